@@ -1,0 +1,38 @@
+// The demo back end: serves the built app (at "/" and under the web pay paths), every endpoint
+// the screens call, the demo web site and stand-ins for the outside services.
+import { Hono } from 'hono';
+import { serveStatic } from '@hono/node-server/serve-static';
+import { readdirSync, existsSync } from 'node:fs';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { join, relative } from 'node:path';
+import { resetDb } from './db.mjs';
+import { siteHandler } from './contract.mjs';
+
+const routesDir = fileURLToPath(new URL('./routes/', import.meta.url));
+
+export async function createDemoApp({ distDir = fileURLToPath(new URL('../dist/', import.meta.url)) } = {}) {
+  const app = new Hono();
+  // Each file in routes/ registers the endpoints of one group of screens.
+  for (const f of readdirSync(routesDir).sort()) {
+    if (!f.endsWith('.mjs')) continue;
+    const mod = await import(pathToFileURL(join(routesDir, f)).href);
+    await mod.default(app);
+  }
+  app.on(['GET', 'POST'], '/index.php', (c) => siteHandler(c));
+  app.post('/__demo/reset', (c) => {
+    resetDb();
+    return c.json({ code: 1 });
+  });
+
+  if (existsSync(distDir)) {
+    const root = relative(process.cwd(), distDir) || '.';
+    for (const prefix of ['/html/shoppay', '/html/qiye']) {
+      app.get(prefix, (c) => c.redirect(prefix + '/'));
+      app.use(prefix + '/*', serveStatic({ root, rewriteRequestPath: (p) => p.slice(prefix.length) || '/' }));
+    }
+    app.use('/*', serveStatic({ root }));
+  } else {
+    app.get('/', (c) => c.text('Build the app first: npm run build', 500));
+  }
+  return app;
+}

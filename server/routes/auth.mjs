@@ -1,0 +1,36 @@
+// Login, registration, the agreement text and the demo web site's login page.
+import { db, sessions, newToken } from '../db.mjs';
+import { endpoint, ok, fail, sitePage, demoPage, escapeHtml } from '../contract.mjs';
+
+export default function register(app) {
+  endpoint(app, { method: 'POST', path: '/app/index/login', header: 'form', fields: ['username', 'password'] }, ({ fields }) => {
+    const u = db.users.find((x) => x.username === fields.username);
+    if (!u || u.password !== fields.password) return fail('账号或密码错误');
+    const token = newToken();
+    sessions.set(token, u.user_id);
+    return ok({ user_id: u.user_id, token }, '登录成功');
+  });
+
+  endpoint(app, { method: 'POST', path: '/app/index/register', header: 'form', fields: ['username', 'password', 'repassword', 'nickname'] }, ({ fields }) => {
+    if (!/^1\d{10}$/.test(fields.username)) return fail('请输入正确的手机号');
+    if (!fields.password) return fail('密码不能为空');
+    if (fields.password !== fields.repassword) return fail('两次密码不一致');
+    if (db.users.some((x) => x.username === fields.username)) return fail('该手机号已注册');
+    const user_id = Math.max(...db.users.map((x) => Number(x.user_id))) + 1;
+    db.users.push({ ...db.users[0], user_id, username: fields.username, password: fields.password, nickname: fields.nickname || '新用户' + user_id, mobile: fields.username, shop_name: '', my_shop_id: 0, my_shop_type: 0, yihuo_total: '0.00', zzjuan: '0.00', fuwu_total: '0.00', commission: '0.00', partner_score: '0', total_another_pay: '0.00', fensi_num: 0, guanzhu_num: 0, qxname: '普通会员' });
+    return ok(null, '注册成功');
+  });
+
+  endpoint(app, { method: 'POST', path: '/app/index/registerArticle', header: 'token' }, () => ok(db.articles.privacy));
+
+  sitePage('/mobile/passport/login.html', (c, url) => {
+    const back = url.search.split('&redirecturl=')[1];
+    const to = back ? decodeURIComponent(back) : '';
+    return c.html(
+      demoPage(
+        '会员登录',
+        `<p>这是演示网站的登录页。</p>${to ? `<p>登录后返回：<code data-testid="redirect">${escapeHtml(to)}</code></p>` : ''}<a href="/#/pages/my/login">打开应用登录</a>`,
+      ),
+    );
+  });
+}

@@ -1,0 +1,145 @@
+// myrequest: the one way to the API server.
+import type { App } from 'vue';
+import { settings, sitePath } from '@/app/settings';
+import { platform } from '@/platform';
+import { readText } from '@/session/store';
+import { logReply } from './log';
+
+export type Fields = Record<string, string | number | boolean | null | undefined>;
+
+export interface RequestOptions {
+  /** API path beginning with "/"; it may already carry a query. */
+  url: string;
+  method?: 'GET' | 'POST';
+  data?: Fields;
+  header?: Record<string, string>;
+}
+
+/** The parsed body of every API reply. */
+export interface Envelope<T = unknown> {
+  code?: number | string;
+  msg?: string;
+  data?: T;
+}
+
+export interface Response<T = unknown> {
+  statusCode: number;
+  header: Record<string, string>;
+  /** The parsed JSON body, or the raw text when the body was not JSON. */
+  data: Envelope<T> | string;
+}
+
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
+export const WEB_LOGIN_PATH = 'index.php?s=/mobile/passport/login.html';
+
+/** Header form 1: the session token as it stands at the moment of the call. */
+export function tokenHeader(): Record<string, string> {
+  return { token: readText('token') };
+}
+
+/** Header form 2: form-encoded body, no token. */
+export function formHeader(): Record<string, string> {
+  return { 'content-type': FORM_CONTENT_TYPE };
+}
+
+export function encodeFields(data: Fields): string {
+  return Object.entries(data)
+    .map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(v === null || v === undefined ? '' : String(v)))
+    .join('&');
+}
+
+/** Adds GET fields to the query a path may already hold. */
+export function withQuery(url: string, data: Fields): string {
+  const q = encodeFields(data);
+  if (!q) return url;
+  return url + (url.includes('?') ? (url.endsWith('?') || url.endsWith('&') ? '' : '&') : '?') + q;
+}
+
+function contentType(header: Record<string, string>): string {
+  for (const [k, v] of Object.entries(header)) if (k.toLowerCase() === 'content-type') return v;
+  return '';
+}
+
+/** A promise that never settles: the awaiting handler simply ends, with nothing to catch. */
+function never<T>(): Promise<T> {
+  return new Promise<T>(() => {});
+}
+
+export async function myrequest<T = unknown>(options: RequestOptions): Promise<Response<T>> {
+  const method = options.method ?? 'GET';
+  const data = options.data ?? {};
+  const header = { ...(options.header ?? {}) };
+  let address = settings.apiBase + options.url;
+  let body: string | undefined;
+  if (method === 'GET') {
+    address = withQuery(address, data);
+  } else if (contentType(header).toLowerCase().startsWith(FORM_CONTENT_TYPE)) {
+    body = encodeFields(data);
+  } else {
+    body = JSON.stringify(data);
+    if (!contentType(header)) header['content-type'] = 'application/json';
+  }
+
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), settings.timeoutMs);
+  let res: globalThis.Response;
+  let text: string;
+  try {
+    res = await fetch(address, { method, headers: header, body, signal: abort.signal });
+    text = await res.text();
+  } catch (err) {
+    clearTimeout(timer);
+    console.log('request failed', options.url, String(err));
+    platform().toast({ title: '请求接口失败', icon: 'error' });
+    return never();
+  }
+  clearTimeout(timer);
+
+  let parsed: Envelope<T> | string = text;
+  try {
+    const json: unknown = JSON.parse(text);
+    if (json !== null && typeof json === 'object' && !Array.isArray(json)) parsed = json as Envelope<T>;
+  } catch {
+    // an error page or other non-JSON text: no `code`, so every caller sees a failure
+  }
+  logReply(options.url, parsed);
+
+  const headers: Record<string, string> = {};
+  res.headers.forEach((v, k) => (headers[k] = v));
+  const response: Response<T> = { statusCode: res.status, header: headers, data: parsed };
+  if (typeof parsed === 'object' && String(parsed.code) === '-1') {
+    platform().toast({ title: '即将跳转登录', icon: 'error', duration: 2000 });
+    platform().goTo(sitePath(WEB_LOGIN_PATH));
+  }
+  return response;
+}
+
+/** The envelope of a reply; a body that was not JSON gives an empty envelope (no `code`). */
+export function envelope<T>(res: Response<T>): Envelope<T> {
+  return typeof res.data === 'object' && res.data !== null ? res.data : {};
+}
+
+/** The reply's `code` as a number (NaN when missing). */
+export function codeOf(env: Envelope<unknown>): number {
+  return env.code === undefined || env.code === null || env.code === '' ? NaN : Number(env.code);
+}
+
+export function isOk(env: Envelope<unknown>): boolean {
+  return codeOf(env) === 1;
+}
+
+/** The reply's `msg` as text, whatever the server put there. */
+export function msgOf(env: Envelope<unknown>): string {
+  return typeof env.msg === 'string' ? env.msg : env.msg === undefined || env.msg === null ? '' : String(env.msg);
+}
+
+/** Start-up step 2: every component can also call it as `this.myrequest`. */
+export function installRequest(app: App): void {
+  app.config.globalProperties.myrequest = myrequest;
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    myrequest: typeof myrequest;
+  }
+}

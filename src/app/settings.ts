@@ -1,0 +1,50 @@
+// Build-time settings. Every value can be overridden with a VITE_* variable; the defaults point
+// at the demo back end, which serves the API, the web-site paths and the outside stand-ins on the
+// same origin as the app.
+
+const env = import.meta.env as Record<string, string | undefined>;
+
+function origin(): string {
+  return typeof window !== 'undefined' && window.location ? window.location.origin : '';
+}
+
+function pick(name: string, fallback: string): string {
+  const v = env[name];
+  return v !== undefined && v !== '' ? v : fallback;
+}
+
+export const settings = {
+  appName: 'Tamvel易货',
+  versionName: '1.0472',
+  versionCode: 100,
+  /** API server origin without a trailing "/"; "" means the page's own origin. */
+  get apiBase(): string {
+    return pick('VITE_API_BASE', '').replace(/\/$/, '');
+  },
+  /** Web-site origin; web-site paths follow it after a "/". */
+  get siteBase(): string {
+    return pick('VITE_SITE_BASE', origin()).replace(/\/$/, '');
+  },
+  get mapBase(): string {
+    return pick('VITE_MAP_BASE', origin() + '/amap').replace(/\/$/, '');
+  },
+  mapKey: pick('VITE_MAP_KEY', 'demo-amap-key'),
+  /** WeChat official account app id: "wx" and 16 lower-case hex digits. */
+  wechatAppId: pick('VITE_WECHAT_APPID', 'wx5f3a9c0e1d2b4a68'),
+  /** Where WeChat's OAuth page lives; the demo back end stands in for it on the same origin. */
+  get wechatOAuthBase(): string {
+    return pick('VITE_WECHAT_OAUTH_BASE', origin()).replace(/\/$/, '');
+  },
+  supportPhone: pick('VITE_SUPPORT_PHONE', '0531-88886666'),
+  hotline: pick('VITE_HOTLINE', '400-800-6666'),
+  supportWechat: pick('VITE_SUPPORT_WECHAT', 'tamvel-kefu'),
+  /** Time-out of every request, upload and download. */
+  timeoutMs: Number(pick('VITE_TIMEOUT_MS', '60000')),
+};
+
+/** Absolute address of a web-site path such as "index.php?s=/mobile/passport/login.html". */
+export function sitePath(path: string): string {
+  return settings.siteBase + '/' + path.replace(/^\//, '');
+}
+
+export type Settings = typeof settings;

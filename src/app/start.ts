@@ -1,0 +1,36 @@
+// Start-up, in order: the application object with its controls, `myrequest` for every
+// component, mount (the launch handler registers the back button), then the first page.
+import { createApp, type App as VueApp } from 'vue';
+import App from './App.vue';
+import { installRequest } from '@/api/request';
+import { setPlatform, type Platform } from '@/platform';
+import { initSession } from '@/session/store';
+import { installBackButton } from './back-button';
+import { enableHistory, openFirstPage } from './nav';
+
+export interface Started {
+  app: VueApp;
+  stop(): void;
+}
+
+export async function startApp(p: Platform, el: Element | string, options: { history?: boolean; hash?: string } = {}): Promise<Started> {
+  setPlatform(p);
+  await initSession(p.storage);
+  const app = createApp(App);
+  installRequest(app);
+  app.mount(el);
+  console.log('App Launch');
+  const removeBack = installBackButton(p);
+  const onVisibility = () => console.log(document.visibilityState === 'hidden' ? 'App Hide' : 'App Show');
+  document.addEventListener('visibilitychange', onVisibility);
+  if (options.history !== false) enableHistory();
+  await openFirstPage(options.hash ?? (typeof location !== 'undefined' ? location.hash : ''));
+  return {
+    app,
+    stop() {
+      removeBack();
+      document.removeEventListener('visibilitychange', onVisibility);
+      app.unmount();
+    },
+  };
+}

@@ -1,0 +1,39 @@
+import { useNav } from '@/app/useNav';
+import { msgOf, type Envelope } from '@/api/request';
+import { platform } from '@/platform';
+import { readText } from '@/session/store';
+import { toastFail } from './toast';
+import { useTimers } from './timers';
+
+export const LOGIN_PAGE = '/pages/my/login';
+
+/**
+ * The standard failure path: the reply's `msg` with the error icon for 2000 ms, then, 2000 ms
+ * later, the login page. The screen's view state is left as it was.
+ */
+export function useFailurePath() {
+  const nav = useNav();
+  const timers = useTimers();
+  return function fail(reply: Envelope<unknown> | string): void {
+    toastFail(typeof reply === 'string' ? reply : msgOf(reply), 2000);
+    timers.later(() => {
+      platform().hideToast();
+      void nav.push(LOGIN_PAGE);
+    }, 2000);
+  };
+}
+
+/**
+ * The login guard: without a `user_id`, "请先登录" and the login page 2000 ms later.
+ * Returns whether a user is logged in.
+ */
+export function useLoginGuard() {
+  const nav = useNav();
+  const timers = useTimers();
+  return function requireLogin(): boolean {
+    if (readText('user_id') !== '') return true;
+    toastFail('请先登录', 2000);
+    timers.later(() => void nav.push(LOGIN_PAGE), 2000);
+    return false;
+  };
+}

@@ -1,0 +1,61 @@
+import { ref, type Ref } from 'vue';
+
+export type FooterStatus = 'loadmore' | 'loading' | 'nomore';
+
+export interface PagedListOptions<Row> {
+  pageSize: 10 | 20;
+  /**
+   * Fetches one page and returns its rows, or null when the reply held no list (the list then
+   * stays as it is). A transport failure never resolves, so the footer stays on "loading".
+   */
+  fetchPage: (pageindex: number) => Promise<Row[] | null>;
+  /** Extra "nomore" rule some screens apply to a reply (for example fewer than 19 rows). */
+  endsAfter?: (rows: Row[]) => boolean;
+}
+
+/** "/path?page=2" or "/path?pageindex=2": how a list path carries its page number. */
+export function pagePath(path: string, key: 'page' | 'pageindex', pageindex: number): string {
+  return `${path}?${key}=${pageindex}`;
+}
+
+/**
+ * The paged list: `goods` holds the rows so far, `status` the footer state, `pageindex` the last
+ * page requested. Reaching the bottom with fewer than PAGE_SIZE × `pageindex` rows marks "nomore"
+ * and sends nothing; otherwise the next page is fetched.
+ */
+export function usePagedList<Row>(options: PagedListOptions<Row>) {
+  const goods = ref([]) as Ref<Row[]>;
+  const status = ref<FooterStatus>('loadmore');
+  const pageindex = ref(1);
+  let generation = 0;
+
+  async function fetchCurrent(): Promise<void> {
+    const gen = generation;
+    status.value = 'loading';
+    const rows = await options.fetchPage(pageindex.value);
+    if (gen !== generation) return; // a reset happened meanwhile: this page belongs to the old list
+    if (!Array.isArray(rows)) return;
+    goods.value = goods.value.concat(rows);
+    if (options.endsAfter?.(rows)) status.value = 'nomore';
+  }
+
+  /** First page, or the first page again after a new search, filter or pull. */
+  function reset(): Promise<void> {
+    generation++;
+    pageindex.value = 1;
+    goods.value = [];
+    return fetchCurrent();
+  }
+
+  function reachBottom(): Promise<void> {
+    if (status.value === 'nomore') return Promise.resolve();
+    if (goods.value.length < options.pageSize * pageindex.value) {
+      status.value = 'nomore';
+      return Promise.resolve();
+    }
+    pageindex.value += 1;
+    return fetchCurrent();
+  }
+
+  return { goods, status, pageindex, reset, reachBottom, fetchCurrent };
+}

@@ -1,0 +1,13 @@
+import './styles/base.css';
+import { isNativeShell } from '@/platform';
+import { createWebPlatform } from '@/platform/web';
+import { startApp } from '@/app/start';
+
+async function main(): Promise<void> {
+  // The native implementation and its Capacitor plugins load only inside the shell.
+  const p = isNativeShell() ? (await import('@/platform/native')).createNativePlatform() : createWebPlatform();
+  await startApp(p, '#app');
+  p.appReady?.();
+}
+
+void main();

@@ -1,0 +1,132 @@
+import type { DownloadEvent, DownloadResult, KeyValueBackend, Platform, WaitingDialog } from './types';
+import { hideDomToast, showDomToast } from './toast';
+
+const PREFIX = 'tv:';
+
+/** localStorage, which is already synchronous; the session store still keeps its own mirror. */
+export function localStorageBackend(storage: Storage = window.localStorage): KeyValueBackend {
+  return {
+    async loadAll() {
+      const out: Record<string, string> = {};
+      for (let i = 0; i < storage.length; i++) {
+        const k = storage.key(i);
+        if (k && k.startsWith(PREFIX)) out[k.slice(PREFIX.length)] = storage.getItem(k) ?? '';
+      }
+      return out;
+    },
+    async write(key, raw) {
+      storage.setItem(PREFIX + key, raw);
+    },
+    async remove(key) {
+      storage.removeItem(PREFIX + key);
+    },
+  };
+}
+
+const dialogs = () => import('./dialogs');
+
+function fileNameOf(url: string): string {
+  const clean = url.split(/[?#]/)[0] ?? '';
+  return decodeURIComponent(clean.slice(clean.lastIndexOf('/') + 1)) || 'download';
+}
+
+async function download(url: string, onEvent: (e: DownloadEvent) => void): Promise<DownloadResult> {
+  const res = await fetch(url);
+  onEvent({ state: 'connected' });
+  const fileName = fileNameOf(url);
+  if (res.status !== 200 || !res.body) return { status: res.status, fileName, file: '' };
+  const total = Number(res.headers.get('content-length') ?? 0);
+  const reader = res.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    received += value.length;
+    onEvent({ state: 'receiving', received, total });
+  }
+  onEvent({ state: 'finished' });
+  const blob = new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? 'application/octet-stream' });
+  return { status: 200, fileName, file: URL.createObjectURL(blob) + '#' + encodeURIComponent(fileName) };
+}
+
+export function createWebPlatform(): Platform {
+  return {
+    os: 'web',
+    userAgent: () => navigator.userAgent,
+    currentAddress: () => window.location.href,
+    goTo(url) {
+      window.location.href = url;
+    },
+    reload() {
+      window.location.reload();
+    },
+    openExternal(url) {
+      window.open(url, '_blank', 'noopener');
+    },
+    storage: localStorageBackend(),
+    toast: showDomToast,
+    hideToast: hideDomToast,
+    modal: async (o) => (await dialogs()).modal(o),
+    systemConfirm: async (o) => (await dialogs()).systemConfirm(o),
+    alert: async (m) => (await dialogs()).alert(m),
+    waiting(title): WaitingDialog {
+      let inner: WaitingDialog | null = null;
+      let closed = false;
+      let pending = title;
+      void dialogs().then((d) => {
+        if (closed) return;
+        inner = d.waiting(pending);
+      });
+      return {
+        setTitle(t) {
+          pending = t;
+          inner?.setTitle(t);
+        },
+        close() {
+          closed = true;
+          inner?.close();
+        },
+      };
+    },
+    getPosition: (kind) =>
+      new Promise((resolve, reject) => {
+        if (!navigator.geolocation) return reject(new Error('no geolocation'));
+        // A browser reports WGS84 only; callers that ask for GCJ-02 get the same figures.
+        void kind;
+        navigator.geolocation.getCurrentPosition(
+          (p) => resolve({ longitude: p.coords.longitude, latitude: p.coords.latitude }),
+          reject,
+          { timeout: 60000 },
+        );
+      }),
+    async networkType() {
+      if (!navigator.onLine) return 'none';
+      const c = (navigator as Navigator & { connection?: { type?: string; effectiveType?: string } }).connection;
+      return c?.type && c.type !== 'unknown' ? c.type : (c?.effectiveType ?? 'unknown');
+    },
+    onBackButton() {
+      // Browsers have no device button of their own: their back is the history, handled by the page stack.
+      return () => {};
+    },
+    quit() {
+      window.close();
+    },
+    async clearWebCache() {
+      if (typeof caches === 'undefined') return;
+      for (const k of await caches.keys()) await caches.delete(k);
+    },
+    download,
+    async install(file) {
+      // A browser cannot install a package: hand the file to it as a download.
+      const [href, name] = file.split('#');
+      const a = document.createElement('a');
+      a.href = href ?? file;
+      a.download = decodeURIComponent(name ?? 'download');
+      document.body.appendChild(a);
+      a.click();
+      a.remove();
+    },
+  };
+}
