@@ -10,7 +10,7 @@ import { siteHandler } from './contract.mjs';
 
 const routesDir = fileURLToPath(new URL('./routes/', import.meta.url));
 
-export async function createDemoApp({ distDir = fileURLToPath(new URL('../dist/', import.meta.url)) } = {}) {
+export async function createDemoApp({ distDir = process.env.DIST_DIR || fileURLToPath(new URL('../dist/', import.meta.url)) } = {}) {
   const app = new Hono();
   // Each file in routes/ registers the endpoints of one group of screens.
   for (const f of readdirSync(routesDir).sort()) {
