@@ -17,6 +17,7 @@ export default defineConfig({
   build: {
     target: 'es2019',
     cssCodeSplit: true,
+    manifest: true,
     modulePreload: { polyfill: false },
     reportCompressedSize: false,
   },
