@@ -7,6 +7,8 @@ async function main(): Promise<void> {
   // The native implementation and its Capacitor plugins load only inside the shell.
   const p = isNativeShell() ? (await import('@/platform/native')).createNativePlatform() : createWebPlatform();
   await startApp(p, '#app');
+  // The splash stays until the first page has rendered.
+  requestAnimationFrame(() => document.getElementById('splash')?.remove());
   p.appReady?.();
 }
 
