@@ -1,0 +1,76 @@
+// The merchant's recharge promotion: its settings, the two QR codes shown to customers and the
+// list of customers' recharges. db.promotions is also what the customer's recharge page reads.
+import QRCode from 'qrcode';
+import { db } from '../db.mjs';
+import { endpoint, ok, fail } from '../contract.mjs';
+
+const PAGE_SIZE = 20;
+// Plain amounts only: digits with at most two decimals, never negative.
+const AMOUNT = /^\d+(\.\d{1,2})?$/;
+const SHOP_ID = /^\d+$/;
+const CODES = { recharge: 'recharge', pay: 'pay' };
+
+const ownsShop = (user, shopId) => Boolean(user.my_shop_id) && String(user.my_shop_id) === String(shopId);
+const knownShop = (shopId) => SHOP_ID.test(String(shopId)) && db.users.some((u) => u.my_shop_id && String(u.my_shop_id) === String(shopId));
+const promotionOf = (shopId) => db.promotions.find((p) => String(p.shop_id) === String(shopId));
+const originOf = (c) => new URL(c.req.url).origin;
+
+/** The address of the QR picture of one shop's recharge or payment code. */
+const qrAddress = (c, kind, shopId) => `${originOf(c)}/demo/qr/${kind}/${shopId}.png`;
+
+export default function register(app) {
+  endpoint(app, { method: 'POST', path: '/app/shop/getShopMoney', header: 'token', fields: ['user_id', 'shop_id'], auth: true }, ({ fields, user }) => {
+    if (!ownsShop(user, fields.shop_id)) return fail('只能查看自己店铺的促销');
+    const p = promotionOf(fields.shop_id);
+    if (!p) return ok({ recharge_money: '0', give_money: '0' }, '暂未设置促销');
+    return ok({ recharge_money: p.recharge_money, give_money: p.give_money });
+  });
+
+  endpoint(
+    app,
+    { method: 'POST', path: '/app/shop/setShopMoney', header: 'token', fields: ['recharge_money', 'give_money', 'user_id', 'shop_id'], auth: true },
+    ({ fields, user }) => {
+      if (!ownsShop(user, fields.shop_id)) return fail('只能设置自己店铺的促销');
+      const recharge = String(fields.recharge_money);
+      const give = String(fields.give_money);
+      if (!AMOUNT.test(recharge)) return fail('请输入正确的充值额度');
+      if (!AMOUNT.test(give)) return fail('请输入正确的赠送金额');
+      const p = promotionOf(fields.shop_id);
+      if (p) Object.assign(p, { recharge_money: recharge, give_money: give });
+      else db.promotions.push({ shop_id: Number(fields.shop_id), recharge_money: recharge, give_money: give });
+      return ok(null, '设置成功');
+    },
+  );
+
+  for (const [path, kind] of [
+    ['/app/fixed/cardRechareg', CODES.recharge],
+    ['/app/fixed/cardPay', CODES.pay],
+  ]) {
+    endpoint(app, { method: 'GET', path, header: 'form', fields: ['shop_id'] }, ({ fields, c }) => {
+      if (!knownShop(fields.shop_id)) return fail('店铺不存在');
+      return ok({ qrc: qrAddress(c, kind, fields.shop_id) });
+    });
+  }
+
+  // The picture itself: the recharge code opens the customer's recharge page of the shop, the
+  // payment code its store-spending page.
+  app.get('/demo/qr/:kind/:file', async (c) => {
+    const kind = c.req.param('kind');
+    const m = /^(\d+)\.png$/.exec(c.req.param('file'));
+    if (!Object.hasOwn(CODES, kind) || !m || !knownShop(m[1])) return c.text('not found', 404);
+    const target = `${originOf(c)}/html/shoppay/#/pages/activety/${CODES[kind]}?shopid=${m[1]}`;
+    const png = await QRCode.toBuffer(target, { type: 'png', margin: 2, width: 480 });
+    return c.body(png, 200, { 'content-type': 'image/png', 'cache-control': 'no-store' });
+  });
+
+  endpoint(app, { method: 'GET', path: '/app/shop/getLists', header: 'token', fields: ['shop_id', 'user_id'], auth: true }, ({ fields, user }) => {
+    if (!ownsShop(user, fields.shop_id)) return fail('只能查看自己店铺的充值记录');
+    const page = Math.max(1, Number.parseInt(fields.page, 10) || 1);
+    const rows = db.promo_recharges
+      .filter((r) => String(r.shop_id) === String(fields.shop_id))
+      .sort((a, b) => (a.create_time < b.create_time ? 1 : a.create_time > b.create_time ? -1 : 0))
+      .slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
+      .map(({ face, nickname, mobile, balance, pay_money, pay_way, pay_status, create_time }) => ({ face, nickname, mobile, balance, pay_money, pay_way, pay_status, create_time }));
+    return ok({ data: rows, page });
+  });
+}
