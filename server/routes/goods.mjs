@@ -1,0 +1,87 @@
+// Goods detail and the shopping cart. Carts are kept as {cart_id, user_id, goods_id, goods_num}
+// and joined with the goods when read, so a cart always shows the current goods record.
+import { db } from '../db.mjs';
+import { endpoint, ok, fail } from '../contract.mjs';
+
+const goodsById = (id) => db.goods.find((g) => String(g.goods_id) === String(id));
+
+/** The `user_id` a request names must be the token's own user. */
+const sameUser = (fields, user) => String(fields.user_id) === String(user.user_id);
+
+/** A quantity the server accepts: a whole number ≥ 0, as a number or as digits. */
+function wholeQuantity(v) {
+  if (typeof v === 'number') return Number.isInteger(v) && v >= 0 ? v : null;
+  if (typeof v === 'string' && /^\d+$/.test(v.trim())) return Number(v.trim());
+  return null;
+}
+
+function cartRow(row) {
+  const g = goodsById(row.goods_id) ?? {};
+  return {
+    cart_id: row.cart_id,
+    goods_id: row.goods_id,
+    goods_num: row.goods_num,
+    shop_name: g.shop?.shop_name ?? '',
+    goods: { photo: g.photo ?? '', title: g.title ?? '', price: g.price ?? '0', xj: g.xj ?? '0', shop_id: g.shop_id ?? '' },
+  };
+}
+
+const rowsOf = (user) => db.carts.filter((r) => String(r.user_id) === String(user.user_id));
+
+export default function register(app) {
+  endpoint(app, { method: 'POST', path: '/app/goods/details', header: 'token', fields: ['goods_id'] }, ({ fields }) => {
+    const g = goodsById(fields.goods_id);
+    return g ? ok(g) : fail('商品不存在');
+  });
+
+  endpoint(app, { method: 'POST', path: '/app/order/addCart', header: 'token', fields: ['user_id', 'goods_id', 'goods_num'], auth: true }, ({ fields, user }) => {
+    if (!sameUser(fields, user)) return fail('用户信息不符');
+    const g = goodsById(fields.goods_id);
+    if (!g) return fail('商品不存在');
+    const n = wholeQuantity(fields.goods_num);
+    if (!n) return fail('数量有误');
+    const row = rowsOf(user).find((r) => String(r.goods_id) === String(g.goods_id));
+    if (row) row.goods_num = (wholeQuantity(row.goods_num) ?? 0) + n;
+    else {
+      const cart_id = db.carts.reduce((m, r) => Math.max(m, Number(r.cart_id) || 0), 500) + 1;
+      db.carts.push({ cart_id, user_id: user.user_id, goods_id: g.goods_id, goods_num: n });
+    }
+    return ok(null, '加入购物车成功');
+  });
+
+  endpoint(app, { method: 'GET', path: '/app/order/cart', header: 'token', fields: ['user_id'], auth: true }, ({ fields, user }) => {
+    if (!sameUser(fields, user)) return fail('用户信息不符');
+    return ok(rowsOf(user).map(cartRow));
+  });
+
+  endpoint(app, { method: 'GET', path: '/app/order/deleteCart', header: 'token', fields: ['user_id', 'cart_id'], auth: true }, ({ fields, user }) => {
+    if (!sameUser(fields, user)) return fail('用户信息不符');
+    const i = db.carts.findIndex((r) => String(r.cart_id) === String(fields.cart_id) && String(r.user_id) === String(user.user_id));
+    if (i < 0) return fail('购物车记录不存在');
+    db.carts.splice(i, 1);
+    return ok(null, '删除成功');
+  });
+
+  endpoint(app, { method: 'GET', path: '/app/order/updateCart', header: 'token', fields: ['user_id', 'carts'], auth: true }, ({ fields, user }) => {
+    if (!sameUser(fields, user)) return fail('用户信息不符');
+    let list;
+    try {
+      list = JSON.parse(fields.carts);
+    } catch {
+      return fail('购物车数据有误');
+    }
+    if (!Array.isArray(list)) return fail('购物车数据有误');
+    const mine = rowsOf(user);
+    // Check every entry first, so a bad one changes nothing.
+    const changes = [];
+    for (const item of list) {
+      const row = item && typeof item === 'object' ? mine.find((r) => String(r.cart_id) === String(item.cart_id)) : undefined;
+      if (!row) return fail('购物车记录不存在');
+      const n = wholeQuantity(item.goods_num);
+      if (n === null) return fail('商品数量有误');
+      changes.push([row, n]);
+    }
+    for (const [row, n] of changes) row.goods_num = n;
+    return ok(null, '保存成功');
+  });
+}
