@@ -1,13 +1,15 @@
 // The platform inside the Capacitor shell (Android and iOS).
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor, CapacitorHttp, registerPlugin } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import type { DownloadEvent, DownloadResult, KeyValueBackend, Platform } from './types';
+import { settings } from '@/app/settings';
 import { hideDomToast, showDomToast } from './toast';
+import { downloadName } from './web';
 
 /**
  * Our own small plugin for what no Capacitor plugin offers: handing a downloaded package to the
@@ -38,31 +40,53 @@ export function preferencesBackend(): KeyValueBackend {
 
 const dialogs = () => import('./dialogs');
 
-function fileNameOf(url: string): string {
-  const clean = url.split(/[?#]/)[0] ?? '';
-  return decodeURIComponent(clean.slice(clean.lastIndexOf('/') + 1)) || 'download.apk';
-}
+// The same limit as every request: a stalled connection or transfer gives up after it.
+const TIMEOUT_MS = settings.timeoutMs;
 
 async function download(url: string, onEvent: (e: DownloadEvent) => void): Promise<DownloadResult> {
-  const fileName = fileNameOf(url);
+  const fileName = downloadName(url, 'download.apk');
   let connected = false;
+  const connect = () => {
+    if (connected) return;
+    connected = true;
+    onEvent({ state: 'connected' });
+  };
   const listener = await Filesystem.addListener('progress', (p) => {
-    if (!connected) {
-      connected = true;
-      onEvent({ state: 'connected' });
-    }
+    connect();
     onEvent({ state: 'receiving', received: p.bytes, total: p.contentLength });
   });
   try {
-    const res = await Filesystem.downloadFile({ url, path: fileName, directory: Directory.Cache, progress: true });
-    if (!connected) onEvent({ state: 'connected' });
+    const res = await Filesystem.downloadFile({
+      url,
+      path: fileName,
+      directory: Directory.Cache,
+      progress: true,
+      connectTimeout: TIMEOUT_MS,
+      readTimeout: TIMEOUT_MS,
+    });
+    connect();
     onEvent({ state: 'finished' });
     return { status: 200, fileName, file: res.path ?? fileName };
   } catch (err) {
-    const status = Number((err as { status?: unknown }).status ?? 0);
-    return { status: Number.isFinite(status) ? status : 0, fileName, file: '' };
+    return { status: await failureStatus(url, err), fileName, file: '' };
   } finally {
     await listener.remove();
+  }
+}
+
+/**
+ * The Filesystem plugin rejects a failed download without its HTTP status. Ask the server once
+ * more (HEAD, no body), so that a missing package reads "404" rather than "0"; 0 stays for a
+ * transfer that broke with no error status to show.
+ */
+async function failureStatus(url: string, err: unknown): Promise<number> {
+  const own = Number((err as { status?: unknown } | null)?.status);
+  if (Number.isInteger(own) && own > 0) return own;
+  try {
+    const head = await CapacitorHttp.request({ method: 'HEAD', url, connectTimeout: TIMEOUT_MS, readTimeout: TIMEOUT_MS });
+    return head.status >= 400 ? head.status : 0;
+  } catch {
+    return 0;
   }
 }
 

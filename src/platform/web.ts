@@ -25,15 +25,27 @@ export function localStorageBackend(storage: Storage = window.localStorage): Key
 
 const dialogs = () => import('./dialogs');
 
-function fileNameOf(url: string): string {
+/**
+ * The file name a download is saved under: the last segment of its address. The address comes
+ * from the server and the shell writes the file under this name, so separators and "." / ".."
+ * never survive; a malformed escape keeps the segment as it is.
+ */
+export function downloadName(url: string, fallback: string): string {
   const clean = url.split(/[?#]/)[0] ?? '';
-  return decodeURIComponent(clean.slice(clean.lastIndexOf('/') + 1)) || 'download';
+  let name = clean.slice(clean.lastIndexOf('/') + 1);
+  try {
+    name = decodeURIComponent(name);
+  } catch {
+    // not an escape sequence: the text as written
+  }
+  name = name.replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_');
+  return name && name !== '.' && name !== '..' ? name : fallback;
 }
 
 async function download(url: string, onEvent: (e: DownloadEvent) => void): Promise<DownloadResult> {
   const res = await fetch(url);
   onEvent({ state: 'connected' });
-  const fileName = fileNameOf(url);
+  const fileName = downloadName(url, 'download');
   if (res.status !== 200 || !res.body) return { status: res.status, fileName, file: '' };
   const total = Number(res.headers.get('content-length') ?? 0);
   const reader = res.body.getReader();

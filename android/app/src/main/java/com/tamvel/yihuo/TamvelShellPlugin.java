@@ -1,0 +1,72 @@
+package com.tamvel.yihuo;
+
+import android.content.ActivityNotFoundException;
+import android.content.Intent;
+import android.net.Uri;
+import androidx.core.content.FileProvider;
+import com.getcapacitor.Plugin;
+import com.getcapacitor.PluginCall;
+import com.getcapacitor.PluginMethod;
+import com.getcapacitor.annotation.CapacitorPlugin;
+import java.io.File;
+
+/**
+ * What the Capacitor plugins do not offer: handing a downloaded update package to the system
+ * installer, and clearing the web view's cache before an update.
+ */
+@CapacitorPlugin(name = "TamvelShell")
+public class TamvelShellPlugin extends Plugin {
+
+    private static final String APK_TYPE = "application/vnd.android.package-archive";
+
+    /** Opens the system installer on the package at `path` (a file path or a file:// address). */
+    @PluginMethod
+    public void installPackage(PluginCall call) {
+        String path = call.getString("path");
+        if (path == null || path.isEmpty()) {
+            call.reject("path is required", "INVALID_PATH");
+            return;
+        }
+        File file = toFile(path);
+        if (!file.isFile()) {
+            call.reject("package not found: " + path, "NOT_FOUND");
+            return;
+        }
+        Uri uri;
+        try {
+            // Throws for a file outside the provider's paths (only the cache directory is shared).
+            uri = FileProvider.getUriForFile(getContext(), getContext().getPackageName() + ".fileprovider", file);
+        } catch (IllegalArgumentException e) {
+            call.reject("package is outside the download directory: " + path, "INVALID_PATH", e);
+            return;
+        }
+        Intent intent = new Intent(Intent.ACTION_VIEW);
+        intent.setDataAndType(uri, APK_TYPE);
+        intent.addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION | Intent.FLAG_ACTIVITY_NEW_TASK);
+        try {
+            // Without the "install unknown apps" grant, the installer itself asks the user for it.
+            getContext().startActivity(intent);
+            call.resolve();
+        } catch (ActivityNotFoundException e) {
+            call.reject("no package installer", "NO_INSTALLER", e);
+        }
+    }
+
+    /** Clears the web view's cache, memory and disk, on the UI thread as the web view requires. */
+    @PluginMethod
+    public void clearCache(PluginCall call) {
+        getBridge()
+            .executeOnMainThread(() -> {
+                getBridge().getWebView().clearCache(true);
+                call.resolve();
+            });
+    }
+
+    private static File toFile(String path) {
+        if (path.startsWith("file:")) {
+            String decoded = Uri.parse(path).getPath();
+            return new File(decoded == null ? "" : decoded);
+        }
+        return new File(path);
+    }
+}
