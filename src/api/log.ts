@@ -1,10 +1,12 @@
 // Every reply is logged to the console, but never a secret: the login reply carries the session
-// token, and request bodies may hold a password.
+// token, and request bodies may hold a password. Keys are matched by what they contain, so
+// `new_password`, `user_token` and the like are covered too.
 
-const SECRET = /^(password|repassword|pwd|mima|token|access_token|secret|paypwd|pay_password)$/i;
+const SECRET = /pass|pwd|mima|token|secret/i;
 
 export function redact(value: unknown, depth = 0): unknown {
-  if (depth > 8 || value === null || typeof value !== 'object') return value;
+  if (value === null || typeof value !== 'object') return value;
+  if (depth > 8) return '…';
   if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1));
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
@@ -13,6 +15,12 @@ export function redact(value: unknown, depth = 0): unknown {
   return out;
 }
 
+/** A path with the values of secret-looking query keys blanked out. */
+export function redactPath(path: string): string {
+  return path.replace(/([?&])([^=&#]*)=([^&#]*)/g, (all, sep: string, key: string) => (SECRET.test(key) ? `${sep}${key}=***` : all));
+}
+
+/** Logs one reply: parsed JSON (of any shape) is redacted; other text is cut short. */
 export function logReply(url: string, body: unknown): void {
-  console.log(url, typeof body === 'string' ? body.slice(0, 500) : redact(body));
+  console.log(redactPath(url), typeof body === 'string' ? body.slice(0, 500) : redact(body));
 }

@@ -3,7 +3,7 @@ import type { App } from 'vue';
 import { settings, sitePath } from '@/app/settings';
 import { platform } from '@/platform';
 import { readText } from '@/session/store';
-import { logReply } from './log';
+import { logReply, redactPath } from './log';
 
 export type Fields = Record<string, string | number | boolean | null | undefined>;
 
@@ -89,20 +89,22 @@ export async function myrequest<T = unknown>(options: RequestOptions): Promise<R
     text = await res.text();
   } catch (err) {
     clearTimeout(timer);
-    console.log('request failed', options.url, String(err));
+    console.log('request failed', redactPath(options.url), String(err));
     platform().toast({ title: '请求接口失败', icon: 'error' });
     return never();
   }
   clearTimeout(timer);
 
-  let parsed: Envelope<T> | string = text;
+  let json: unknown = text;
   try {
-    const json: unknown = JSON.parse(text);
-    if (json !== null && typeof json === 'object' && !Array.isArray(json)) parsed = json as Envelope<T>;
+    json = JSON.parse(text);
   } catch {
     // an error page or other non-JSON text: no `code`, so every caller sees a failure
   }
-  logReply(options.url, parsed);
+  // Only a JSON object is an envelope; the log still gets the parsed value, so that a secret
+  // inside a list or other shape is redacted too.
+  const parsed: Envelope<T> | string = json !== null && typeof json === 'object' && !Array.isArray(json) ? (json as Envelope<T>) : text;
+  logReply(options.url, json);
 
   const headers: Record<string, string> = {};
   res.headers.forEach((v, k) => (headers[k] = v));

@@ -24,8 +24,10 @@ export type UploadResult = { ok: true; path: string } | { ok: false; reply: stri
 /** Reads an upload answer: the web site answers a bare path, the API server an envelope. */
 export function readUploadAnswer(kind: UploadKind, text: string): UploadResult {
   if (uploadEndpoints[kind].host === 'site') {
-    // A failure is a JSON text with a `code` field; a stored path never holds those letters.
-    return text.includes('code') ? { ok: false, reply: text } : { ok: true, path: text };
+    // A failure is a JSON text with a `code` field; a stored path never holds those letters. An
+    // empty answer or an error page (a proxy's "502 Bad Gateway") is no stored path either.
+    const failed = text.includes('code') || text.trim() === '' || text.trimStart().startsWith('<');
+    return failed ? { ok: false, reply: text } : { ok: true, path: text };
   }
   try {
     const env = JSON.parse(text) as { code?: unknown; data?: { file_path?: unknown } };

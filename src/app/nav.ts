@@ -23,6 +23,21 @@ export const state: StackState = reactive({ tabs: [], currentTab: null, stack: [
 
 let nextId = 1;
 
+// Page openings still waiting for their screen chunk; tests wait for them to finish.
+const opening = new Set<Promise<unknown>>();
+
+function track<T>(p: Promise<T>): Promise<T> {
+  opening.add(p);
+  const done = () => void opening.delete(p);
+  p.then(done, done);
+  return p;
+}
+
+/** Resolves once every push or tab switch started so far has finished. */
+export async function navigationSettled(): Promise<void> {
+  while (opening.size) await Promise.allSettled([...opening]);
+}
+
 export function topPage(): PageEntry | undefined {
   return state.stack[state.stack.length - 1] ?? state.tabs.find((t) => t.path === state.currentTab);
 }
@@ -31,10 +46,31 @@ export function canGoBack(): boolean {
   return state.stack.length > 0;
 }
 
+let pullComponent: Component | null = null;
+
+// Pull-down refresh is a chunk of its own. It is loaded before a pull page is created, so that
+// the page's screen renders (and registers its hooks) together with the page; behind an async
+// wrapper the screen would mount after the page and miss its load and show.
+async function loadPullRefresh(): Promise<void> {
+  if (!pullComponent) pullComponent = markRaw((await import('./PullRefresh.vue')).default);
+}
+
+/** The pull-down wrapper, once a pull page has been opened. */
+export function pullRefreshComponent(): Component | null {
+  return pullComponent;
+}
+
 async function createEntry(def: PageDef, query: Query): Promise<PageEntry | null> {
   const load = screenLoader(def.path);
   if (!load) return null;
-  const mod = await load();
+  let mod: { default: Component };
+  try {
+    [mod] = await Promise.all([load(), def.pull ? loadPullRefresh() : undefined]);
+  } catch (err) {
+    // A chunk that cannot be fetched (offline, or replaced by a newer build): the page stays shut.
+    console.log('page failed to load', def.path, String(err));
+    return null;
+  }
   return reactive({
     id: nextId++,
     def: markRaw(def),
@@ -114,6 +150,7 @@ export function enableHistory(): void {
 export function disableHistory(): void {
   if (!historyEnabled) return;
   historyEnabled = false;
+  ignorePops = 0;
   window.removeEventListener('popstate', onPopState);
 }
 
@@ -124,7 +161,11 @@ export function disableHistory(): void {
  * values that are encoded for the trip (any text survives). Resolves false when the path is not
  * a registered page with a screen, or is a tab page; the current screen then stays.
  */
-export async function push(target: string, extra?: QueryInput, from?: string): Promise<boolean> {
+export function push(target: string, extra?: QueryInput, from?: string): Promise<boolean> {
+  return track(openPushed(target, extra, from));
+}
+
+async function openPushed(target: string, extra: QueryInput | undefined, from: string | undefined): Promise<boolean> {
   const { path, query } = resolvePath(from ?? topPage()?.path ?? entryPage, target);
   for (const [k, v] of Object.entries(extra ?? {})) if (v !== undefined) query[k] = v === null ? '' : String(v);
   const def = findPage(path);
@@ -139,17 +180,34 @@ export async function push(target: string, extra?: QueryInput, from?: string): P
 }
 
 /** Shows a tab page, closing every pushed page; a tab page is created only once. */
-export async function switchTab(target: string, from?: string): Promise<boolean> {
+export function switchTab(target: string, from?: string): Promise<boolean> {
+  return track(openTab(target, from, {}));
+}
+
+// Tabs whose screen chunk is still loading: a second tap meanwhile must not create a second one.
+const creatingTabs = new Map<string, Promise<PageEntry | null>>();
+
+async function tabEntry(def: PageDef, query: Query): Promise<PageEntry | null> {
+  const existing = state.tabs.find((t) => t.path === def.path);
+  if (existing) return existing;
+  const pending = creatingTabs.get(def.path);
+  if (pending) return pending;
+  const creating = createEntry(def, query);
+  creatingTabs.set(def.path, creating);
+  const created = await creating;
+  if (creatingTabs.get(def.path) !== creating) return null; // the stack was reset meanwhile
+  creatingTabs.delete(def.path);
+  return created;
+}
+
+/** `query` reaches the tab's load handler only when this switch creates it (a deep link). */
+async function openTab(target: string, from: string | undefined, query: Query): Promise<boolean> {
   const { path } = resolvePath(from ?? topPage()?.path ?? entryPage, target);
   const def = findPage(path);
   if (!def || !def.tab) return false;
-  let entry = state.tabs.find((t) => t.path === path);
-  if (!entry) {
-    const created = await createEntry(def, {});
-    if (!created) return false;
-    entry = created;
-    state.tabs.push(entry);
-  }
+  const entry = await tabEntry(def, query);
+  if (!entry) return false;
+  if (!state.tabs.includes(entry)) state.tabs.push(entry);
   if (topPage() === entry) return true;
   hideTop();
   state.stack.splice(0, state.stack.length);
@@ -186,13 +244,16 @@ export async function openFirstPage(hash: string): Promise<void> {
   const t = fromHash(hash);
   const def = t && findPage(t.path);
   if (t && def && screenLoader(def.path)) {
-    if (def.tab ? await switchTab('/' + def.path) : await push('/' + def.path, t.query)) return;
+    // A tab opened from outside gets its query too (the local-life tab's silent login reads it).
+    const opened = def.tab ? await track(openTab('/' + def.path, undefined, t.query)) : await push('/' + def.path, t.query);
+    if (opened) return;
   }
   await switchTab('/' + entryPage);
 }
 
 /** Tests: forget every page. */
 export function resetStack(): void {
+  creatingTabs.clear();
   state.stack.splice(0);
   state.tabs.splice(0);
   state.currentTab = null;

@@ -9,9 +9,11 @@ export interface Target {
   query: Query;
 }
 
+// A "+" stays a "+": screens append values as they are ("?title=A+B" means "A+B"), and values
+// this app encodes never hold a bare "+".
 function safeDecode(s: string): string {
   try {
-    return decodeURIComponent(s.replace(/\+/g, '%20'));
+    return decodeURIComponent(s);
   } catch {
     return s; // a stray "%" stays as it is
   }

@@ -4,6 +4,8 @@ export type HeaderForm = 'token' | 'form' | 'none' | 'other';
 
 export interface RecordedRequest {
   method: string;
+  /** The address exactly as it was fetched. */
+  url: string;
   /** Path without the query. */
   path: string;
   /** Query values of the address, decoded. */
@@ -14,11 +16,21 @@ export interface RecordedRequest {
   body: Record<string, unknown>;
   /** Query and body fields together, for endpoints that take either. */
   fields: Record<string, unknown>;
+  /** File parts of a multipart body, by part name. */
+  files: Record<string, { name: string; size: number; type: string }>;
 }
 
 /** What a fake route answers: a body (serialised as JSON), raw text, or a transport failure. */
 export type FakeReply = unknown | { $text: string; status?: number } | { $fail: true } | { $hang: true };
 export type FakeHandler = (req: RecordedRequest) => FakeReply | Promise<FakeReply>;
+
+function abortable(signal: AbortSignal | null | undefined): Promise<Response> {
+  return new Promise<Response>((_, reject) => {
+    const abort = () => reject(new DOMException('The operation was aborted.', 'AbortError'));
+    if (signal?.aborted) abort();
+    else signal?.addEventListener('abort', abort, { once: true });
+  });
+}
 
 /**
  * A fake API server behind `fetch`: routes keyed "POST /app/index/login" (or by path alone),
@@ -57,6 +69,7 @@ export class FakeApi {
     const query: Record<string, string> = {};
     url.searchParams.forEach((v, k) => (query[k] = v));
     let body: Record<string, unknown> = {};
+    const files: RecordedRequest['files'] = {};
     if (typeof init.body === 'string' && init.body) {
       if ((headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded')) {
         new URLSearchParams(init.body).forEach((v, k) => (body[k] = v));
@@ -68,18 +81,23 @@ export class FakeApi {
         }
       }
     } else if (init.body instanceof FormData) {
-      init.body.forEach((v, k) => (body[k] = typeof v === 'string' ? v : '[file]'));
+      init.body.forEach((v, k) => {
+        body[k] = typeof v === 'string' ? v : '[file]';
+        if (typeof v !== 'string') files[k] = { name: v.name, size: v.size, type: v.type };
+      });
     }
     const ct = headers['content-type'] ?? '';
     const headerForm: HeaderForm =
       'token' in headers ? ('content-type' in headers && !ct.startsWith('application/json') ? 'other' : 'token') : ct.startsWith('application/x-www-form-urlencoded') ? 'form' : ct === '' || ct.startsWith('application/json') ? 'none' : 'other';
     const method = (init.method ?? 'GET').toUpperCase();
-    const req: RecordedRequest = { method, path: url.pathname + (url.pathname === '/index.php' ? url.search.split('&')[0] : ''), query, headerForm, headers, body, fields: { ...query, ...body } };
+    const req: RecordedRequest = { method, url: String(input), path: url.pathname + (url.pathname === '/index.php' ? url.search.split('&')[0] : ''), query, headerForm, headers, body, fields: { ...query, ...body }, files };
     this.requests.push(req);
     const handler = this.routes.get(`${method} ${req.path}`) ?? this.routes.get(req.path) ?? this.fallback;
-    const reply = await handler(req);
+    // A slow handler (a reply the test releases later) can still be cut off by the caller's abort.
+    const reply = await Promise.race([Promise.resolve(handler(req)), abortable(init.signal)]);
     if (reply && typeof reply === 'object' && '$fail' in reply) throw new TypeError('Failed to fetch');
-    if (reply && typeof reply === 'object' && '$hang' in reply) return new Promise<Response>(() => {});
+    // No answer, as long as the caller waits: an aborted request (the time-out) rejects as fetch does.
+    if (reply && typeof reply === 'object' && '$hang' in reply) return abortable(init.signal);
     if (reply && typeof reply === 'object' && '$text' in reply) {
       const r = reply as { $text: string; status?: number };
       return new Response(r.$text, { status: r.status ?? 200, headers: { 'content-type': 'text/html' } });

@@ -1,17 +1,38 @@
 import { nextTick } from 'vue';
 import { vi } from 'vitest';
-import { startApp, type Started } from '@/app/start';
-import { disableHistory, push as navPush, resetStack, state, topPage, switchTab } from '@/app/nav';
-import { hideDomToast } from '@/platform/toast';
+import type { Started } from '@/app/start';
 import { FakeApi } from './fake-api';
 import { memoryBackend, recordingPlatform, type RecordingPlatform } from './fake-platform';
 import type { OsName } from '@/platform/types';
 
-const realSetImmediate = globalThis.setImmediate;
+// The app's modules are imported on the first mount, not when this file is loaded: the setup
+// file imports this harness before any test file runs, and a static import here would load the
+// page stack before a test's vi.mock (of '@/app/screens', say) could take effect.
+type NavModule = typeof import('@/app/nav');
+let nav: NavModule | null = null;
+let hideDomToast: (() => void) | null = null;
 
-/** Lets every pending promise, fetch and render run (works with fake timers too). */
+async function appModules() {
+  const [start, navMod, toast] = await Promise.all([import('@/app/start'), import('@/app/nav'), import('@/platform/toast')]);
+  nav = navMod;
+  hideDomToast = toast.hideDomToast;
+  return { startApp: start.startApp, nav: navMod };
+}
+
+const realSetImmediate = globalThis.setImmediate;
+let warmed: Promise<void> | null = null;
+
+/**
+ * Lets every pending promise, fetch, render and page opening run (works with fake timers too).
+ * A page opening waits for its screen chunk, which the first time can take many event-loop turns.
+ */
 export async function settle(rounds = 12): Promise<void> {
+  // The sanitiser loads DOMPurify on first use; load it once here, so that rich text shows
+  // within a settle like everything else.
+  warmed ??= import('@/components/sanitize').then((m) => m.sanitizeHtml('<p>warm</p>')).then(() => undefined);
+  await warmed;
   for (let i = 0; i < rounds; i++) {
+    if (nav) await nav.navigationSettled();
     await new Promise<void>((r) => realSetImmediate(() => r()));
     await nextTick();
   }
@@ -30,6 +51,8 @@ export interface MountOptions {
   api?: FakeApi;
   /** Use fake timers (default true). */
   fakeTimers?: boolean;
+  /** Mirror the page stack in the address hash, as the web build does (default false). */
+  history?: boolean;
 }
 
 export interface Mounted {
@@ -61,6 +84,10 @@ export interface Mounted {
 let active: Mounted | null = null;
 
 export async function mountApp(o: MountOptions = {}): Promise<Mounted> {
+  // A second mount in one test (a restart) replaces the first: both would render the one page stack.
+  if (active) unmountAll();
+  const { startApp, nav: n } = await appModules();
+  const { push: navPush, state, topPage, switchTab } = n;
   if (o.fakeTimers !== false) vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   const api = (o.api ?? new FakeApi()).install();
   const storage = memoryBackend(o.session ?? {});
@@ -68,7 +95,7 @@ export async function mountApp(o: MountOptions = {}): Promise<Mounted> {
   const el = document.createElement('div');
   el.id = 'app';
   document.body.appendChild(el);
-  const started: Started = await startApp(platform, el, { history: false, hash: o.hash ?? '' });
+  const started: Started = await startApp(platform, el, { history: o.history ?? false, hash: o.hash ?? '' });
   await settle();
 
   const pageEl = (): HTMLElement => {
@@ -136,8 +163,19 @@ export async function mountApp(o: MountOptions = {}): Promise<Mounted> {
     async pullDown() {
       const t = topPage();
       if (!t?.def.pull) throw new Error(`${t?.path} has no pull-down refresh`);
-      const { runHooks } = await import('@/app/lifecycle');
-      runHooks(t, 'pullDownRefresh');
+      const track = pageEl().querySelector<HTMLElement>('.van-pull-refresh__track');
+      if (!track) throw new Error(`${t.path} shows no pull-down control`);
+      // A real gesture through the page's pull-down control, so its 1000 ms stop runs too.
+      // happy-dom's window has a `scrollTop` that reads undefined, which the control takes for
+      // "not at the top"; a page at rest is at the top.
+      if ((window as { scrollTop?: unknown }).scrollTop === undefined) {
+        Object.defineProperty(window, 'scrollTop', { configurable: true, value: 0 });
+      }
+      for (const [type, y] of [['touchstart', 0], ['touchmove', 20], ['touchmove', 200], ['touchend', 200]] as const) {
+        const ev = new Event(type, { bubbles: true, cancelable: true });
+        Object.defineProperty(ev, 'touches', { value: [{ clientX: 0, clientY: y }] });
+        track.dispatchEvent(ev);
+      }
       await settle();
     },
     stop() {
@@ -153,9 +191,11 @@ export async function mountApp(o: MountOptions = {}): Promise<Mounted> {
 export function unmountAll(): void {
   active?.stop();
   active = null;
-  resetStack();
-  disableHistory();
-  hideDomToast();
+  nav?.resetStack();
+  nav?.disableHistory();
+  // A test that mirrored the stack in the address leaves no hash for the next one to start from.
+  if (location.hash) history.replaceState(null, '', location.pathname + location.search);
+  hideDomToast?.();
   document.body.innerHTML = '';
   vi.useRealTimers();
 }

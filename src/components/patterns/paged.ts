@@ -28,11 +28,20 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
   const status = ref<FooterStatus>('loadmore');
   const pageindex = ref(1);
   let generation = 0;
+  // Generation of the page being fetched, if any. While it is out, `goods` does not yet hold its
+  // rows, so the PAGE_SIZE rule would wrongly read "nomore".
+  let inFlight: number | null = null;
 
   async function fetchCurrent(): Promise<void> {
     const gen = generation;
     status.value = 'loading';
-    const rows = await options.fetchPage(pageindex.value);
+    inFlight = gen;
+    let rows: Row[] | null;
+    try {
+      rows = await options.fetchPage(pageindex.value);
+    } finally {
+      if (inFlight === gen) inFlight = null;
+    }
     if (gen !== generation) return; // a reset happened meanwhile: this page belongs to the old list
     if (!Array.isArray(rows)) return;
     goods.value = goods.value.concat(rows);
@@ -48,7 +57,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
   }
 
   function reachBottom(): Promise<void> {
-    if (status.value === 'nomore') return Promise.resolve();
+    if (status.value === 'nomore' || inFlight === generation) return Promise.resolve();
     if (goods.value.length < options.pageSize * pageindex.value) {
       status.value = 'nomore';
       return Promise.resolve();

@@ -1,0 +1,149 @@
+import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { goToAddress, openOutside, payWay, safeOutsideAddress } from '@/components/patterns/outside';
+import RichText from '@/components/RichText.vue';
+import { sitePath } from '@/app/settings';
+import { setPlatform } from '@/platform';
+import type { OsName } from '@/platform/types';
+import { recordingPlatform } from '../support/fake-platform';
+import { settle } from '../support/harness';
+
+function on(os: OsName, ua?: string) {
+  const p = recordingPlatform({ os, ua });
+  setPlatform(p);
+  return p;
+}
+
+describe('outside addresses', () => {
+  it.each([
+    ['https://pay.example.com/cashier?order=1&x=%20', 'https://pay.example.com/cashier?order=1&x=%20'],
+    ['HTTP://Pay.Example.com/a', 'http://pay.example.com/a'],
+    ['  https://pay.example.com/a  ', 'https://pay.example.com/a'],
+    ['index.php?s=/mobile/shop/gps/shop_id/110643.html', sitePath('index.php?s=/mobile/shop/gps/shop_id/110643.html')],
+    ['/index.php/index/index', sitePath('index.php/index/index')],
+    ['html/shoppay/#/pages/contact/contact?shopid=110643', sitePath('html/shoppay/#/pages/contact/contact?shopid=110643')],
+  ])('%j is followed as %j', (addr, url) => {
+    expect(safeOutsideAddress(addr)).toBe(url);
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    'JAVASCRIPT:alert(1)',
+    ' javascript:alert(1)',
+    '\tjavascript:alert(1)',
+    '\u0001javascript:alert(1)',
+    'java\nscript:alert(1)',
+    'java\u0000script:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'vbscript:msgbox(1)',
+    'file:///etc/passwd',
+    'intent://scan#Intent;scheme=zxing;end',
+    'http:evil.example',
+    'https:/\\evil.example',
+    '//evil.example/x',
+    '\\\\evil.example\\x',
+    '\\/evil.example',
+    '',
+    '   ',
+  ])('%j is refused', (addr) => {
+    expect(safeOutsideAddress(addr)).toBeNull();
+  });
+
+  it.each([null, undefined, 42, { url: 'https://x.cn' }])('a non-text address (%j) is refused', (addr) => {
+    expect(safeOutsideAddress(addr)).toBeNull();
+  });
+
+  it('a web-site path can never leave the web site', () => {
+    for (const a of ['@evil.example/x', '..//evil.example', '%2F%2Fevil.example']) {
+      expect(safeOutsideAddress(a)?.startsWith(sitePath(''))).toBe(true);
+    }
+  });
+
+  it.each([
+    ['Android', 'external'],
+    ['iOS', 'external'],
+    ['web', 'goTo'],
+  ] as const)('on %s the address is opened by %s', (os, how) => {
+    const p = on(os);
+    expect(openOutside('https://pay.example.com/p?id=1')).toBe(true);
+    expect(p.opened).toEqual([{ how, url: 'https://pay.example.com/p?id=1' }]);
+  });
+
+  it.each(['Android', 'web'] as const)('a refused address opens nothing on %s', (os) => {
+    const p = on(os);
+    expect(openOutside('javascript:alert(document.cookie)')).toBe(false);
+    expect(goToAddress('data:text/html,x')).toBe(false);
+    expect(p.opened).toEqual([]);
+  });
+
+  it('goToAddress sends the current page there, even in the phone app', () => {
+    const p = on('Android');
+    expect(goToAddress('index.php?s=/mcenter/member.html')).toBe(true);
+    expect(p.opened).toEqual([{ how: 'goTo', url: sitePath('index.php?s=/mcenter/member.html') }]);
+  });
+});
+
+describe('pay way', () => {
+  it.each([
+    ['Mozilla/5.0 (Linux; Android 14) MicroMessenger/8.0.47 Mobile', 1],
+    ['Mozilla/5.0 (iPhone) MICROMESSENGER/8.0', 1],
+    ['Mozilla/5.0 (iPhone) micromessenger/8.0', 1],
+    ['Mozilla/5.0 (Linux; Android 14) Mobile Safari/537.36', 2],
+    ['Mozilla/5.0 AlipayClient/10.5', 2],
+    ['', 2],
+  ])('%j gives %i', (ua, way) => {
+    on('web', ua);
+    expect(payWay()).toBe(way);
+  });
+});
+
+describe('rich text', () => {
+  async function render(html: unknown) {
+    const w = mount(RichText, { props: { html } });
+    await settle();
+    return w;
+  }
+
+  it('removes scripts, event handlers and script URLs', async () => {
+    const w = await render(
+      '<p onclick="steal()">好<script>steal()</script></p><img src="https://x.cn/a.png" onerror="steal()">' +
+        '<a href="javascript:steal()">a</a><a href=" JaVa\tScRiPt:steal()">b</a><iframe src="https://evil.example"></iframe>' +
+        '<svg onload="steal()"><a href="javascript:steal()">c</a></svg><img src="data:text/html,x"><form action="javascript:x()"><button>go</button></form>',
+    );
+    const el = w.get('[data-testid="rich-text"]').element;
+    expect(el.querySelectorAll('script, iframe, svg, form, button')).toHaveLength(0);
+    for (const node of el.querySelectorAll('*')) {
+      for (const attr of node.attributes) {
+        expect(attr.name.startsWith('on')).toBe(false);
+        expect(attr.value.replace(/\s/g, '').toLowerCase()).not.toMatch(/^(javascript|data:text|vbscript):/);
+      }
+    }
+    expect(w.html()).not.toMatch(/steal|javascript/i);
+    expect(el.textContent).toContain('好');
+  });
+
+  it('keeps plain formatting', async () => {
+    const html =
+      '<h3>公告</h3><p style="color: red;">第一段<b>粗</b><strong>强</strong><i>斜</i><em>重</em><br><span style="font-size: 12px;">小</span></p>' +
+      '<ul><li>一</li><li>二</li></ul><table><tbody><tr><td colspan="2">格</td></tr></tbody></table>' +
+      '<img src="https://x.cn/a.png" alt="图" width="100"><a href="https://x.cn/p?a=1&amp;b=2">链接</a>';
+    const w = await render(html);
+    expect(w.get('[data-testid="rich-text"]').element.innerHTML).toBe(html);
+  });
+
+  it.each([
+    [null, ''],
+    [undefined, ''],
+    [12.5, '12.5'],
+  ])('shows %j as %j', async (html, text) => {
+    const w = await render(html);
+    expect(w.get('[data-testid="rich-text"]').text()).toBe(text);
+  });
+
+  it('sanitises again when the HTML changes', async () => {
+    const w = await render('<p>一</p>');
+    await w.setProps({ html: '<p onmouseover="x()">二<script>x()</script></p>' });
+    await settle();
+    expect(w.get('[data-testid="rich-text"]').element.innerHTML).toBe('<p>二</p>');
+  });
+});
