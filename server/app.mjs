@@ -19,6 +19,8 @@ export async function createDemoApp({ distDir = process.env.DIST_DIR || fileURLT
     await mod.default(app);
   }
   app.on(['GET', 'POST'], '/index.php', (c) => siteHandler(c));
+  // Demo web-site pages name no icon of their own; browsers ask for one anyway.
+  app.get('/favicon.ico', (c) => c.body(null, 204));
   app.post('/__demo/reset', (c) => {
     resetDb();
     return c.json({ code: 1 });

@@ -17,7 +17,13 @@ export default function register(app) {
     if (fields.password !== fields.repassword) return fail('两次密码不一致');
     if (db.users.some((x) => x.username === fields.username)) return fail('该手机号已注册');
     const user_id = Math.max(...db.users.map((x) => Number(x.user_id))) + 1;
-    db.users.push({ ...db.users[0], user_id, username: fields.username, password: fields.password, nickname: fields.nickname || '新用户' + user_id, mobile: fields.username, shop_name: '', my_shop_id: 0, my_shop_type: 0, yihuo_total: '0.00', zzjuan: '0.00', fuwu_total: '0.00', commission: '0.00', partner_score: '0', total_another_pay: '0.00', fensi_num: 0, guanzhu_num: 0, qxname: '普通会员' });
+    // A fresh record of its own: nothing is copied from another user.
+    db.users.push({
+      user_id, username: fields.username, password: fields.password, nickname: fields.nickname || '新用户' + user_id, mobile: fields.username,
+      face: '', shop_name: '', qxname: '普通会员', fensi_num: 0, guanzhu_num: 0,
+      yihuo_total: '0.00', zzjuan: '0.00', fuwu_total: '0.00', commission: '0.00', partner_score: '0', total_another_pay: '0.00',
+      my_shop_id: 0, my_shop_type: 0, pid: 0, maker: 0, wxnickname: '',
+    });
     return ok(null, '注册成功');
   });
 

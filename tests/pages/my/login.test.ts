@@ -28,6 +28,8 @@ describe('login screen', () => {
     expect(m.storage.raw.get('token')).toBe('"tok-secret"');
     expect(m.storage.raw.get('user_id')).toBe('10001');
     expect(m.platform.lastToast()).toMatchObject({ title: '登录成功', icon: 'success' });
+    expect(m.stack()).toEqual([]);
+    expect(m.top()).toBe('pages/my/my');
     const logged = JSON.stringify((console.log as unknown as { mock: { calls: unknown[] } }).mock.calls);
     expect(logged).not.toContain('tok-secret');
     expect(logged).not.toContain('pw-secret');

@@ -1,0 +1,31 @@
+// The settings screen: the accounts linked with the user, switching to one of them, and the
+// account cancellation request.
+import { db, sessions, newToken } from '../db.mjs';
+import { endpoint, ok, fail } from '../contract.mjs';
+
+/** The accounts linked with a user (the user's own included), as user records. */
+function linkedWith(user) {
+  const group = db.account_links.find((g) => g.some((id) => String(id) === String(user.user_id))) ?? [user.user_id];
+  return group.map((id) => db.users.find((u) => String(u.user_id) === String(id))).filter(Boolean);
+}
+
+export default function register(app) {
+  endpoint(app, { method: 'POST', path: '/app/user/loginUsers', header: 'token', fields: ['user_id'], auth: true }, ({ user }) =>
+    ok(linkedWith(user).map((u) => ({ user_id: u.user_id, username: u.username, nickname: u.nickname }))),
+  );
+
+  endpoint(app, { method: 'POST', path: '/app/index/changeUser', header: 'token', fields: ['user_id', 'username'], auth: true }, ({ user, fields }) => {
+    const target = linkedWith(user).find((u) => u.username === fields.username);
+    if (!target) return fail('该账号未与当前账号关联');
+    const token = newToken();
+    sessions.set(token, target.user_id);
+    return ok({ user_id: target.user_id, token }, '切换成功');
+  });
+
+  // A demo: the request is recorded and the account stays usable.
+  endpoint(app, { method: 'POST', path: '/app/index/logout', header: 'token', fields: ['user_id'], auth: true }, ({ user }) => {
+    if (user.cancel_requested) return fail('注销申请已提交，请勿重复提交');
+    user.cancel_requested = true;
+    return ok(null, '注销申请已提交');
+  });
+}
