@@ -42,6 +42,9 @@ export class FakeApi {
   /** Used when no route matches. */
   fallback: FakeHandler = (req) => ({ code: 0, msg: `no fake route for ${req.method} ${req.path}` });
 
+  /** Answers a route with a handler of the recorded request, or always with the same reply. */
+  on(route: string, handler: FakeHandler): this;
+  on(route: string, reply: FakeReply): this;
   on(route: string, reply: FakeHandler | FakeReply): this {
     this.routes.set(route, typeof reply === 'function' ? (reply as FakeHandler) : () => reply);
     return this;
