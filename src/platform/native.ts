@@ -9,6 +9,7 @@ import { Preferences } from '@capacitor/preferences';
 import type { DownloadEvent, DownloadResult, KeyValueBackend, Platform } from './types';
 import { settings } from '@/app/settings';
 import { hideDomToast, showDomToast } from './toast';
+import { lazyDialogs } from './lazy-dialogs';
 import { downloadName } from './web';
 
 /**
@@ -38,7 +39,6 @@ export function preferencesBackend(): KeyValueBackend {
   };
 }
 
-const dialogs = () => import('./dialogs');
 
 // The same limit as every request: a stalled connection or transfer gives up after it.
 const TIMEOUT_MS = settings.timeoutMs;
@@ -108,27 +108,7 @@ export function createNativePlatform(): Platform {
     storage: preferencesBackend(),
     toast: showDomToast,
     hideToast: hideDomToast,
-    modal: async (o) => (await dialogs()).modal(o),
-    systemConfirm: async (o) => (await dialogs()).systemConfirm(o),
-    alert: async (m) => (await dialogs()).alert(m),
-    waiting(title) {
-      let inner: { setTitle(t: string): void; close(): void } | null = null;
-      let closed = false;
-      let pending = title;
-      void dialogs().then((d) => {
-        if (!closed) inner = d.waiting(pending);
-      });
-      return {
-        setTitle(t) {
-          pending = t;
-          inner?.setTitle(t);
-        },
-        close() {
-          closed = true;
-          inner?.close();
-        },
-      };
-    },
+    ...lazyDialogs,
     async getPosition() {
       const p = await Geolocation.getCurrentPosition({ timeout: 60000 });
       return { longitude: p.coords.longitude, latitude: p.coords.latitude };

@@ -1,5 +1,6 @@
-import type { DownloadEvent, DownloadResult, KeyValueBackend, Platform, WaitingDialog } from './types';
+import type { DownloadEvent, DownloadResult, KeyValueBackend, Platform } from './types';
 import { hideDomToast, showDomToast } from './toast';
+import { lazyDialogs } from './lazy-dialogs';
 
 const PREFIX = 'tv:';
 
@@ -23,7 +24,6 @@ export function localStorageBackend(storage: Storage = window.localStorage): Key
   };
 }
 
-const dialogs = () => import('./dialogs');
 
 /**
  * The file name a download is saved under: the last segment of its address. The address comes
@@ -80,28 +80,7 @@ export function createWebPlatform(): Platform {
     storage: localStorageBackend(),
     toast: showDomToast,
     hideToast: hideDomToast,
-    modal: async (o) => (await dialogs()).modal(o),
-    systemConfirm: async (o) => (await dialogs()).systemConfirm(o),
-    alert: async (m) => (await dialogs()).alert(m),
-    waiting(title): WaitingDialog {
-      let inner: WaitingDialog | null = null;
-      let closed = false;
-      let pending = title;
-      void dialogs().then((d) => {
-        if (closed) return;
-        inner = d.waiting(pending);
-      });
-      return {
-        setTitle(t) {
-          pending = t;
-          inner?.setTitle(t);
-        },
-        close() {
-          closed = true;
-          inner?.close();
-        },
-      };
-    },
+    ...lazyDialogs,
     getPosition: (kind) =>
       new Promise((resolve, reject) => {
         if (!navigator.geolocation) return reject(new Error('no geolocation'));
