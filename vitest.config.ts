@@ -12,6 +12,8 @@ export default mergeConfig(
       pool: 'threads',
       server: { deps: { inline: ['vant'] } },
       css: false,
+      testTimeout: 20000,
+      hookTimeout: 20000,
     },
   }),
 );
