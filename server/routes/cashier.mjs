@@ -1,0 +1,323 @@
+// The cashier family's back end: recognising the browser (WeChat authorisation look-up, password
+// login, account choice), printed payment codes, the shop's payment profile and the customer's
+// cards, the three payments, the demo payment pages, and a stand-in for WeChat's OAuth page.
+//
+// None of these calls carries a token: the browser is recognised by a cookie session
+// (HttpOnly, SameSite=Lax) that telpwdlogin, switchUser and codeToInfo set.
+//
+// Which WeChat user the stand-in authorises: the cookie `demo_wx_user` of the browser picks one
+// of fixtures/cashier_wechat.json by its `who` — "single" (the default: linked to account 10001,
+// so codeToInfo answers 1), "multi" (linked to 10001 and 10002: code 100 and the account choice)
+// or "new" (linked to none: code -1, the login panel). GET /connect/demo-user?as=multi sets it.
+import { randomBytes } from 'node:crypto';
+import { getCookie, setCookie } from 'hono/cookie';
+import { db } from '../db.mjs';
+import { endpoint, ok, fail, sitePage, demoPage, escapeHtml } from '../contract.mjs';
+
+const SESSION_COOKIE = 'tv_cashier';
+const WX_USER_COOKIE = 'demo_wx_user';
+const CODE_TTL_MS = 5 * 60 * 1000;
+const APPID = /^wx[0-9a-f]{16}$/;
+const STATE = /^[A-Za-z0-9]{0,128}$/;
+
+const rt = () => db.cashier_runtime;
+const originOf = (c) => new URL(c.req.url).origin;
+const token = () => randomBytes(16).toString('hex');
+
+// ---- money in whole cents: amounts arrive as decimal text ------------------------------------
+
+/** "12.5" → 1250n; null for anything that is not a plain amount with at most two decimals. */
+function cents(text) {
+  const m = /^(\d+)(?:\.(\d{0,2}))?$/.exec(String(text ?? '').trim());
+  if (!m) return null;
+  return BigInt(m[1]) * 100n + BigInt((m[2] ?? '').padEnd(2, '0') || '0');
+}
+
+function money(c) {
+  const neg = c < 0n;
+  const a = neg ? -c : c;
+  return (neg ? '-' : '') + (a / 100n).toString() + '.' + (a % 100n).toString().padStart(2, '0');
+}
+
+// ---- the browser's session --------------------------------------------------------------------
+
+function sessionOf(c) {
+  const sid = getCookie(c, SESSION_COOKIE);
+  return sid && Object.hasOwn(rt().sessions, sid) ? rt().sessions[sid] : null;
+}
+
+/** The browser's session, created (and its cookie set) when it has none. */
+function ensureSession(c) {
+  const found = sessionOf(c);
+  if (found) return found;
+  const sid = token();
+  rt().sessions[sid] = { user_id: null, openid: null };
+  setCookie(c, SESSION_COOKIE, sid, { path: '/', httpOnly: true, sameSite: 'Lax', secure: new URL(c.req.url).protocol === 'https:' });
+  return rt().sessions[sid];
+}
+
+function userOfSession(c) {
+  const s = sessionOf(c);
+  return s?.user_id ? (db.users.find((u) => String(u.user_id) === String(s.user_id)) ?? null) : null;
+}
+
+// ---- data -------------------------------------------------------------------------------------
+
+const shopOf = (id) => db.cashier_shops.find((s) => String(s.shop_id) === String(id)) ?? null;
+const wechatUser = (openid) => db.cashier_wechat.find((w) => w.openid === openid) ?? null;
+const cardsOf = (user, shopId) => db.cashier_cards.filter((k) => String(k.user_id) === String(user.user_id) && k.shops.some((s) => String(s) === String(shopId)));
+
+/** The recharge promotion: the merchant's own settings first, else the sample shop's. */
+function promotionOf(shop) {
+  const p = (db.promotions ?? []).find((x) => String(x.shop_id) === String(shop.shop_id));
+  return { recharge_money: String(p?.recharge_money ?? shop.recharge_money ?? '0'), give_money: String(p?.give_money ?? shop.give_money ?? '0') };
+}
+
+function balanceRow(user, shopId, create = false) {
+  let row = db.cashier_balances.find((b) => String(b.user_id) === String(user.user_id) && String(b.shop_id) === String(shopId));
+  if (!row && create) {
+    row = { user_id: user.user_id, shop_id: Number(shopId), balance: '0.00' };
+    db.cashier_balances.push(row);
+  }
+  return row ?? null;
+}
+
+function link(openid, user) {
+  const w = wechatUser(openid);
+  if (w && !w.accounts.some((a) => String(a) === String(user.user_id))) w.accounts.push(user.user_id);
+}
+
+function record(c, user, shop, fields) {
+  const id = rt().payments.length + 1;
+  rt().payments.push({ id, user_id: user.user_id, shop_id: shop.shop_id, shop_name: shop.shop_name, at: new Date().toISOString(), ...fields });
+  return `${originOf(c)}/demo/pay/${id}`;
+}
+
+const noSession = () => fail('请先登录', -1);
+
+export default function register(app) {
+  // ---- recognising the browser --------------------------------------------------------------
+
+  endpoint(app, { method: 'GET', path: '/mobile/passport/codeToInfo', header: 'none', fields: ['code', 'shopid'] }, ({ c, fields }) => {
+    const issued = Object.hasOwn(rt().codes, fields.code) ? rt().codes[fields.code] : null;
+    if (!issued || Date.now() - issued.at > CODE_TTL_MS) return fail('授权已过期，请重新打开页面');
+    const w = wechatUser(issued.openid);
+    if (!w) return fail('微信用户不存在');
+    const s = ensureSession(c);
+    s.openid = w.openid;
+    // Already chosen or logged in with one of this WeChat user's accounts.
+    if (s.user_id && w.accounts.some((a) => String(a) === String(s.user_id))) return ok({ user_id: s.user_id });
+    if (w.accounts.length === 1) {
+      s.user_id = w.accounts[0];
+      return ok({ user_id: s.user_id });
+    }
+    if (w.accounts.length > 1) {
+      const rows = w.accounts.map((id) => db.users.find((u) => String(u.user_id) === String(id))).filter(Boolean);
+      return fail('请选择要登录的账号', 100, rows.map((u) => ({ mobile: u.mobile })));
+    }
+    return fail('请先登录', -1);
+  });
+
+  endpoint(app, { method: 'POST', path: '/mobile/passport/telpwdlogin', header: 'form', fields: ['shop_id', 'account', 'password'] }, ({ c, fields }) => {
+    const account = String(fields.account).trim();
+    if (!account || !fields.password) return fail('账号和密码不能为空');
+    let user = db.users.find((u) => u.username === account);
+    if (user && user.password !== fields.password) return fail('账号或密码错误');
+    if (!user) {
+      // New users are registered and logged in by the same call.
+      if (!/^1\d{10}$/.test(account)) return fail('请输入正确的手机号');
+      const user_id = Math.max(...db.users.map((u) => Number(u.user_id))) + 1;
+      user = {
+        user_id, username: account, password: fields.password, nickname: '新用户' + user_id, mobile: account,
+        face: '', shop_name: '', qxname: '普通会员', fensi_num: 0, guanzhu_num: 0,
+        yihuo_total: '0.00', zzjuan: '0.00', fuwu_total: '0.00', commission: '0.00', partner_score: '0', total_another_pay: '0.00',
+        my_shop_id: 0, my_shop_type: 0, pid: 0, maker: 0, wxnickname: '',
+      };
+      db.users.push(user);
+    }
+    const s = ensureSession(c);
+    s.user_id = user.user_id;
+    if (s.openid) link(s.openid, user);
+    return ok({ user_id: user.user_id }, '登录成功');
+  });
+
+  endpoint(app, { method: 'POST', path: '/mobile/passport/switchUser', header: 'form', fields: ['account'] }, ({ c, fields }) => {
+    const s = sessionOf(c);
+    const w = s?.openid ? wechatUser(s.openid) : null;
+    if (!w) return fail('请先完成微信授权');
+    const user = db.users.find((u) => u.mobile === fields.account || u.username === fields.account);
+    if (!user || !w.accounts.some((a) => String(a) === String(user.user_id))) return fail('该账号未绑定当前微信');
+    s.user_id = user.user_id;
+    return ok({ user_id: user.user_id }, '登录成功');
+  });
+
+  // ---- printed payment codes ----------------------------------------------------------------
+
+  endpoint(app, { method: 'GET', path: '/mobile/passport/bindShopCode', header: 'none', fields: ['bdid'] }, ({ c, fields }) => {
+    const code = db.cashier_paycodes.find((p) => p.bdid === fields.bdid);
+    if (!code) return fail('收款码不存在');
+    if (code.shop_id) return ok({ shop_id: code.shop_id });
+    const user = userOfSession(c);
+    const first = !('shop_id' in fields);
+    if (first && !user) return noSession();
+    if (first || String(fields.shop_id).trim() === '') return fail('该收款码尚未绑定商家，请输入商家编号', 100);
+    if (!user) return noSession();
+    if (fields.user_id && String(fields.user_id) !== String(user.user_id)) return fail('用户信息不一致');
+    const shop = shopOf(String(fields.shop_id).trim());
+    if (!shop) return fail('商家编号不存在');
+    code.shop_id = shop.shop_id;
+    return fail('绑定成功', 10, { shop_id: shop.shop_id });
+  });
+
+  // ---- the shop and the customer's cards ----------------------------------------------------
+
+  endpoint(app, { method: 'GET', path: '/mcenter/consume/cardlist', header: 'none', fields: ['shop_id'] }, ({ c, fields }) => {
+    const user = userOfSession(c);
+    if (!user) return noSession();
+    return ok(cardsOf(user, fields.shop_id).map((k) => ({ label: `${k.name} No.${k.card_id}（余额${k.money}）`, value: k.card_id, money: Number(k.money) })));
+  });
+
+  endpoint(app, { method: 'GET', path: '/mcenter/consume/shopinfo', header: 'none', fields: ['shop_id'] }, ({ c, fields }) => {
+    const shop = shopOf(fields.shop_id);
+    if (!shop) return fail('店铺不存在');
+    const user = userOfSession(c);
+    const row = user ? balanceRow(user, shop.shop_id) : null;
+    return ok({
+      logo: `${originOf(c)}/demo/img/${encodeURIComponent(shop.logo)}@112x112.svg`,
+      shop_name: shop.shop_name,
+      money_percent: shop.money_percent,
+      yihuo_percent: shop.yihuo_percent,
+      free_pay: shop.free_pay,
+      ...promotionOf(shop),
+      balance: row ? row.balance : '0.00',
+    });
+  });
+
+  // ---- payments -----------------------------------------------------------------------------
+
+  endpoint(
+    app,
+    { method: 'POST', path: '/mcenter/consume/pay', header: 'form', fields: ['shop_id', 'original_money', 'card_id', 'pay_way', 'yihuo_quota', 'pay_money'] },
+    ({ c, fields }) => {
+      const user = userOfSession(c);
+      if (!user) return noSession();
+      const shop = shopOf(fields.shop_id);
+      if (!shop) return fail('店铺不存在');
+      const total = cents(fields.original_money);
+      const cash = cents(fields.pay_money);
+      const barter = cents(fields.yihuo_quota);
+      if (total === null || total <= 0n) return fail('请输入正确的消费金额');
+      if (cash === null || barter === null) return fail('请输入正确的支付金额');
+      if (cash + barter !== total) return fail('现金与易货额之和须等于消费总金额');
+      const card = cardsOf(user, shop.shop_id).find((k) => String(k.card_id) === String(fields.card_id)) ?? null;
+      if (barter > 0n && !card) return fail('请选择可用的易货卡');
+      if (card && barter > cents(card.money)) return fail('易货卡余额不足');
+      if (Number(shop.free_pay) === 1) {
+        if (cash <= barter) return fail('所输现金必须大于易货额');
+      } else {
+        // The shop's barter percentage caps the barter share (half up, as the cashier shows it).
+        const cap = (total * BigInt(shop.yihuo_percent) + 50n) / 100n;
+        if (barter > cap) return fail(`易货额不能超过消费金额的${shop.yihuo_percent}%`);
+      }
+      if (card) card.money = money(cents(card.money) - barter);
+      const url = record(c, user, shop, { kind: 'consume', total: money(total), cash: money(cash), barter: money(barter), card: card ? `${card.name} No.${card.card_id}` : '', pay_way: fields.pay_way });
+      return ok({ url }, Number(shop.free_pay) === 1 ? '易货额已支付，请完成现金支付' : '下单成功');
+    },
+  );
+
+  endpoint(app, { method: 'POST', path: '/mobile/shopmsg/rechargeCard', header: 'form', fields: ['shop_id', 'pay_way', 'pay_money'] }, ({ c, fields }) => {
+    const user = userOfSession(c);
+    if (!user) return noSession();
+    const shop = shopOf(fields.shop_id);
+    if (!shop) return fail('店铺不存在');
+    const promo = promotionOf(shop);
+    const pay = cents(promo.recharge_money);
+    const give = cents(promo.give_money) ?? 0n;
+    if (!pay) return fail('该店铺暂无充值活动');
+    if (cents(fields.pay_money) !== pay) return fail('充值金额有误');
+    // Demo: the recharge is credited at once; the payment page only shows what was paid.
+    const row = balanceRow(user, shop.shop_id, true);
+    row.balance = money(cents(row.balance) + pay + give);
+    if (Array.isArray(db.promo_recharges)) {
+      db.promo_recharges.unshift({
+        shop_id: shop.shop_id, face: user.face, nickname: user.nickname, mobile: user.mobile, balance: row.balance,
+        pay_money: money(pay), pay_way: Number(fields.pay_way) === 1 ? 1 : 2, pay_status: 1, create_time: new Date().toISOString().slice(0, 19).replace('T', ' '),
+      });
+    }
+    const url = record(c, user, shop, { kind: 'recharge', total: money(pay), cash: money(pay), credited: money(pay + give), balance: row.balance, pay_way: fields.pay_way });
+    return ok({ url }, '下单成功');
+  });
+
+  endpoint(app, { method: 'POST', path: '/mobile/shopmsg/cardPay', header: 'form', fields: ['shop_id', 'pay_money'] }, ({ c, fields }) => {
+    const user = userOfSession(c);
+    if (!user) return noSession();
+    const shop = shopOf(fields.shop_id);
+    if (!shop) return fail('店铺不存在');
+    const amount = cents(fields.pay_money);
+    if (amount === null || amount <= 0n) return fail('请输入正确的金额');
+    const row = balanceRow(user, shop.shop_id);
+    if (!row || cents(row.balance) < amount) return fail('余额不足');
+    row.balance = money(cents(row.balance) - amount);
+    record(c, user, shop, { kind: 'spend', total: money(amount), balance: row.balance });
+    return ok(null, '支付成功');
+  });
+
+  // ---- pages ------------------------------------------------------------------------------
+
+  app.get('/demo/pay/:id', (c) => {
+    const p = rt().payments.find((x) => String(x.id) === c.req.param('id'));
+    const user = userOfSession(c);
+    // Only the browser that paid sees its payment.
+    if (!p || !user || String(user.user_id) !== String(p.user_id)) return c.html(demoPage('支付', '<p>订单不存在</p>'), 404);
+    const rows =
+      p.kind === 'recharge'
+        ? [['商户', p.shop_name], ['充值金额', p.total], ['实际到账', p.credited], ['卡上余额', p.balance], ['支付方式', Number(p.pay_way) === 1 ? '微信' : '支付宝']]
+        : [['商户', p.shop_name], ['消费总金额', p.total], ['现金', p.cash], ['易货额', p.barter], ['易货卡', p.card || '无'], ['支付方式', Number(p.pay_way) === 1 ? '微信' : '支付宝']];
+    const table = rows.map(([k, v]) => `<tr><th>${escapeHtml(k)}</th><td data-testid="${escapeHtml(k)}">${escapeHtml(v)}</td></tr>`).join('');
+    return c.html(demoPage('支付订单 #' + p.id, `<table>${table}</table><p>演示支付页：这里将完成现金部分的支付。</p>`));
+  });
+
+  sitePage('/mcenter/member.html', (c) => {
+    const user = userOfSession(c);
+    if (!user) return c.html(demoPage('会员中心', '<p>请先登录</p>'));
+    const balances = db.cashier_balances
+      .filter((b) => String(b.user_id) === String(user.user_id))
+      .map((b) => `<li>${escapeHtml(shopOf(b.shop_id)?.shop_name ?? b.shop_id)}：<span data-testid="balance-${escapeHtml(b.shop_id)}">${escapeHtml(b.balance)}</span></li>`)
+      .join('');
+    return c.html(demoPage('会员中心', `<p>${escapeHtml(user.nickname)}（${escapeHtml(user.mobile)}）</p><p>全额消费卡余额</p><ul>${balances || '<li>暂无</li>'}</ul>`));
+  });
+
+  sitePage('/mobile/favorites/share.html', (c) => c.html(demoPage('分享有礼', '<p>感谢您的支付！分享给好友，一起易货。</p>')));
+
+  // ---- stand-in for WeChat's OAuth page -----------------------------------------------------
+
+  app.get('/connect/demo-user', (c) => {
+    const who = c.req.query('as') ?? 'single';
+    if (!db.cashier_wechat.some((w) => w.who === who)) return c.text('unknown demo WeChat user', 400);
+    setCookie(c, WX_USER_COOKIE, who, { path: '/', sameSite: 'Lax' });
+    return c.html(demoPage('演示微信用户', `<p>已切换为：${escapeHtml(who)}</p>`));
+  });
+
+  app.get('/connect/oauth2/authorize', (c) => {
+    const q = c.req.query();
+    const bad = (why) => c.html(demoPage('微信授权', `<p>授权参数错误：${escapeHtml(why)}</p>`), 400);
+    if (!APPID.test(q.appid ?? '')) return bad('appid');
+    if (q.response_type !== 'code') return bad('response_type');
+    if (q.scope !== 'snsapi_base' && q.scope !== 'snsapi_userinfo') return bad('scope');
+    if (!STATE.test(q.state ?? '')) return bad('state');
+    let back;
+    try {
+      back = new URL(q.redirect_uri ?? '');
+    } catch {
+      return bad('redirect_uri');
+    }
+    // Like WeChat's authorised domain: only back to this site, never elsewhere.
+    if (!/^https?:$/.test(back.protocol) || back.host !== new URL(c.req.url).host) return bad('redirect_uri');
+    const w = db.cashier_wechat.find((x) => x.who === (getCookie(c, WX_USER_COOKIE) ?? 'single')) ?? db.cashier_wechat[0];
+    const code = token();
+    rt().codes[code] = { openid: w.openid, at: Date.now() };
+    back.searchParams.set('code', code);
+    back.searchParams.set('state', q.state ?? '');
+    return c.redirect(back.href, 302);
+  });
+}
