@@ -15,7 +15,7 @@ export default defineConfig({
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
-    target: 'es2019',
+    target: 'es2020',
     cssCodeSplit: true,
     manifest: true,
     modulePreload: { polyfill: false },

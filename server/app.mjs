@@ -2,6 +2,7 @@
 // the screens call, the demo web site and stand-ins for the outside services.
 import { Hono } from 'hono';
 import { serveStatic } from '@hono/node-server/serve-static';
+import { compress } from 'hono/compress';
 import { readdirSync, existsSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { join, relative } from 'node:path';
@@ -12,6 +13,8 @@ const routesDir = fileURLToPath(new URL('./routes/', import.meta.url));
 
 export async function createDemoApp({ distDir = process.env.DIST_DIR || fileURLToPath(new URL('../dist/', import.meta.url)) } = {}) {
   const app = new Hono();
+  // Served compressed, as any real web server would send the app and its replies.
+  app.use('*', compress());
   // Each file in routes/ registers the endpoints of one group of screens.
   for (const f of readdirSync(routesDir).sort()) {
     if (!f.endsWith('.mjs')) continue;
