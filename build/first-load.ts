@@ -1,0 +1,65 @@
+import type { Plugin, Rollup } from 'vite';
+
+type OutputBundle = Rollup.OutputBundle;
+type OutputChunk = Rollup.OutputChunk;
+
+// Two things for a cold first load, which is how customers meet the web pay pages:
+// - the entry's own small stylesheet is inlined into index.html, so nothing blocks the first paint;
+// - a few lines in index.html read the page named in the address hash and start fetching that
+//   screen's chunks right after the first paint, in parallel with the entry script, instead of
+//   after it has run.
+
+function isChunk(x: OutputBundle[string]): x is OutputChunk {
+  return x.type === 'chunk';
+}
+
+function screenFiles(bundle: OutputBundle): Record<string, string[]> {
+  const chunks = new Map<string, OutputChunk>();
+  for (const item of Object.values(bundle)) if (isChunk(item)) chunks.set(item.fileName, item);
+  const entry = [...chunks.values()].find((c) => c.isEntry);
+  const preloaded = new Set<string>();
+  const walk = (c: OutputChunk | undefined) => {
+    if (!c || preloaded.has(c.fileName)) return;
+    preloaded.add(c.fileName);
+    c.imports.forEach((f: string) => walk(chunks.get(f)));
+  };
+  walk(entry);
+
+  const map: Record<string, string[]> = {};
+  for (const c of chunks.values()) {
+    const m = c.facadeModuleId && /[\\/]src[\\/](pages[\\/].+)\.vue$/.exec(c.facadeModuleId);
+    if (!m || !c.isDynamicEntry) continue;
+    const files = new Set<string>();
+    const add = (x: OutputChunk | undefined) => {
+      if (!x || preloaded.has(x.fileName) || files.has(x.fileName)) return;
+      files.add(x.fileName);
+      x.viteMetadata?.importedCss.forEach((f: string) => files.add(f));
+      x.imports.forEach((f: string) => add(chunks.get(f)));
+    };
+    add(c);
+    map[m[1].replace(/\\/g, '/')] = [...files];
+  }
+  return map;
+}
+
+export function firstLoad(entryPage: string): Plugin {
+  return {
+    name: 'first-load',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        // Inline the entry stylesheet.
+        html = html.replace(/<link rel="stylesheet"[^>]*href="\.?\/?(assets\/[^"]+\.css)"[^>]*>/g, (tag, file: string) => {
+          const asset = bundle[file];
+          return asset && asset.type === 'asset' ? `<style>${String(asset.source)}</style>` : tag;
+        });
+        const map = screenFiles(bundle);
+        const script = `<script>(function(){var m=${JSON.stringify(map)};var p=location.hash.replace(/^#\\/?/,'').split('?')[0]||${JSON.stringify(entryPage)};var f=m[p];if(!f)return;requestAnimationFrame(function(){setTimeout(function(){for(var i=0;i<f.length;i++){var l=document.createElement('link'),c=/\\.css$/.test(f[i]);l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.href=f[i];document.head.appendChild(l)}})})})()</script>`;
+        return html.replace('</body>', script + '\n  </body>');
+      },
+    },
+  };
+}
