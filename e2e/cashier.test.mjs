@@ -21,16 +21,12 @@ async function customer({ wechat } = {}) {
 }
 
 /**
- * Outside WeChat a refused session makes the client send the page to the web login. The journey
- * holds that page back (204 keeps the browser where it is), as when the customer returns to the
- * tab, so that the login panel the screen opened can be used. Returns the login addresses asked for.
+ * Outside WeChat a refused session opens the page's own login panel; the page must stay there
+ * (no trip to the web login page) so that the panel can be used. Returns the login addresses asked for.
  */
-async function holdWebLogin(page) {
+function watchWebLogin(page) {
   const asked = [];
-  await page.route(/index\.php\?s=\/mobile\/passport\/login\.html/, (route) => {
-    asked.push(route.request().url());
-    return route.fulfill({ status: 204, body: '' });
-  });
+  page.on('request', (r) => /index\.php\?s=\/mobile\/passport\/login\.html/.test(r.url()) && asked.push(r.url()));
   return asked;
 }
 
@@ -99,12 +95,12 @@ test('a WeChat code planted with a foreign state is not used: the page authorise
 
 test('outside WeChat: the login panel logs in, then pays', async () => {
   const { page, errors, context } = await customer();
-  const asked = await holdWebLogin(page);
+  const asked = watchWebLogin(page);
   await page.goto(payPage('contact/contact', 'shopid=110643'));
   const panel = topPage(page).getByRole('dialog', { name: '登录' });
   await panel.waitFor();
   assert.ok(await panel.getByText('新用户自动注册登录').isVisible());
-  assert.equal(asked.length, 1);
+  assert.equal(asked.length, 0);
   await panel.getByPlaceholder('请输入账号').fill('13800000001');
   const pwd = panel.getByPlaceholder('请输入密码');
   await pwd.fill('123456');
@@ -185,7 +181,7 @@ test('in WeChat: recharge pays the fixed amount and credits amount plus bonus', 
 
 test('outside WeChat: store spending pays from the card balance and ends on the member page', async () => {
   const { page, errors, context } = await customer();
-  await holdWebLogin(page);
+  const asked = watchWebLogin(page);
   const before = Number(db.cashier_balances.find((b) => b.user_id === 10001 && b.shop_id === 110643).balance);
   await page.goto(payPage('activety/pay', 'shopid=110643'));
   const panel = topPage(page).getByRole('dialog', { name: '登录' });
@@ -200,6 +196,7 @@ test('outside WeChat: store spending pays from the card balance and ends on the 
   await dismissAlert(page, '支付成功~');
   await page.waitForURL(/index\.php\?s=\/mcenter\/member\.html$/);
   assert.equal(await page.getByTestId('balance-110643').textContent(), (before - 20.5).toFixed(2));
+  assert.deepEqual(asked, []);
   assert.deepEqual(errors, []);
   await context.close();
 });

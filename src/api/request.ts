@@ -13,6 +13,12 @@ export interface RequestOptions {
   method?: 'GET' | 'POST';
   data?: Fields;
   header?: Record<string, string>;
+  /**
+   * The caller answers an expired session itself (the cashier pages open their own login panel):
+   * a `code` -1 then brings no toast and no trip to the web login page, which would leave the
+   * panel no time to be used.
+   */
+  ownSessionExpiry?: boolean;
 }
 
 /** The parsed body of every API reply. */
@@ -109,7 +115,7 @@ export async function myrequest<T = unknown>(options: RequestOptions): Promise<R
   const headers: Record<string, string> = {};
   res.headers.forEach((v, k) => (headers[k] = v));
   const response: Response<T> = { statusCode: res.status, header: headers, data: parsed };
-  if (typeof parsed === 'object' && String(parsed.code) === '-1') {
+  if (typeof parsed === 'object' && String(parsed.code) === '-1' && !options.ownSessionExpiry) {
     platform().toast({ title: '即将跳转登录', icon: 'error', duration: 2000 });
     platform().goTo(sitePath(WEB_LOGIN_PATH));
   }

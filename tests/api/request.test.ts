@@ -119,6 +119,14 @@ describe('replies', () => {
     expect(msgOf(envelope(res))).toBe('请登录');
   });
 
+  it('a caller that answers an expired session itself gets the reply with no toast and no redirect', async () => {
+    api.on('/mcenter/consume/cardlist', { code: -1, msg: '请先登录' });
+    const res = await myrequest({ url: '/mcenter/consume/cardlist', ownSessionExpiry: true });
+    expect(codeOf(envelope(res))).toBe(-1);
+    expect(p.toasts).toEqual([]);
+    expect(p.opened).toEqual([]);
+  });
+
   it.each([
     ['an HTML error page', { $text: '<html><body>502 Bad Gateway</body></html>', status: 502 }, 502],
     ['a JSON list', [{ code: 1 }], 200],

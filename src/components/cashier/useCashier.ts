@@ -114,7 +114,7 @@ export function useCashier(options: CashierOptions) {
   async function lookup(): Promise<void> {
     const data: Fields = { code: wxCode.value, shopid: shopField() };
     if (variant.payCode) data.bdid = bdid.value;
-    const body = envelope(await myrequest<unknown>({ url: '/mobile/passport/codeToInfo', data }));
+    const body = envelope(await myrequest<unknown>({ url: '/mobile/passport/codeToInfo', data, ownSessionExpiry: true }));
     const code = codeOf(body);
     if (code === 1) {
       const d = isRecord(body.data) ? body.data : {};
@@ -144,7 +144,7 @@ export function useCashier(options: CashierOptions) {
    */
   async function bind(first = false): Promise<void> {
     const data: Fields = first ? { bdid: bdid.value } : { shop_id: bdshopid.value, bdid: bdid.value, user_id: userid.value };
-    const body = envelope(await myrequest<unknown>({ url: '/mobile/passport/bindShopCode', data }));
+    const body = envelope(await myrequest<unknown>({ url: '/mobile/passport/bindShopCode', data, ownSessionExpiry: first }));
     const code = codeOf(body);
     if (code === 1) {
       const d = isRecord(body.data) ? body.data : {};
@@ -169,7 +169,7 @@ export function useCashier(options: CashierOptions) {
   /** The card list first (a refused session opens the login panel), then the shop's profile. */
   async function loadShop(): Promise<void> {
     const shop_id = shopField();
-    const cards = envelope(await myrequest<unknown>({ url: '/mcenter/consume/cardlist', data: { shop_id } }));
+    const cards = envelope(await myrequest<unknown>({ url: '/mcenter/consume/cardlist', data: { shop_id }, ownSessionExpiry: true }));
     if (codeOf(cards) === -1) {
       isLogin.value = false;
       return;

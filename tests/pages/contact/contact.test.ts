@@ -145,6 +145,9 @@ describe('cashier outside WeChat, by shop id', () => {
     expect(m.page().querySelector('input[placeholder=请输入账号]')).not.toBeNull();
     expect(m.text()).toContain('新用户自动注册登录');
     expect(m.api.to('/mcenter/consume/shopinfo')).toHaveLength(0);
+    // The panel is the answer: the page is not sent away to the web login meanwhile.
+    expect(m.platform.opened).toEqual([]);
+    expect(m.platform.toasts.map((t) => t.title)).not.toContain('即将跳转登录');
   });
 
   it('a card list that is not a list leaves the drop-down empty and pays with no card', async () => {

@@ -65,13 +65,11 @@ describe('cashier in WeChat: authorisation', () => {
     expect(m.platform.lastToast()).toEqual({ title: '微信授权失败，请重新打开页面', icon: 'error', duration: 1000 });
   });
 
-  it('code -1 shows msg for 1000 ms and the login panel', async () => {
+  it('code -1 shows msg for 1000 ms and the login panel, and the page stays to use it', async () => {
     const m = await returned('shopid=110643', new FakeApi().on('/mobile/passport/codeToInfo', { code: -1, msg: '请先登录' }));
-    expect(m.platform.toasts.map((t) => [t.title, t.duration])).toEqual([
-      ['即将跳转登录', 2000],
-      ['请先登录', 1000],
-    ]);
+    expect(m.platform.toasts.map((t) => [t.title, t.duration])).toEqual([['请先登录', 1000]]);
     expect(panelOpen(m, '请输入账号')).toBe(true);
+    expect(m.platform.opened.filter((o) => o.url.includes('passport/login'))).toEqual([]);
   });
 
   it('code 100 offers the linked accounts; choosing one logs in and loads the shop', async () => {
