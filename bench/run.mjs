@@ -1,0 +1,278 @@
+// `npm run bench`: sizes of the build, Lighthouse cold loads and a few in-page timings, printed
+// against bench/budgets.json and written to .bench/results.json. A measurement, not a test: it
+// exits 0 whatever the figures are; "OVER BUDGET" marks the ones to look at.
+import { readFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { resolve, join } from 'node:path';
+import { findChromium, launch, startServer } from '../e2e/helpers.mjs';
+import { loadBuild, measureSizes, hasScreen } from './sizes.mjs';
+import { lighthouseMedian } from './lighthouse.mjs';
+import { NotApplicable, appendOnHome, heapAfterCycles, keyboardLatency, requestsBeforeFirstPaint } from './browser.mjs';
+import { createFigures, figuresTable, sizesTable, verdict } from './report.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const distDir = resolve(process.env.DIST_DIR || join(root, 'dist'));
+// The server resolves DIST_DIR itself; make sure it sees the same folder as the manifest reader.
+process.env.DIST_DIR = distDir;
+const budgets = JSON.parse(readFileSync(new URL('./budgets.json', import.meta.url), 'utf8'));
+const TIME_LIMIT_MS = Number(process.env.BENCH_TIME_LIMIT_MS || 10 * 60 * 1000);
+// `node bench/run.mjs heap list` measures only the named steps (sizes, lighthouse, requests, keyboard, heap, list).
+const only = process.argv.slice(2);
+const started = Date.now();
+
+const HOME = 'pages/index/index';
+const LOGIN = 'pages/my/login';
+const CASHIER = 'pages/contact/contact';
+const CASHIER_URL = '/html/shoppay/#/pages/contact/contact?shopid=110643';
+const CUSTOMER = { account: '13800000001', password: '123456' };
+
+const lh = (key, name) => [
+  { id: `lh.${key}.score`, group: `lh.${key}`, label: `${name}: performance score`, unit: '' },
+  { id: `lh.${key}.lcp`, group: `lh.${key}`, label: `${name}: LCP`, unit: 'ms' },
+  { id: `lh.${key}.tbt`, group: `lh.${key}`, label: `${name}: TBT`, unit: 'ms' },
+  { id: `lh.${key}.cls`, group: `lh.${key}`, label: `${name}: CLS`, unit: 'cls' },
+];
+
+const figures = createFigures(
+  [
+    { id: 'size.entry.js', group: 'size', label: 'entry JS (gzip)', unit: 'kB' },
+    { id: 'size.entry.css', group: 'size', label: 'entry CSS (gzip)', unit: 'kB' },
+    { id: 'size.home.js', group: 'size.home', label: 'home tab initial JS', unit: 'kB' },
+    { id: 'size.home.css', group: 'size.home', label: 'home tab render-blocking CSS', unit: 'kB' },
+    { id: 'size.login.total', group: 'size.login', label: 'login (deep link) JS+CSS', unit: 'kB' },
+    { id: 'size.cashier.total', group: 'size.cashier', label: 'cashier (deep link) JS+CSS', unit: 'kB' },
+    ...lh('home', 'LH home /'),
+    ...lh('login', 'LH login /#/pages/my/login'),
+    ...lh('cashier4', 'LH cashier 4x CPU'),
+    ...lh('cashier10', 'LH cashier 10x CPU'),
+    { id: 'req.cashier.beforePaint', group: 'req', label: 'cashier cold: requests before first paint', unit: '' },
+    { id: 'kb.cashier.latency', group: 'kb', label: 'cashier: number key to frame (4x CPU)', unit: 'ms' },
+    { id: 'heap.cycles.growth', group: 'heap', label: 'heap after 100 push+back cycles', unit: '%' },
+    { id: 'list.home.appendFrame', group: 'list', label: 'home: longest frame appending 20 goods', unit: 'ms' },
+  ],
+  budgets,
+);
+
+// Everything that must be shut down, however the run ends.
+const closers = new Set();
+const track = (fn) => {
+  closers.add(fn);
+  return () => closers.delete(fn);
+};
+async function closeAll() {
+  for (const fn of [...closers].reverse()) {
+    closers.delete(fn);
+    await Promise.resolve()
+      .then(fn)
+      .catch(() => {});
+  }
+}
+
+const details = { distDir, startedAt: new Date(started).toISOString() };
+
+function timeLeft() {
+  return TIME_LIMIT_MS - (Date.now() - started);
+}
+
+/** Runs one measurement; a failure or a timeout marks its figures n/a with the reason. */
+async function step(name, groups, ms, fn) {
+  if (only.length && !only.some((o) => name.startsWith(o))) {
+    for (const g of groups) figures.na(g, 'not selected in this run');
+    return;
+  }
+  const budget = Math.min(ms, timeLeft() - 5000);
+  if (budget <= 0) {
+    for (const g of groups) figures.na(g, 'overall time limit reached before this ran');
+    return;
+  }
+  const t0 = Date.now();
+  process.stdout.write(`… ${name}\n`);
+  let timer;
+  try {
+    await Promise.race([fn(), new Promise((_, reject) => (timer = setTimeout(() => reject(new Error(`timed out after ${Math.round(budget / 1000)} s`)), budget)))]);
+  } catch (e) {
+    const reason = e instanceof NotApplicable ? e.message : `${e?.message ?? e}`.split('\n')[0];
+    for (const g of groups) figures.na(g, reason);
+    details[name + 'Error'] = String(e?.stack ?? e);
+  } finally {
+    clearTimeout(timer);
+    details.timings = { ...details.timings, [name]: Date.now() - t0 };
+  }
+}
+
+const missing = (page) => `screen src/${page}.vue is not in this build yet`;
+
+async function main() {
+  let build = null;
+  let noBuild = '';
+  try {
+    build = loadBuild(distDir);
+  } catch (e) {
+    noBuild = e.message;
+  }
+  await step('sizes', ['size', 'size.home', 'size.login', 'size.cashier'], 60000, async () => {
+    if (!build) throw new NotApplicable(noBuild);
+    const sizes = measureSizes(build);
+    details.sizes = sizes;
+    const kb = (b) => b / 1000;
+    figures.set('size.entry.js', kb(sizes.entry.js), sizes.entry.file);
+    figures.set('size.entry.css', kb(sizes.entry.css));
+    const screen = (page) => sizes.screens.find((s) => s.page === page);
+    const home = screen(HOME);
+    if (home) {
+      figures.set('size.home.js', kb(home.coldJs), `entry ${kb(sizes.entry.jsWithImports).toFixed(1)} + screen ${kb(home.js).toFixed(1)}` + (home.imports.length ? ` + ${home.imports.length} shared chunk(s)` : ''));
+      figures.set('size.home.css', kb(home.blockingCss));
+    } else figures.na('size.home', missing(HOME));
+    const login = screen(LOGIN);
+    if (login) figures.set('size.login.total', kb(login.coldTotal), `JS ${kb(login.coldJs).toFixed(1)} + CSS ${kb(login.coldCss).toFixed(1)}`);
+    else figures.na('size.login', missing(LOGIN));
+    const cashier = screen(CASHIER);
+    if (cashier) figures.set('size.cashier.total', kb(cashier.coldTotal), `JS ${kb(cashier.coldJs).toFixed(1)} + CSS ${kb(cashier.coldCss).toFixed(1)}`);
+    else figures.na('size.cashier', missing(CASHIER));
+  });
+  if (!build) {
+    for (const r of figures.rows) figures.naOne(r.id, noBuild);
+    return;
+  }
+  const chromePath = findChromium();
+  try {
+    details.chromium = execFileSync(chromePath, ['--version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+  } catch {
+    details.chromium = chromePath;
+  }
+  const exists = (page) => hasScreen(build, page);
+
+  const server = await startServer();
+  track(() => server.close());
+  details.server = server.url;
+
+  // The cashier's customer session is a cookie set by telpwdlogin (what its login panel sends).
+  const customerCookie = async () => {
+    const res = await fetch(server.url + '/mobile/passport/telpwdlogin', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ shop_id: '110643', account: CUSTOMER.account, password: CUSTOMER.password }).toString(),
+    });
+    const cookies = res.headers.getSetCookie().map((c) => c.split(';')[0]);
+    if (!cookies.length) throw new Error('telpwdlogin set no session cookie');
+    return cookies.join('; ');
+  };
+
+  const lighthouseRun = async (key, page, url, cpuSlowdown, { sessionFallback = false } = {}) => {
+    await step(`lighthouse ${key}`, [`lh.${key}`], 300000, async () => {
+      if (!exists(page)) throw new NotApplicable(missing(page));
+      let r;
+      let note = '';
+      try {
+        r = await lighthouseMedian(server.url + url, { chromePath, cpuSlowdown, runs: 3, track });
+      } catch (e) {
+        if (!(e instanceof NotApplicable) || !sessionFallback) throw e;
+        // A logged-out customer is sent elsewhere: measure the customer who has a session.
+        r = await lighthouseMedian(server.url + url, { chromePath, cpuSlowdown, runs: 3, track, headers: { Cookie: await customerCookie() } });
+        note = ` (with a customer session: logged out, ${e.message.replace(/^the page /, 'it ')})`;
+      }
+      details['lighthouse_' + key] = r;
+      const each = (k) => r.runs.map((x) => (x[k] === null ? '-' : k === 'cls' ? x[k].toFixed(3) : Math.round(x[k]))).join('/');
+      figures.set(`lh.${key}.score`, r.score, `runs ${each('score')}${note}`);
+      figures.set(`lh.${key}.lcp`, r.lcp, `runs ${each('lcp')}`);
+      figures.set(`lh.${key}.tbt`, r.tbt, `runs ${each('tbt')}`);
+      figures.set(`lh.${key}.cls`, r.cls, `runs ${each('cls')}`);
+    });
+  };
+  await lighthouseRun('home', HOME, '/', 4);
+  await lighthouseRun('login', LOGIN, '/#/pages/my/login', 4);
+  await lighthouseRun('cashier4', CASHIER, CASHIER_URL, 4, { sessionFallback: true });
+  await lighthouseRun('cashier10', CASHIER, CASHIER_URL, 10, { sessionFallback: true });
+
+  const browser = await launch();
+  track(() => browser.close());
+
+  await step('requests', ['req'], 60000, async () => {
+    if (!exists(CASHIER)) throw new NotApplicable(missing(CASHIER));
+    // Whether a request starts just before or just after the paint is a race: median of five cold loads.
+    const runs = [];
+    for (let i = 0; i < 5; i++) runs.push(await requestsBeforeFirstPaint(browser, server.url + CASHIER_URL));
+    const r = [...runs].sort((a, b) => a.count - b.count)[2];
+    details.requests = { median: r.count, runs };
+    figures.set(
+      'req.cashier.beforePaint',
+      r.count,
+      `runs ${runs.map((x) => x.count).join('/')}; ${r.paintEntry} at ${Math.round(r.firstPaint)} ms (slow 4G, 4x CPU): ` + r.requests.map((q) => `${q.url.split('#')[0]} @${q.startMs}`).join(', '),
+    );
+  });
+
+  await step('keyboard', ['kb'], 90000, async () => {
+    if (!exists(CASHIER)) throw new NotApplicable(missing(CASHIER));
+    const r = await keyboardLatency(browser, server.url + CASHIER_URL, { ...CUSTOMER, taps: 5 });
+    details.keyboard = r;
+    figures.set('kb.cashier.latency', r.median, `median of ${r.samples.length} taps, max ${Math.round(r.max)} ms, keys found by ${r.keyboard.how}; ${r.login}`);
+  });
+
+  await step('heap', ['heap'], 150000, async () => {
+    const r = await heapAfterCycles(browser, server.url, { ...CUSTOMER, cycles: 100, homeExists: exists(HOME), loginExists: exists(LOGIN) });
+    details.heap = r;
+    const mb = (b) => (b / 1e6).toFixed(2);
+    const kinds = Object.entries(r.growthByKind)
+      .filter(([, b]) => Math.abs(b) >= 1000)
+      .sort((a, b) => b[1] - a[1])
+      .map(([k, b]) => `${k} ${b > 0 ? '+' : ''}${Math.round(b / 1000)} kB`);
+    figures.set('heap.cycles.growth', r.growthPct, `${mb(r.before)} MB -> ${mb(r.after)} MB` + (kinds.length ? ` (snapshot: ${kinds.join(', ')})` : '') + `; ${r.path}`);
+  });
+
+  await step('list', ['list'], 150000, async () => {
+    if (!exists(HOME)) throw new NotApplicable(missing(HOME));
+    const r = await appendOnHome(browser, server.url, { target: 200 });
+    details.list = r;
+    const bare = await appendOnHome(browser, server.url, { target: 200, pictures: false }).catch((e) => ({ error: String(e?.message ?? e) }));
+    details.listWithoutPictures = bare;
+    const bareNote = bare.error ? '' : `; without pictures ${Math.round(bare.worst)} ms`;
+    const note = r.reachedTarget ? '' : ` (list ended at ${r.rows} rows: fewer goods than 200)`;
+    const slow = r.slowestFrame;
+    const why = slow ? `; slowest animation frame ${slow.duration} ms (style+layout ${slow.styleLayout} ms${slow.scripts.length ? ', ' + slow.scripts.join(', ') : ''})` : '';
+    figures.set('list.home.appendFrame', r.worst, `append ${r.appendFrom} -> ${r.appendTo} rows: frame ${Math.round(r.longestFrame)} ms, long task ${Math.round(r.longestTask)} ms${why}${bareNote}${note}`);
+  });
+}
+
+function finish(reason) {
+  for (const r of figures.rows) if ((r.value === null || r.value === undefined) && !r.na) r.na = reason;
+  const out = figures.rows.map((r) => ({ id: r.id, label: r.label, value: r.value, unit: r.unit, budget: r.budget, status: verdict(r), reason: r.na, detail: r.detail }));
+  console.log('\nBenchmarks (' + distDir + ', ' + (details.chromium ?? 'chromium') + ')\n');
+  console.log(figuresTable(figures.rows));
+  if (details.sizes) {
+    console.log('\nScreens, gzip kB (cold = entry + static imports + screen, with all their CSS)\n');
+    console.log(sizesTable(details.sizes));
+  }
+  const over = out.filter((r) => r.status === 'OVER BUDGET');
+  console.log(`\n${over.length ? over.length + ' figure(s) OVER BUDGET: ' + over.map((r) => r.id).join(', ') : 'every measured figure is within its budget'}; ${out.filter((r) => r.status === 'n/a').length} n/a; ${Math.round((Date.now() - started) / 1000)} s`);
+  mkdirSync(join(root, '.bench'), { recursive: true });
+  writeFileSync(join(root, '.bench', 'results.json'), JSON.stringify({ figures: out, details, finishedAt: new Date().toISOString() }, null, 2) + '\n');
+  console.log('written to .bench/results.json');
+}
+
+let finished = false;
+let stoppedBy = '';
+const hardStop = setTimeout(async () => {
+  if (finished) return;
+  finished = true;
+  console.log(`\noverall time limit of ${Math.round(TIME_LIMIT_MS / 1000)} s reached`);
+  finish('overall time limit reached');
+  await closeAll();
+  process.exit(0);
+}, TIME_LIMIT_MS);
+
+try {
+  await main();
+} catch (e) {
+  stoppedBy = `${e?.message ?? e}`.split('\n')[0];
+  console.log('bench stopped early: ' + stoppedBy);
+  details.error = String(e?.stack ?? e);
+} finally {
+  if (!finished) {
+    finished = true;
+    clearTimeout(hardStop);
+    await closeAll();
+    finish(stoppedBy ? 'not measured: ' + stoppedBy : 'not measured');
+  }
+}
+process.exit(0);
