@@ -1,0 +1,68 @@
+// The home tab: banners, category icons, newest goods, announcements, the city list, the
+// version check and the installation package it points at.
+import { db } from '../db.mjs';
+import { endpoint, ok } from '../contract.mjs';
+import { tilePicture } from '../../scripts/home-tiles.mjs';
+
+const PAGE_SIZE = 20;
+const PACKAGE = 'tamvel-1.0473.apk';
+const PACKAGE_BYTES = 256 * 1024;
+
+const goodsRow = (g) => ({
+  goods_id: g.goods_id, photo: g.photo, title: g.title, price: g.price, num: g.num, face: g.face, nickname: g.nickname, create_time: g.create_time,
+});
+
+/** Newest first; goods with the same time keep the higher id first. */
+function newest() {
+  const all = Array.isArray(db.goods) ? [...db.goods] : [];
+  return all.sort((a, b) => String(b.create_time ?? '').localeCompare(String(a.create_time ?? '')) || Number(b.goods_id) - Number(a.goods_id));
+}
+
+function demoPackage() {
+  // Not an installable package: bytes that stand in for one, so the download shows progress.
+  const buf = Buffer.alloc(PACKAGE_BYTES);
+  for (let i = 0; i < buf.length; i++) buf[i] = (i * 31) & 0xff;
+  return buf;
+}
+
+export default function register(app) {
+  endpoint(app, { method: 'POST', path: '/app/fixed/indexBanner', header: 'none' }, () => ok(db.home_banners ?? []));
+  endpoint(app, { method: 'POST', path: '/app/fixed/indexNavigation', header: 'none' }, () => ok(db.home_navs ?? []));
+  endpoint(app, { method: 'POST', path: '/app/fixed/headArticle', header: 'none' }, () => ok(db.home_articles ?? []));
+
+  endpoint(app, { method: 'POST', path: '/app/goods/newGoods', header: 'none', fields: ['page'] }, ({ fields }) => {
+    const page = Math.max(1, Number.parseInt(fields.page, 10) || 1);
+    const list = newest().slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map(goodsRow);
+    return ok({ list, page });
+  });
+
+  // With `user_id`: the picker list and that user's city; without fields: the bare list.
+  endpoint(app, { method: 'POST', path: '/app/fixed/getCitys', header: 'token' }, ({ fields, user }) => {
+    const lists = db.home_citys?.lists ?? [];
+    if (!('user_id' in fields)) return ok(lists);
+    const own = user && String(user.user_id) === String(fields.user_id);
+    return ok({ lists, city: own ? (db.home_citys.userCity?.[String(user.user_id)] ?? '') : '' });
+  });
+
+  endpoint(app, { method: 'POST', path: '/app/fixed/version', header: 'token' }, ({ c }) =>
+    ok({ curbb: process.env.DEMO_APP_VERSION || '1.0472', downurl: new URL('/demo/download/' + PACKAGE, c.req.url).href }),
+  );
+
+  // Pictures of tiles 3 to 6, which the app takes from the web site.
+  const tiles = new Map();
+  app.get('/static/tiles/:file', (c) => {
+    const n = Number(/^([3-6])\.png$/.exec(c.req.param('file'))?.[1]);
+    if (!n) return c.text('not found', 404);
+    if (!tiles.has(n)) tiles.set(n, tilePicture(n));
+    return c.body(tiles.get(n), 200, { 'content-type': 'image/png', 'cache-control': 'public, max-age=86400' });
+  });
+
+  app.get('/demo/download/:name', (c) => {
+    if (c.req.param('name') !== PACKAGE) return c.text('not found', 404);
+    return c.body(demoPackage(), 200, {
+      'content-type': 'application/vnd.android.package-archive',
+      'content-length': String(PACKAGE_BYTES),
+      'content-disposition': `attachment; filename="${PACKAGE}"`,
+    });
+  });
+}
