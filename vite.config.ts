@@ -22,5 +22,24 @@ export default defineConfig({
     manifest: true,
     modulePreload: { polyfill: false },
     reportCompressedSize: false,
+    rolldownOptions: {
+      output: {
+        // Fewer, larger chunks where a cold page would otherwise fetch many small ones: the cashier
+        // family's own pieces travel together, as do the screen patterns every screen uses. Only the
+        // matched modules move (their dependencies stay where they are, so Vue stays in the entry).
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: [
+            {
+              name: 'cashier',
+              priority: 20,
+              test: /src[\\/]components[\\/]cashier[\\/]|vant[\\/]es[\\/]number-keyboard[\\/]/,
+            },
+            { name: 'vant-core', priority: 15, test: /vant[\\/]es[\\/](utils|composables|style|loading|locale)[\\/]|@vant[\\/]use[\\/]/ },
+            { name: 'patterns', priority: 10, test: /src[\\/]components[\\/]patterns[\\/]|src[\\/]app[\\/]useNav|plugin-vue:export-helper/ },
+          ],
+        },
+      },
+    },
   },
 });

@@ -59,7 +59,7 @@ export function firstLoad(entryPage: string): Plugin {
         const map = screenFiles(bundle);
         // Started once the first paint has happened (so they never hold it up), with a fallback
         // for browsers that do not report paints.
-        const script = `<script>(function(){var m=${JSON.stringify(map)};var p=location.hash.replace(/^#\\/?/,'').split('?')[0]||${JSON.stringify(entryPage)};var f=m[p];if(!f)return;var done=0;function go(){if(done++)return;for(var i=0;i<f.length;i++){var l=document.createElement('link'),c=/\\.css$/.test(f[i]);l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.href=f[i];document.head.appendChild(l)}}try{new PerformanceObserver(function(x,o){o.disconnect();setTimeout(go)}).observe({type:'paint',buffered:true})}catch(e){}setTimeout(go,1500)})()</script>`;
+        const script = `<script>(function(){var m=${JSON.stringify(map)};var p=location.hash.replace(/^#\\/?/,'').split('?')[0]||${JSON.stringify(entryPage)};var f=m[p];if(!f)return;var done=0;function go(){if(done++)return;for(var i=0;i<f.length;i++){var l=document.createElement('link'),c=/\\.css$/.test(f[i]);l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href=f[i];document.head.appendChild(l)}}try{new PerformanceObserver(function(x,o){o.disconnect();setTimeout(go)}).observe({type:'paint',buffered:true})}catch(e){}setTimeout(go,1500)})()</script>`;
         return html.replace('</body>', script + '\n  </body>');
       },
     },

@@ -10,6 +10,7 @@ import { WEB_LOGIN_PATH, codeOf, envelope, formHeader, msgOf, myrequest, type En
 import { platform } from '@/platform';
 import { goToAddress, payWay } from '@/components/patterns/outside';
 import { toastFail, toastOk } from '@/components/patterns/toast';
+import { afterPaint } from '@/components/patterns/timers';
 import { readAddress, type AddressParams } from './address';
 import { oauthStep } from './oauth';
 import type { AccountRow, CardOption, ShopProfile } from './types';
@@ -254,7 +255,8 @@ export function useCashier(options: CashierOptions) {
     else toastFail(msgOf(body));
   }
 
-  onLoad(() => void start());
+  // The pay page paints before it asks anything: customers open it cold from a scanned code.
+  onLoad(() => void afterPaint().then(start));
 
   return {
     aa,

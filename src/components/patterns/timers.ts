@@ -37,3 +37,21 @@ export function useTimers() {
     clearAll,
   };
 }
+
+/**
+ * Resolves once the page's current frame has been painted. A cold start that paints first and
+ * asks the server second shows its page a network round trip sooner.
+ */
+export function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function' || typeof MessageChannel !== 'function') return resolve();
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => {
+        ch.port1.close();
+        resolve();
+      };
+      ch.port2.postMessage(0);
+    });
+  });
+}
