@@ -143,6 +143,8 @@ async function main() {
   }
   const exists = (page) => hasScreen(build, page);
 
+  // Enough newest goods for the list figure to append a page onto 200 rows.
+  process.env.DEMO_GOODS_COUNT ??= '240';
   const server = await startServer();
   track(() => server.close());
   details.server = server.url;

@@ -15,6 +15,12 @@ const goodsRow = (g) => ({
 /** Newest first; goods with the same time keep the higher id first. */
 function newest() {
   const all = Array.isArray(db.goods) ? [...db.goods] : [];
+  // DEMO_GOODS_COUNT pads the list with older copies, for trying long lists (the benchmark uses it).
+  const want = Number(process.env.DEMO_GOODS_COUNT ?? 0);
+  for (let i = 0; all.length && all.length < want; i++) {
+    const g = db.goods[i % db.goods.length];
+    all.push({ ...g, goods_id: 900000 + i, create_time: '2025-01-01 00:00:00' });
+  }
   return all.sort((a, b) => String(b.create_time ?? '').localeCompare(String(a.create_time ?? '')) || Number(b.goods_id) - Number(a.goods_id));
 }
 

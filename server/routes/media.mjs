@@ -1,5 +1,7 @@
-// Demo pictures: /demo/img/<name>.svg draws a coloured tile with the name on it, so the sample
-// data can point at as many distinct pictures as it likes.
+// Demo pictures: /demo/img/<label>@<W>x<H>.svg draws a coloured tile with the label on it;
+// the same name ending in .png gives a plain coloured photo-like tile (decoded off the main thread
+// like a real photo, which is what the goods lists show in large numbers).
+import { deflateSync } from 'node:zlib';
 import { escapeHtml } from '../contract.mjs';
 
 function hue(s) {
@@ -8,13 +10,69 @@ function hue(s) {
   return h;
 }
 
+function hsl(h, s, l) {
+  const a = s * Math.min(l, 1 - l);
+  const f = (n) => {
+    const k = (n + h / 30) % 12;
+    return Math.round(255 * (l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))));
+  };
+  return [f(0), f(8), f(4)];
+}
+
+function crc32(buf) {
+  let c = ~0;
+  for (const b of buf) {
+    c ^= b;
+    for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1;
+  }
+  return ~c >>> 0;
+}
+
+function chunk(type, data) {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const td = Buffer.concat([Buffer.from(type), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(td));
+  return Buffer.concat([len, td, crc]);
+}
+
+/** A W×H PNG: a light tile of the label's colour with a darker band across it. */
+function png(label, w, h) {
+  const hh = hue(label);
+  const light = hsl(hh, 0.7, 0.78);
+  const dark = hsl(hh, 0.55, 0.55);
+  const row = Buffer.alloc(1 + w * 3);
+  const rows = [];
+  for (let y = 0; y < h; y++) {
+    const band = y > h * 0.62 && y < h * 0.78;
+    for (let x = 0; x < w; x++) row.set(band ? dark : light, 1 + x * 3);
+    rows.push(Buffer.from(row));
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(w, 0);
+  ihdr.writeUInt32BE(h, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(Buffer.concat(rows))), chunk('IEND', Buffer.alloc(0))]);
+}
+
+const pngCache = new Map();
+
 export default function register(app) {
   app.get('/demo/img/:name', (c) => {
-    const name = decodeURIComponent(c.req.param('name')).replace(/\.svg$/, '');
+    const raw = decodeURIComponent(c.req.param('name'));
+    const isPng = raw.endsWith('.png');
+    const name = raw.replace(/\.(svg|png)$/, '');
     const [label, size] = name.split('@');
-    const [w, h] = (size ?? '400x400').split('x').map((n) => Math.min(Number(n) || 400, 1600));
+    const [w, h] = (size ?? '400x400').split('x').map((n) => Math.min(Number(n) || 400, isPng ? 800 : 1600));
+    const headers = { 'cache-control': 'public, max-age=86400' };
+    if (isPng) {
+      const key = `${label}@${w}x${h}`;
+      if (!pngCache.has(key)) pngCache.set(key, png(label, w, h));
+      return c.body(pngCache.get(key), 200, { ...headers, 'content-type': 'image/png' });
+    }
     const hh = hue(label);
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><rect width="100%" height="100%" fill="hsl(${hh},70%,72%)"/><text x="50%" y="50%" dominant-baseline="middle" text-anchor="middle" font-family="sans-serif" font-size="${Math.round(Math.min(w, h) / 8)}" fill="hsl(${hh},60%,25%)">${escapeHtml(label)}</text></svg>`;
-    return c.body(svg, 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' });
+    return c.body(svg, 200, { ...headers, 'content-type': 'image/svg+xml' });
   });
 }
