@@ -29,7 +29,7 @@ test('goods detail and cart: quantities, totals, delete and checkout of mixed sh
   await detail.getByText('有机大米', { exact: true }).waitFor();
   assert.equal(await detail.locator('[data-testid=code-line]').textContent(), '商品编码：TV11064302001 发布时间：2026-12-01 10:00:00');
   assert.equal(await detail.locator('[data-testid=price-line]').textContent(), '易货额：68.00 现金：10.00 库存：20');
-  assert.equal(await detail.locator('[data-testid=spec-line]').textContent(), '规格：5kg/袋');
+  assert.equal(await detail.locator('[data-testid=guige-line]').textContent(), '规格：5kg/袋');
   const shop = await detail.locator('[data-testid=shop]').textContent();
   for (const t of ['Tamvel易货直营店', '优选好店', '地址:济南市历下区泉城路188号', '电话:0531-88886666']) assert.ok(shop.includes(t), t);
   await detail.locator('[data-testid=rich-text] img').waitFor();

@@ -45,23 +45,23 @@ export function userOf(c) {
 
 /**
  * Declares one API endpoint.
- * spec: { method, path, header: 'token' | 'form' | 'none', fields: [required names], auth: true
+ * rule: { method, path, header: 'token' | 'form' | 'none', fields: [required names], auth: true
  *         when the token must name a user (answered with code -1 otherwise) }
  * handler(ctx) returns the envelope; ctx = { c, fields, user }.
  */
-export function endpoint(app, spec, handler) {
+export function endpoint(app, rule, handler) {
   const methods = ['GET', 'POST'];
-  app.on(methods, spec.path, async (c) => {
+  app.on(methods, rule.path, async (c) => {
     const method = c.req.method;
-    if (method !== spec.method) return c.json(fail(`contract: ${spec.path} expects ${spec.method}, got ${method}`));
+    if (method !== rule.method) return c.json(fail(`contract: ${rule.path} expects ${rule.method}, got ${method}`));
     const form = headerForm(c);
-    if (spec.header && form !== spec.header) return c.json(fail(`contract: ${spec.path} expects the ${spec.header} header form, got ${form}`));
+    if (rule.header && form !== rule.header) return c.json(fail(`contract: ${rule.path} expects the ${rule.header} header form, got ${form}`));
     const fields = await readFields(c, method);
-    if (!fields) return c.json(fail(`contract: ${spec.path} body is not JSON`));
-    const missing = (spec.fields ?? []).filter((f) => !(f in fields));
-    if (missing.length) return c.json(fail(`contract: ${spec.path} is missing ${missing.join(', ')}`));
-    const user = spec.header === 'token' ? userOf(c) : null;
-    if (spec.auth && !user) return c.json(fail('登录已过期，请重新登录', -1));
+    if (!fields) return c.json(fail(`contract: ${rule.path} body is not JSON`));
+    const missing = (rule.fields ?? []).filter((f) => !(f in fields));
+    if (missing.length) return c.json(fail(`contract: ${rule.path} is missing ${missing.join(', ')}`));
+    const user = rule.header === 'token' ? userOf(c) : null;
+    if (rule.auth && !user) return c.json(fail('登录已过期，请重新登录', -1));
     const out = await handler({ c, fields, user });
     return out instanceof Response ? out : c.json(out);
   });

@@ -37,7 +37,7 @@ describe('goods detail screen', () => {
     expect(m.text()).toContain('有机大米');
     expect(testid(m, 'code-line')?.textContent).toBe('商品编码：TV001 发布时间：2026-12-01 10:00:00');
     expect(testid(m, 'price-line')?.textContent).toBe('易货额：68.00 现金：10.00 库存：20');
-    expect(testid(m, 'spec-line')?.textContent).toBe('规格：5kg/袋');
+    expect(testid(m, 'guige-line')?.textContent).toBe('规格：5kg/袋');
     const shop = testid(m, 'shop')?.textContent ?? '';
     for (const t of ['直营店', '优选好店', '地址:泉城路188号', '电话:0531-88886666']) expect(shop).toContain(t);
     expect(testid(m, 'shop')?.querySelector('img')?.getAttribute('src')).toBe('/demo/img/shop@120x120.svg');
