@@ -15,6 +15,8 @@ export default defineConfig({
     iconFontOutOfCss() as Plugin,
     firstLoad('pages/index/index') as Plugin,
   ],
+  // Every component here (and in Vant) uses the Composition API: leave the Options API out of the runtime.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',
