@@ -33,6 +33,8 @@ export async function settle(rounds = 12): Promise<void> {
   await warmed;
   for (let i = 0; i < rounds; i++) {
     if (nav) await nav.navigationSettled();
+    // Lazily loaded components (pickers, pop-ups) arrive within a settle too.
+    await vi.dynamicImportSettled();
     await new Promise<void>((r) => realSetImmediate(() => r()));
     await nextTick();
   }
