@@ -110,12 +110,7 @@ test('the settings screen while logged out: "请先登录", then the login page 
 });
 
 test('an expired token in the user centre: "即将跳转登录" and the web login page', async () => {
-  const { page, context } = await phone(env.browser);
-  // The demo web site's pages name no icon, so the browser asks for /favicon.ico there: that
-  // 404 is the stand-in site's, not the app's. Every other console error still fails the journey.
-  const errors = [];
-  page.on('pageerror', (e) => errors.push('pageerror: ' + e.message));
-  page.on('console', (m) => m.type() === 'error' && !m.location().url.endsWith('/favicon.ico') && errors.push('console: ' + m.text()));
+  const { page, context, errors } = await phone(env.browser);
   // Toasts are recorded across the navigation the app itself makes.
   await page.addInitScript(() => {
     new MutationObserver(() => {

@@ -9,7 +9,7 @@ const seen = vi.hoisted(() => ({ rows: [] as Record<string, unknown>[], clicks: 
 
 vi.mock('@/app/screens', async (importOriginal) => {
   const { defineComponent, h } = await import('vue');
-  const { stubScreens } = await import('../home/stub-screens');
+  const { stubScreens } = await import('../../support/stub-screens');
   const host = (load: () => Promise<{ default: Component }>) => async () => {
     const list = (await load()).default;
     return { default: defineComponent({ setup: () => () => h(list, { goods: seen.rows, onGoodsitemclick: (id: string) => seen.clicks.push(id) }) }) };

@@ -1,14 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
 import { FakeApi, type RecordedRequest } from '../../support/fake-api';
 import { mountApp, type Mounted } from '../../support/harness';
 import { topPage } from '@/app/nav';
 
 // The payment screen belongs to another part of the app; a stand-in shows where checkout goes.
 vi.mock('@/app/screens', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/app/screens')>();
-  const pay = defineComponent({ render: () => h('div', '支付订单 stand-in') });
-  return { ...real, screenLoader: (p: string) => (p === 'pages/goos_detail/pay' ? async () => ({ default: pay }) : real.screenLoader(p)) };
+  const { stubScreen, stubScreens } = await import('../../support/stub-screens');
+  return stubScreens(await importOriginal(), 'existing', { 'pages/goos_detail/pay': stubScreen('pages/goos_detail/pay') });
 });
 
 interface Row {

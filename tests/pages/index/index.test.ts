@@ -5,7 +5,7 @@ import { topPage } from '@/app/nav';
 import { sitePath } from '@/app/settings';
 
 vi.mock('@/app/screens', async (importOriginal) => {
-  const { stubScreens } = await import('../../components/home/stub-screens');
+  const { stubScreens } = await import('../../support/stub-screens');
   return stubScreens(await importOriginal(), ['pages/index/index']);
 });
 

@@ -5,10 +5,8 @@ import { mountApp } from '../../support/harness';
 
 // Screens of other areas may not exist yet: stand in for them so every entry's target is seen.
 vi.mock('@/app/screens', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/app/screens')>();
-  const { defineComponent, h } = await import('vue');
-  const Stub = defineComponent({ render: () => h('div', 'stub screen') });
-  return { ...real, screenLoader: (p: string) => real.screenLoader(p) ?? (async () => ({ default: Stub })) };
+  const { stubScreens } = await import('../../support/stub-screens');
+  return stubScreens(await importOriginal(), 'existing');
 });
 
 type Rec = Record<string, unknown>;

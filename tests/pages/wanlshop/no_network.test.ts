@@ -6,10 +6,8 @@ const QUESTION = { title: '提示', content: '哎呀，刷新了好多次还是�
 
 // The home tab stands in for itself here: these tests are about reaching it, not what it loads.
 vi.mock('@/app/screens', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/app/screens')>();
-  const { defineComponent, h } = await import('vue');
-  const Stub = defineComponent({ render: () => h('div', 'home') });
-  return { ...real, screenLoader: (p: string) => (p === 'pages/index/index' ? async () => ({ default: Stub }) : real.screenLoader(p)) };
+  const { stubScreen, stubScreens } = await import('../../support/stub-screens');
+  return stubScreens(await importOriginal(), 'existing', { 'pages/index/index': stubScreen('pages/index/index') });
 });
 
 describe('no-network page', () => {
