@@ -1,7 +1,7 @@
 import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
 import { setup, phone, topPage } from './helpers.mjs';
-import { db } from '../server/db.mjs';
+import { db } from '../server/db.ts';
 
 let env;
 before(async () => (env = await setup()));

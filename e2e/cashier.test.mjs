@@ -3,7 +3,7 @@
 import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
 import { setup, phone, topPage, WECHAT_UA } from './helpers.mjs';
-import { db } from '../server/db.mjs';
+import { db } from '../server/db.ts';
 
 let env;
 before(async () => (env = await setup()));

@@ -4,7 +4,7 @@ import { chromium } from 'playwright-core';
 import { serve } from '@hono/node-server';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { createDemoApp } from '../server/app.mjs';
+import { createDemoApp } from '../server/app.ts';
 
 export const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 export const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';

@@ -71,7 +71,11 @@ function never<T>(): Promise<T> {
   return new Promise<T>(() => {});
 }
 
-export async function myrequest<T = unknown>(options: RequestOptions): Promise<Response<T>> {
+/**
+ * The request itself. A transport failure (no connection, the time-out) toasts "请求接口失败" and
+ * settles with null, so that the caller can release its busy state.
+ */
+export async function send<T = unknown>(options: RequestOptions): Promise<Response<T> | null> {
   const method = options.method ?? 'GET';
   const data = options.data ?? {};
   const header = { ...(options.header ?? {}) };
@@ -97,7 +101,7 @@ export async function myrequest<T = unknown>(options: RequestOptions): Promise<R
     clearTimeout(timer);
     console.log('request failed', redactPath(options.url), String(err));
     platform().toast({ title: '请求接口失败', icon: 'error' });
-    return never();
+    return null;
   }
   clearTimeout(timer);
 
@@ -120,6 +124,16 @@ export async function myrequest<T = unknown>(options: RequestOptions): Promise<R
     platform().goTo(sitePath(WEB_LOGIN_PATH));
   }
   return response;
+}
+
+/**
+ * `myrequest` as the rest of the app knows it: the reply, whatever its status and `code`. After a
+ * transport failure it never settles: the awaiting handler simply ends. Screens go through
+ * `call` (./call.ts), which settles on a failure too.
+ */
+export async function myrequest<T = unknown>(options: RequestOptions): Promise<Response<T>> {
+  const res = await send<T>(options);
+  return res ?? never<Response<T>>();
 }
 
 /** The envelope of a reply; a body that was not JSON gives an empty envelope (no `code`). */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { goToAddress, openOutside, payWay, safeOutsideAddress } from '@/components/patterns/outside';
+import { goToAddress, openOutside, payWay, safeOutsideAddress } from '@/patterns/outside';
 import RichText from '@/components/RichText.vue';
 import { sitePath } from '@/app/settings';
 import { setPlatform } from '@/platform';

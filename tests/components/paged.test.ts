@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pagePath, usePagedList } from '@/components/patterns/paged';
+import { pagePath, usePagedList } from '@/patterns/paged';
 
 type Reply = number[] | null | 'hang' | 'later';
 

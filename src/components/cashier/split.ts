@@ -1,7 +1,7 @@
 // The amounts the cashier family computes itself, in exact decimals: the split of a total into
 // a cash share and a barter share when a card is chosen, the free-settlement total, and the
 // amount a recharge credits.
-import { add, compare, decOrZero, divPow10, mul, parseDec, round, sub, toFixed, toText } from '@/components/patterns/decimal';
+import { add, compare, decOrZero, divPow10, mul, parseDec, round, sub, toFixed, toText } from '@/patterns/decimal';
 
 export interface Split {
   /** Cash share, two decimals. */

@@ -2,9 +2,9 @@
 // when it differs from the built-in one, offers to download and install the new package.
 import { settings } from '@/app/settings';
 import { envelope, myrequest, tokenHeader } from '@/api/request';
-import { compare, parseDec } from '@/components/patterns/decimal';
-import { safeOutsideAddress } from '@/components/patterns/outside';
-import { toastText } from '@/components/patterns/toast';
+import { compare, parseDec } from '@/patterns/decimal';
+import { safeOutsideAddress } from '@/patterns/outside';
+import { toastText } from '@/patterns/toast';
 import { platform } from '@/platform';
 import type { DownloadEvent } from '@/platform/types';
 

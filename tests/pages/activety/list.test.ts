@@ -70,11 +70,11 @@ describe('recharge records', () => {
     expect(m.stack()).toEqual(['pages/activety/list']);
   });
 
-  it('a reply without a list keeps the footer on loading and shows nothing', async () => {
+  it('a reply without a list shows nothing and leaves the footer ready to ask again', async () => {
     const api = new FakeApi().on('GET /app/shop/getLists', { code: 1, data: null });
     const m = await mountApp({ hash: '#/pages/activety/list', session: SESSION, api });
     expect(cards(m)).toHaveLength(0);
-    expect(footer(m)).toBe('loading');
+    expect(footer(m)).toBe('loadmore');
   });
 
   it('shows every field of a record', async () => {

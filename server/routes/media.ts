@@ -2,24 +2,26 @@
 // the same name ending in .png gives a plain coloured photo-like tile (decoded off the main thread
 // like a real photo, which is what the goods lists show in large numbers).
 import { deflateSync } from 'node:zlib';
-import { escapeHtml } from '../contract.mjs';
+import { escapeHtml } from '../contract.ts';
 
-function hue(s) {
+import type { Hono } from 'hono';
+
+function hue(s: string): number {
   let h = 0;
-  for (const ch of s) h = (h * 31 + ch.codePointAt(0)) % 360;
+  for (const ch of s) h = (h * 31 + (ch.codePointAt(0) ?? 0)) % 360;
   return h;
 }
 
-function hsl(h, s, l) {
+function hsl(h: number, s: number, l: number): number[] {
   const a = s * Math.min(l, 1 - l);
-  const f = (n) => {
+  const f = (n: number) => {
     const k = (n + h / 30) % 12;
     return Math.round(255 * (l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))));
   };
   return [f(0), f(8), f(4)];
 }
 
-function crc32(buf) {
+function crc32(buf: Buffer): number {
   let c = ~0;
   for (const b of buf) {
     c ^= b;
@@ -28,7 +30,7 @@ function crc32(buf) {
   return ~c >>> 0;
 }
 
-function chunk(type, data) {
+function chunk(type: string, data: Buffer): Buffer {
   const len = Buffer.alloc(4);
   len.writeUInt32BE(data.length);
   const td = Buffer.concat([Buffer.from(type), data]);
@@ -38,7 +40,7 @@ function chunk(type, data) {
 }
 
 /** A W×H PNG: a light tile of the label's colour with a darker band across it. */
-function png(label, w, h) {
+function png(label: string, w: number, h: number): Buffer {
   const hh = hue(label);
   const light = hsl(hh, 0.7, 0.78);
   const dark = hsl(hh, 0.55, 0.55);
@@ -56,9 +58,9 @@ function png(label, w, h) {
   return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(Buffer.concat(rows))), chunk('IEND', Buffer.alloc(0))]);
 }
 
-const pngCache = new Map();
+const pngCache = new Map<string, Buffer>();
 
-export default function register(app) {
+export default function register(app: Hono): void {
   app.get('/demo/img/:name', (c) => {
     const raw = decodeURIComponent(c.req.param('name'));
     const isPng = raw.endsWith('.png');
@@ -68,8 +70,9 @@ export default function register(app) {
     const headers = { 'cache-control': 'public, max-age=86400' };
     if (isPng) {
       const key = `${label}@${w}x${h}`;
-      if (!pngCache.has(key)) pngCache.set(key, png(label, w, h));
-      return c.body(pngCache.get(key), 200, { ...headers, 'content-type': 'image/png' });
+      const picture = pngCache.get(key) ?? png(label, w, h);
+      pngCache.set(key, picture);
+      return c.body(new Uint8Array(picture), 200, { ...headers, 'content-type': 'image/png' });
     }
     const hh = hue(label);
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><rect width="100%" height="100%" fill="hsl(${hh},70%,72%)"/><text x="50%" y="50%" dominant-baseline="middle" text-anchor="middle" font-family="sans-serif" font-size="${Math.round(Math.min(w, h) / 8)}" fill="hsl(${hh},60%,25%)">${escapeHtml(label)}</text></svg>`;

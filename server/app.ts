@@ -6,8 +6,8 @@ import { compress } from 'hono/compress';
 import { readdirSync, existsSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { join, relative } from 'node:path';
-import { resetDb } from './db.mjs';
-import { siteHandler } from './contract.mjs';
+import { resetDb } from './db.ts';
+import { siteHandler } from './contract.ts';
 
 const routesDir = fileURLToPath(new URL('./routes/', import.meta.url));
 
@@ -17,7 +17,7 @@ export async function createDemoApp({ distDir = process.env.DIST_DIR || fileURLT
   app.use('*', compress());
   // Each file in routes/ registers the endpoints of one group of screens.
   for (const f of readdirSync(routesDir).sort()) {
-    if (!f.endsWith('.mjs')) continue;
+    if (!f.endsWith('.ts')) continue;
     const mod = await import(pathToFileURL(join(routesDir, f)).href);
     await mod.default(app);
   }

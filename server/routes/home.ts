@@ -1,14 +1,17 @@
 // The home tab: banners, category icons, newest goods, announcements, the city list, the
 // version check and the installation package it points at.
-import { db } from '../db.mjs';
-import { endpoint, ok } from '../contract.mjs';
-import { tilePicture } from '../../scripts/home-tiles.mjs';
+import type { Hono } from 'hono';
+import { db } from '../db.ts';
+import { endpoint, ok } from '../contract.ts';
+import { tilePicture } from '../../scripts/home-tiles.ts';
 
 const PAGE_SIZE = 20;
 const PACKAGE = 'tamvel-1.0473.apk';
 const PACKAGE_BYTES = 256 * 1024;
 
-const goodsRow = (g) => ({
+type Goods = (typeof db.goods)[number];
+
+const goodsRow = (g: Goods) => ({
   goods_id: g.goods_id, photo: g.photo, title: g.title, price: g.price, num: g.num, face: g.face, nickname: g.nickname, create_time: g.create_time,
 });
 
@@ -31,7 +34,7 @@ function demoPackage() {
   return buf;
 }
 
-export default function register(app) {
+export default function register(app: Hono): void {
   endpoint(app, { method: 'POST', path: '/app/fixed/indexBanner', header: 'none' }, () => ok(db.home_banners ?? []));
   endpoint(app, { method: 'POST', path: '/app/fixed/indexNavigation', header: 'none' }, () => ok(db.home_navs ?? []));
   endpoint(app, { method: 'POST', path: '/app/fixed/headArticle', header: 'none' }, () => ok(db.home_articles ?? []));
@@ -55,17 +58,18 @@ export default function register(app) {
   );
 
   // Pictures of tiles 3 to 6, which the app takes from the web site.
-  const tiles = new Map();
+  const tiles = new Map<number, Buffer>();
   app.get('/static/tiles/:file', (c) => {
     const n = Number(/^([3-6])\.png$/.exec(c.req.param('file'))?.[1]);
     if (!n) return c.text('not found', 404);
-    if (!tiles.has(n)) tiles.set(n, tilePicture(n));
-    return c.body(tiles.get(n), 200, { 'content-type': 'image/png', 'cache-control': 'public, max-age=86400' });
+    const picture = tiles.get(n) ?? tilePicture(n);
+    tiles.set(n, picture);
+    return c.body(new Uint8Array(picture), 200, { 'content-type': 'image/png', 'cache-control': 'public, max-age=86400' });
   });
 
   app.get('/demo/download/:name', (c) => {
     if (c.req.param('name') !== PACKAGE) return c.text('not found', 404);
-    return c.body(demoPackage(), 200, {
+    return c.body(new Uint8Array(demoPackage()), 200, {
       'content-type': 'application/vnd.android.package-archive',
       'content-length': String(PACKAGE_BYTES),
       'content-disposition': `attachment; filename="${PACKAGE}"`,

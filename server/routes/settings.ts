@@ -1,15 +1,16 @@
 // The settings screen: the accounts linked with the user, switching to one of them, and the
 // account cancellation request.
-import { db, sessions, newToken } from '../db.mjs';
-import { endpoint, ok, fail } from '../contract.mjs';
+import type { Hono } from 'hono';
+import { db, sessions, newToken, type User } from '../db.ts';
+import { endpoint, ok, fail } from '../contract.ts';
 
 /** The accounts linked with a user (the user's own included), as user records. */
-function linkedWith(user) {
+function linkedWith(user: User): User[] {
   const group = db.account_links.find((g) => g.some((id) => String(id) === String(user.user_id))) ?? [user.user_id];
-  return group.map((id) => db.users.find((u) => String(u.user_id) === String(id))).filter(Boolean);
+  return group.map((id) => db.users.find((u) => String(u.user_id) === String(id))).filter((u): u is User => u !== undefined);
 }
 
-export default function register(app) {
+export default function register(app: Hono): void {
   endpoint(app, { method: 'POST', path: '/app/user/loginUsers', header: 'token', fields: ['user_id'], auth: true }, ({ user }) =>
     ok(linkedWith(user).map((u) => ({ user_id: u.user_id, username: u.username, nickname: u.nickname }))),
   );

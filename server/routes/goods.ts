@@ -1,34 +1,38 @@
 // Goods detail and the shopping cart. Carts are kept as {cart_id, user_id, goods_id, goods_num}
 // and joined with the goods when read, so a cart always shows the current goods record.
-import { db } from '../db.mjs';
-import { endpoint, ok, fail } from '../contract.mjs';
+import type { Hono } from 'hono';
+import { db, type User } from '../db.ts';
+import type { Fields } from '../contract.ts';
+import { endpoint, ok, fail } from '../contract.ts';
 
-const goodsById = (id) => db.goods.find((g) => String(g.goods_id) === String(id));
+const goodsById = (id: unknown) => db.goods.find((g) => String(g.goods_id) === String(id));
 
 /** The `user_id` a request names must be the token's own user. */
-const sameUser = (fields, user) => String(fields.user_id) === String(user.user_id);
+const sameUser = (fields: Fields, user: User) => String(fields.user_id) === String(user.user_id);
 
 /** A quantity the server accepts: a whole number ≥ 0, as a number or as digits. */
-function wholeQuantity(v) {
+function wholeQuantity(v: unknown): number | null {
   if (typeof v === 'number') return Number.isInteger(v) && v >= 0 ? v : null;
   if (typeof v === 'string' && /^\d+$/.test(v.trim())) return Number(v.trim());
   return null;
 }
 
-function cartRow(row) {
-  const g = goodsById(row.goods_id) ?? {};
+function cartRow(row: CartRow) {
+  const g = goodsById(row.goods_id);
   return {
     cart_id: row.cart_id,
     goods_id: row.goods_id,
     goods_num: row.goods_num,
-    shop_name: g.shop?.shop_name ?? '',
-    goods: { photo: g.photo ?? '', title: g.title ?? '', price: g.price ?? '0', xj: g.xj ?? '0', shop_id: g.shop_id ?? '' },
+    shop_name: g?.shop?.shop_name ?? '',
+    goods: { photo: g?.photo ?? '', title: g?.title ?? '', price: g?.price ?? '0', xj: g?.xj ?? '0', shop_id: g?.shop_id ?? '' },
   };
 }
 
-const rowsOf = (user) => db.carts.filter((r) => String(r.user_id) === String(user.user_id));
+type CartRow = (typeof db.carts)[number];
 
-export default function register(app) {
+const rowsOf = (user: User) => db.carts.filter((r) => String(r.user_id) === String(user.user_id));
+
+export default function register(app: Hono): void {
   endpoint(app, { method: 'POST', path: '/app/goods/details', header: 'token', fields: ['goods_id'] }, ({ fields }) => {
     const g = goodsById(fields.goods_id);
     return g ? ok(g) : fail('商品不存在');
@@ -64,7 +68,7 @@ export default function register(app) {
 
   endpoint(app, { method: 'GET', path: '/app/order/updateCart', header: 'token', fields: ['user_id', 'carts'], auth: true }, ({ fields, user }) => {
     if (!sameUser(fields, user)) return fail('用户信息不符');
-    let list;
+    let list: unknown;
     try {
       list = JSON.parse(fields.carts);
     } catch {
@@ -73,11 +77,12 @@ export default function register(app) {
     if (!Array.isArray(list)) return fail('购物车数据有误');
     const mine = rowsOf(user);
     // Check every entry first, so a bad one changes nothing.
-    const changes = [];
-    for (const item of list) {
-      const row = item && typeof item === 'object' ? mine.find((r) => String(r.cart_id) === String(item.cart_id)) : undefined;
-      if (!row) return fail('购物车记录不存在');
-      const n = wholeQuantity(item.goods_num);
+    const changes: Array<[CartRow, number]> = [];
+    for (const item of list as unknown[]) {
+      const entry = item && typeof item === 'object' ? (item as Record<string, unknown>) : null;
+      const row = entry ? mine.find((r) => String(r.cart_id) === String(entry.cart_id)) : undefined;
+      if (!entry || !row) return fail('购物车记录不存在');
+      const n = wholeQuantity(entry.goods_num);
       if (n === null) return fail('商品数量有误');
       changes.push([row, n]);
     }

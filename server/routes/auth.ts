@@ -1,9 +1,11 @@
 // Login, registration, the agreement text and the demo web site's login page.
-import { db, sessions, newToken } from '../db.mjs';
-import { endpoint, ok, fail, sitePage, demoPage, escapeHtml } from '../contract.mjs';
+import type { Hono } from 'hono';
+import { db, sessions, newToken } from '../db.ts';
+import { publicRoute, ok, fail, sitePage, demoPage, escapeHtml } from '../contract.ts';
+import * as auth from '../../src/api/auth.ts';
 
-export default function register(app) {
-  endpoint(app, { method: 'POST', path: '/app/index/login', header: 'form', fields: ['username', 'password'] }, ({ fields }) => {
+export default function register(app: Hono): void {
+  publicRoute(app, auth.login, ({ fields }) => {
     const u = db.users.find((x) => x.username === fields.username);
     if (!u || u.password !== fields.password) return fail('账号或密码错误');
     const token = newToken();
@@ -11,7 +13,7 @@ export default function register(app) {
     return ok({ user_id: u.user_id, token }, '登录成功');
   });
 
-  endpoint(app, { method: 'POST', path: '/app/index/register', header: 'form', fields: ['username', 'password', 'repassword', 'nickname'] }, ({ fields }) => {
+  publicRoute(app, auth.register, ({ fields }) => {
     if (!/^1\d{10}$/.test(fields.username)) return fail('请输入正确的手机号');
     if (!fields.password) return fail('密码不能为空');
     if (fields.password !== fields.repassword) return fail('两次密码不一致');
@@ -27,7 +29,7 @@ export default function register(app) {
     return ok(null, '注册成功');
   });
 
-  endpoint(app, { method: 'POST', path: '/app/index/registerArticle', header: 'token' }, () => ok(db.articles.privacy));
+  publicRoute(app, auth.registerArticle, () => ok(db.articles.privacy));
 
   sitePage('/mobile/passport/login.html', (c, url) => {
     const back = url.search.split('&redirecturl=')[1];

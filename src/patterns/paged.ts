@@ -5,8 +5,9 @@ export type FooterStatus = 'loadmore' | 'loading' | 'nomore';
 export interface PagedListOptions<Row> {
   pageSize: 10 | 20;
   /**
-   * Fetches one page and returns its rows, or null when the reply held no list (the list then
-   * stays as it is). A transport failure never resolves, so the footer stays on "loading".
+   * Fetches one page and returns its rows, or null when the page failed (a refusal, a reply that
+   * held no list, a transport failure): the list then stays as it is and the same page is asked
+   * for again at the next bottom.
    */
   fetchPage: (pageindex: number) => Promise<Row[] | null>;
   /** Extra "nomore" rule some screens apply to a reply (for example fewer than 19 rows). */
@@ -43,7 +44,15 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
       if (inFlight === gen) inFlight = null;
     }
     if (gen !== generation) return; // a reset happened meanwhile: this page belongs to the old list
-    if (!Array.isArray(rows)) return;
+    if (!Array.isArray(rows)) {
+      // A failed page (no list in the reply, or no reply at all): the next bottom asks for it again.
+      // A screen that ended the list itself (a refusal marks "nomore") keeps that.
+      if (status.value === 'loading') {
+        status.value = 'loadmore';
+        if (pageindex.value > 1) pageindex.value -= 1;
+      }
+      return;
+    }
     goods.value = goods.value.concat(rows);
     if (options.endsAfter?.(rows)) status.value = 'nomore';
   }

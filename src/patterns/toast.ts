@@ -14,3 +14,11 @@ export function toastFail(title: string, duration = 2000): void {
 export function toastText(title: string, duration = 2000): void {
   platform().toast({ title, icon: 'none', duration });
 }
+
+/**
+ * The usual answer to a failed call: the reply's `msg` with the error icon. After a transport
+ * failure the client has already shown "请求接口失败", so nothing more is shown.
+ */
+export function toastRefusal(result: { transport: boolean; msg: string }, duration = 2000): void {
+  if (!result.transport) toastFail(result.msg, duration);
+}

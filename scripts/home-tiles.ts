@@ -1,7 +1,7 @@
 // Pictures of the home tab's six tiles: a soft diagonal gradient with two light circles, as a
 // tiny PNG. Run it to (re)write the two package pictures; the demo back end draws the other four,
 // which stand for pictures of the web site, with the same function.
-//   node scripts/home-tiles.mjs
+//   npx tsx scripts/home-tiles.ts
 import { deflateSync } from 'node:zlib';
 import { writeFileSync, mkdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -12,13 +12,13 @@ const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   return c >>> 0;
 });
 
-function crc32(buf) {
+function crc32(buf: Buffer): number {
   let c = 0xffffffff;
   for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 
-function chunk(type, data) {
+function chunk(type: string, data: Buffer): Buffer {
   const head = Buffer.alloc(8);
   head.writeUInt32BE(data.length, 0);
   head.write(type, 4, 'ascii');
@@ -28,7 +28,7 @@ function chunk(type, data) {
 }
 
 /** An RGB PNG; paint(x, y) gives [r, g, b]. Rows use the "Sub" filter, which suits gradients. */
-export function png(width, height, paint) {
+export function png(width: number, height: number, paint: (x: number, y: number) => number[]): Buffer {
   const row = width * 3 + 1;
   const raw = Buffer.alloc(row * height);
   for (let y = 0; y < height; y++) {
@@ -48,7 +48,7 @@ export function png(width, height, paint) {
 }
 
 // Two colours per tile, top left to bottom right.
-const COLOURS = {
+const COLOURS: Record<number, number[][]> = {
   1: [[91, 141, 239], [58, 99, 200]],
   2: [[240, 163, 59], [226, 120, 40]],
   3: [[232, 93, 117], [196, 60, 92]],
@@ -61,7 +61,7 @@ export const TILE_WIDTH = 342;
 export const TILE_HEIGHT = 160;
 
 /** The picture of tile n (1 to 6). */
-export function tilePicture(n) {
+export function tilePicture(n: number): Buffer {
   const [a, b] = COLOURS[n] ?? COLOURS[1];
   const w = TILE_WIDTH;
   const h = TILE_HEIGHT;
@@ -78,7 +78,7 @@ export function tilePicture(n) {
  * What the banner frame shows until the banners arrive: the brand orange with soft stripes, at
  * the frame's own size (375 × 150 CSS pixels), small enough for the build to inline.
  */
-export function bannerPlaceholder() {
+export function bannerPlaceholder(): Buffer {
   const w = 375;
   const h = 150;
   return png(w, h, (x, y) => (Math.floor((x + y) / 25) % 2 === 0 ? [253, 150, 80] : [253, 139, 60]));

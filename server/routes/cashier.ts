@@ -11,8 +11,9 @@
 // or "new" (linked to none: code -1, the login panel). GET /connect/demo-user?as=multi sets it.
 import { randomBytes } from 'node:crypto';
 import { getCookie, setCookie } from 'hono/cookie';
-import { db } from '../db.mjs';
-import { endpoint, ok, fail, sitePage, demoPage, escapeHtml } from '../contract.mjs';
+import type { Context, Hono } from 'hono';
+import { db, type User, type CashierSession } from '../db.ts';
+import { endpoint, ok, fail, sitePage, demoPage, escapeHtml } from '../contract.ts';
 
 const SESSION_COOKIE = 'tv_cashier';
 const WX_USER_COOKIE = 'demo_wx_user';
@@ -21,19 +22,19 @@ const APPID = /^wx[0-9a-f]{16}$/;
 const STATE = /^[A-Za-z0-9]{0,128}$/;
 
 const rt = () => db.cashier_runtime;
-const originOf = (c) => new URL(c.req.url).origin;
+const originOf = (c: Context) => new URL(c.req.url).origin;
 const token = () => randomBytes(16).toString('hex');
 
 // ---- money in whole cents: amounts arrive as decimal text ------------------------------------
 
 /** "12.5" → 1250n; null for anything that is not a plain amount with at most two decimals. */
-function cents(text) {
+function cents(text: unknown): bigint | null {
   const m = /^(\d+)(?:\.(\d{0,2}))?$/.exec(String(text ?? '').trim());
   if (!m) return null;
   return BigInt(m[1]) * 100n + BigInt((m[2] ?? '').padEnd(2, '0') || '0');
 }
 
-function money(c) {
+function money(c: bigint): string {
   const neg = c < 0n;
   const a = neg ? -c : c;
   return (neg ? '-' : '') + (a / 100n).toString() + '.' + (a % 100n).toString().padStart(2, '0');
@@ -41,13 +42,13 @@ function money(c) {
 
 // ---- the browser's session --------------------------------------------------------------------
 
-function sessionOf(c) {
+function sessionOf(c: Context): CashierSession | null {
   const sid = getCookie(c, SESSION_COOKIE);
   return sid && Object.hasOwn(rt().sessions, sid) ? rt().sessions[sid] : null;
 }
 
 /** The browser's session, created (and its cookie set) when it has none. */
-function ensureSession(c) {
+function ensureSession(c: Context): CashierSession {
   const found = sessionOf(c);
   if (found) return found;
   const sid = token();
@@ -56,24 +57,24 @@ function ensureSession(c) {
   return rt().sessions[sid];
 }
 
-function userOfSession(c) {
+function userOfSession(c: Context): User | null {
   const s = sessionOf(c);
   return s?.user_id ? (db.users.find((u) => String(u.user_id) === String(s.user_id)) ?? null) : null;
 }
 
 // ---- data -------------------------------------------------------------------------------------
 
-const shopOf = (id) => db.cashier_shops.find((s) => String(s.shop_id) === String(id)) ?? null;
-const wechatUser = (openid) => db.cashier_wechat.find((w) => w.openid === openid) ?? null;
-const cardsOf = (user, shopId) => db.cashier_cards.filter((k) => String(k.user_id) === String(user.user_id) && k.shops.some((s) => String(s) === String(shopId)));
+const shopOf = (id: unknown) => db.cashier_shops.find((s) => String(s.shop_id) === String(id)) ?? null;
+const wechatUser = (openid: string) => db.cashier_wechat.find((w) => w.openid === openid) ?? null;
+const cardsOf = (user: User, shopId: unknown) => db.cashier_cards.filter((k) => String(k.user_id) === String(user.user_id) && k.shops.some((s) => String(s) === String(shopId)));
 
 /** The recharge promotion: the merchant's own settings first, else the sample shop's. */
-function promotionOf(shop) {
+function promotionOf(shop: Shop) {
   const p = (db.promotions ?? []).find((x) => String(x.shop_id) === String(shop.shop_id));
   return { recharge_money: String(p?.recharge_money ?? shop.recharge_money ?? '0'), give_money: String(p?.give_money ?? shop.give_money ?? '0') };
 }
 
-function balanceRow(user, shopId, create = false) {
+function balanceRow(user: User, shopId: unknown, create = false) {
   let row = db.cashier_balances.find((b) => String(b.user_id) === String(user.user_id) && String(b.shop_id) === String(shopId));
   if (!row && create) {
     row = { user_id: user.user_id, shop_id: Number(shopId), balance: '0.00' };
@@ -82,20 +83,22 @@ function balanceRow(user, shopId, create = false) {
   return row ?? null;
 }
 
-function link(openid, user) {
+function link(openid: string, user: User): void {
   const w = wechatUser(openid);
   if (w && !w.accounts.some((a) => String(a) === String(user.user_id))) w.accounts.push(user.user_id);
 }
 
-function record(c, user, shop, fields) {
+function record(c: Context, user: User, shop: Shop, fields: Record<string, unknown>): string {
   const id = rt().payments.length + 1;
   rt().payments.push({ id, user_id: user.user_id, shop_id: shop.shop_id, shop_name: shop.shop_name, at: new Date().toISOString(), ...fields });
   return `${originOf(c)}/demo/pay/${id}`;
 }
 
+type Shop = (typeof db.cashier_shops)[number];
+
 const noSession = () => fail('请先登录', -1);
 
-export default function register(app) {
+export default function register(app: Hono): void {
   // ---- recognising the browser --------------------------------------------------------------
 
   endpoint(app, { method: 'GET', path: '/mobile/passport/codeToInfo', header: 'none', fields: ['code', 'shopid'] }, ({ c, fields }) => {
@@ -112,7 +115,7 @@ export default function register(app) {
       return ok({ user_id: s.user_id });
     }
     if (w.accounts.length > 1) {
-      const rows = w.accounts.map((id) => db.users.find((u) => String(u.user_id) === String(id))).filter(Boolean);
+      const rows = w.accounts.map((id) => db.users.find((u) => String(u.user_id) === String(id))).filter((u): u is User => u !== undefined);
       return fail('请选择要登录的账号', 100, rows.map((u) => ({ mobile: u.mobile })));
     }
     return fail('请先登录', -1);
@@ -121,7 +124,7 @@ export default function register(app) {
   endpoint(app, { method: 'POST', path: '/mobile/passport/telpwdlogin', header: 'form', fields: ['shop_id', 'account', 'password'] }, ({ c, fields }) => {
     const account = String(fields.account).trim();
     if (!account || !fields.password) return fail('账号和密码不能为空');
-    let user = db.users.find((u) => u.username === account);
+    let user: User | undefined = db.users.find((u) => u.username === account);
     if (user && user.password !== fields.password) return fail('账号或密码错误');
     if (!user) {
       // New users are registered and logged in by the same call.
@@ -144,7 +147,7 @@ export default function register(app) {
   endpoint(app, { method: 'POST', path: '/mobile/passport/switchUser', header: 'form', fields: ['account'] }, ({ c, fields }) => {
     const s = sessionOf(c);
     const w = s?.openid ? wechatUser(s.openid) : null;
-    if (!w) return fail('请先完成微信授权');
+    if (!s || !w) return fail('请先完成微信授权');
     const user = db.users.find((u) => u.mobile === fields.account || u.username === fields.account);
     if (!user || !w.accounts.some((a) => String(a) === String(user.user_id))) return fail('该账号未绑定当前微信');
     s.user_id = user.user_id;
@@ -211,7 +214,8 @@ export default function register(app) {
       if (cash + barter !== total) return fail('现金与易货额之和须等于消费总金额');
       const card = cardsOf(user, shop.shop_id).find((k) => String(k.card_id) === String(fields.card_id)) ?? null;
       if (barter > 0n && !card) return fail('请选择可用的易货卡');
-      if (card && barter > cents(card.money)) return fail('易货卡余额不足');
+      const cardMoney = card ? (cents(card.money) ?? 0n) : 0n;
+      if (card && barter > cardMoney) return fail('易货卡余额不足');
       if (Number(shop.free_pay) === 1) {
         if (cash <= barter) return fail('所输现金必须大于易货额');
       } else {
@@ -219,7 +223,7 @@ export default function register(app) {
         const cap = (total * BigInt(shop.yihuo_percent) + 50n) / 100n;
         if (barter > cap) return fail(`易货额不能超过消费金额的${shop.yihuo_percent}%`);
       }
-      if (card) card.money = money(cents(card.money) - barter);
+      if (card) card.money = money(cardMoney - barter);
       const url = record(c, user, shop, { kind: 'consume', total: money(total), cash: money(cash), barter: money(barter), card: card ? `${card.name} No.${card.card_id}` : '', pay_way: fields.pay_way });
       return ok({ url }, Number(shop.free_pay) === 1 ? '易货额已支付，请完成现金支付' : '下单成功');
     },
@@ -237,7 +241,8 @@ export default function register(app) {
     if (cents(fields.pay_money) !== pay) return fail('充值金额有误');
     // Demo: the recharge is credited at once; the payment page only shows what was paid.
     const row = balanceRow(user, shop.shop_id, true);
-    row.balance = money(cents(row.balance) + pay + give);
+    if (!row) return fail('充值失败');
+    row.balance = money((cents(row.balance) ?? 0n) + pay + give);
     if (Array.isArray(db.promo_recharges)) {
       db.promo_recharges.unshift({
         shop_id: shop.shop_id, face: user.face, nickname: user.nickname, mobile: user.mobile, balance: row.balance,
@@ -256,8 +261,9 @@ export default function register(app) {
     const amount = cents(fields.pay_money);
     if (amount === null || amount <= 0n) return fail('请输入正确的金额');
     const row = balanceRow(user, shop.shop_id);
-    if (!row || cents(row.balance) < amount) return fail('余额不足');
-    row.balance = money(cents(row.balance) - amount);
+    const balance = row ? cents(row.balance) : null;
+    if (!row || balance === null || balance < amount) return fail('余额不足');
+    row.balance = money(balance - amount);
     record(c, user, shop, { kind: 'spend', total: money(amount), balance: row.balance });
     return ok(null, '支付成功');
   });
@@ -300,12 +306,12 @@ export default function register(app) {
 
   app.get('/connect/oauth2/authorize', (c) => {
     const q = c.req.query();
-    const bad = (why) => c.html(demoPage('微信授权', `<p>授权参数错误：${escapeHtml(why)}</p>`), 400);
+    const bad = (why: string) => c.html(demoPage('微信授权', `<p>授权参数错误：${escapeHtml(why)}</p>`), 400);
     if (!APPID.test(q.appid ?? '')) return bad('appid');
     if (q.response_type !== 'code') return bad('response_type');
     if (q.scope !== 'snsapi_base' && q.scope !== 'snsapi_userinfo') return bad('scope');
     if (!STATE.test(q.state ?? '')) return bad('state');
-    let back;
+    let back: URL;
     try {
       back = new URL(q.redirect_uri ?? '');
     } catch {

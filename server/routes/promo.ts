@@ -1,24 +1,26 @@
 // The merchant's recharge promotion: its settings, the two QR codes shown to customers and the
 // list of customers' recharges. db.promotions is also what the customer's recharge page reads.
+import type { Hono } from 'hono';
 import QRCode from 'qrcode';
-import { db } from '../db.mjs';
-import { endpoint, ok, fail } from '../contract.mjs';
+import type { Context } from 'hono';
+import { db, type User } from '../db.ts';
+import { endpoint, ok, fail } from '../contract.ts';
 
 const PAGE_SIZE = 20;
 // Plain amounts only: digits with at most two decimals, never negative.
 const AMOUNT = /^\d+(\.\d{1,2})?$/;
 const SHOP_ID = /^\d+$/;
-const CODES = { recharge: 'recharge', pay: 'pay' };
+const CODES: Record<string, string> = { recharge: 'recharge', pay: 'pay' };
 
-const ownsShop = (user, shopId) => Boolean(user.my_shop_id) && String(user.my_shop_id) === String(shopId);
-const knownShop = (shopId) => SHOP_ID.test(String(shopId)) && db.users.some((u) => u.my_shop_id && String(u.my_shop_id) === String(shopId));
-const promotionOf = (shopId) => db.promotions.find((p) => String(p.shop_id) === String(shopId));
-const originOf = (c) => new URL(c.req.url).origin;
+const ownsShop = (user: User, shopId: unknown) => Boolean(user.my_shop_id) && String(user.my_shop_id) === String(shopId);
+const knownShop = (shopId: unknown) => SHOP_ID.test(String(shopId)) && db.users.some((u) => u.my_shop_id && String(u.my_shop_id) === String(shopId));
+const promotionOf = (shopId: unknown) => db.promotions.find((p) => String(p.shop_id) === String(shopId));
+const originOf = (c: Context) => new URL(c.req.url).origin;
 
 /** The address of the QR picture of one shop's recharge or payment code. */
-const qrAddress = (c, kind, shopId) => `${originOf(c)}/demo/qr/${kind}/${shopId}.png`;
+const qrAddress = (c: Context, kind: string, shopId: unknown) => `${originOf(c)}/demo/qr/${kind}/${shopId}.png`;
 
-export default function register(app) {
+export default function register(app: Hono): void {
   endpoint(app, { method: 'POST', path: '/app/shop/getShopMoney', header: 'token', fields: ['user_id', 'shop_id'], auth: true }, ({ fields, user }) => {
     if (!ownsShop(user, fields.shop_id)) return fail('只能查看自己店铺的促销');
     const p = promotionOf(fields.shop_id);
@@ -60,7 +62,7 @@ export default function register(app) {
     if (!Object.hasOwn(CODES, kind) || !m || !knownShop(m[1])) return c.text('not found', 404);
     const target = `${originOf(c)}/html/shoppay/#/pages/activety/${CODES[kind]}?shopid=${m[1]}`;
     const png = await QRCode.toBuffer(target, { type: 'png', margin: 2, width: 480 });
-    return c.body(png, 200, { 'content-type': 'image/png', 'cache-control': 'no-store' });
+    return c.body(new Uint8Array(png), 200, { 'content-type': 'image/png', 'cache-control': 'no-store' });
   });
 
   endpoint(app, { method: 'GET', path: '/app/shop/getLists', header: 'token', fields: ['shop_id', 'user_id'], auth: true }, ({ fields, user }) => {

@@ -1,0 +1,163 @@
+// Contract checks: every endpoint is served from the app's own declaration (src/api/<domain>.ts)
+// with its method, header form and fields; a request that does not match is answered with a
+// failure envelope that names the mismatch, so the browser journeys catch a client that sends the
+// wrong thing.
+import type { Context, Hono } from 'hono';
+import type { Endpoint, HeaderForm } from '../src/api/declare.ts';
+import { sessions, db, type User } from './db.ts';
+
+const FORM = 'application/x-www-form-urlencoded';
+/** Request bodies larger than this are refused before they are read. */
+export const MAX_BODY_BYTES = 1024 * 1024;
+
+export type Fields = Record<string, string>;
+
+export interface Envelope {
+  code: number;
+  msg: string;
+  data?: unknown;
+}
+
+export interface RouteContext<U> {
+  c: Context;
+  /** Query and body fields, as text (JSON values other than text are given as their JSON). */
+  fields: Fields;
+  user: U;
+}
+
+type Handler<U> = (ctx: RouteContext<U>) => Envelope | Response | Promise<Envelope | Response>;
+
+/** Which header form a request used ('mixed': a token with a form body). */
+export function headerForm(c: Context): HeaderForm | 'mixed' {
+  const token = c.req.header('token');
+  const ct = (c.req.header('content-type') ?? '').toLowerCase();
+  if (token !== undefined) return ct.startsWith(FORM) ? 'mixed' : 'token';
+  if (ct.startsWith(FORM)) return 'form';
+  return 'none';
+}
+
+function asFieldText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (v === null || v === undefined) return '';
+  return typeof v === 'object' ? JSON.stringify(v) : String(v);
+}
+
+async function readFields(c: Context, method: string): Promise<Fields | null> {
+  const fields: Fields = {};
+  const url = new URL(c.req.url);
+  url.searchParams.forEach((v, k) => (fields[k] = v));
+  if (method === 'POST') {
+    const declared = Number(c.req.header('content-length') ?? 0);
+    if (declared > MAX_BODY_BYTES) return null;
+    const ct = (c.req.header('content-type') ?? '').toLowerCase();
+    const body = await c.req.text();
+    if (body.length > MAX_BODY_BYTES) return null;
+    if (ct.startsWith(FORM)) new URLSearchParams(body).forEach((v, k) => (fields[k] = v));
+    else if (body) {
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(body);
+      } catch {
+        return null;
+      }
+      if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return null;
+      for (const [k, v] of Object.entries(parsed)) fields[k] = asFieldText(v);
+    }
+  }
+  return fields;
+}
+
+export const ok = (data?: unknown, msg = '操作成功'): Envelope => ({ code: 1, msg, data: data ?? null });
+export const fail = (msg: string, code = 0, data?: unknown): Envelope => ({ code, msg, ...(data === undefined ? {} : { data }) });
+
+/** The user the `token` header names, or null. */
+export function userOf(c: Context): User | null {
+  const token = c.req.header('token');
+  const id = token ? sessions.get(token) : undefined;
+  return id === undefined ? null : (db.users.find((u) => String(u.user_id) === String(id)) ?? null);
+}
+
+/** Every endpoint the demo serves, "METHOD path": the agreement test reads it. */
+export const served = new Set<string>();
+
+interface Rule {
+  method: 'GET' | 'POST';
+  path: string;
+  header: HeaderForm;
+  fields: readonly string[];
+}
+
+function serve<U>(app: Hono, rule: Rule, needsUser: boolean, handler: Handler<U>): void {
+  served.add(`${rule.method} ${rule.path}`);
+  app.on(['GET', 'POST'], rule.path, async (c) => {
+    const method = c.req.method;
+    if (method !== rule.method) return c.json(fail(`contract: ${rule.path} expects ${rule.method}, got ${method}`));
+    const form = headerForm(c);
+    if (form !== rule.header) return c.json(fail(`contract: ${rule.path} expects the ${rule.header} header form, got ${form}`));
+    const fields = await readFields(c, method);
+    if (!fields) return c.json(fail(`contract: ${rule.path} body is not a JSON object or is too large`));
+    const missing = rule.fields.filter((f) => !(f in fields));
+    if (missing.length) return c.json(fail(`contract: ${rule.path} is missing ${missing.join(', ')}`));
+    const user = rule.header === 'token' ? userOf(c) : null;
+    if (needsUser && !user) return c.json(fail('登录已过期，请重新登录', -1));
+    const out = await handler({ c, fields, user: user as U });
+    return out instanceof Response ? out : c.json(out);
+  });
+}
+
+/**
+ * Serves a declared endpoint whose token must name a user (answered with code -1 otherwise).
+ * The handler's `user` is that user.
+ */
+export function route(app: Hono, endpoint: Endpoint<string, string, unknown>, handler: Handler<User>): void {
+  if (endpoint.header !== 'token') throw new Error(`${endpoint.path}: only token endpoints name a user; use publicRoute`);
+  serve(app, endpoint, true, handler);
+}
+
+/** Serves a declared endpoint that answers without a logged-in user (`user` may be null). */
+export function publicRoute(app: Hono, endpoint: Endpoint<string, string, unknown>, handler: Handler<User | null>): void {
+  serve(app, endpoint, false, handler);
+}
+
+/**
+ * Serves an endpoint not declared by the app yet (rule given here). Prefer `route`: an endpoint a
+ * screen calls is declared in src/api/<domain>.ts.
+ */
+export function endpoint(
+  app: Hono,
+  rule: { method: 'GET' | 'POST'; path: string; header: HeaderForm; fields?: readonly string[]; auth?: boolean },
+  handler: Handler<User>,
+): void {
+  serve(app, { ...rule, fields: rule.fields ?? [] }, Boolean(rule.auth), handler);
+}
+
+type SiteHandler = (c: Context, url: URL) => Response | Promise<Response>;
+
+// Web-site paths all go through "index.php?s=/…"; route modules register them here.
+const sitePaths = new Map<string, SiteHandler>();
+
+/** Declares a web-site path ("/mobile/passport/login.html"); handler(c, url) returns a Response. */
+export function sitePage(s: string, handler: SiteHandler): void {
+  sitePaths.set(s, handler);
+}
+
+export function siteHandler(c: Context): Response | Promise<Response> {
+  const url = new URL(c.req.url);
+  // Web-site paths keep "&" parts after the "s=" value (…login.html&redirecturl=…).
+  const s = (url.searchParams.get('s') ?? '').split('&')[0];
+  for (const [prefix, h] of sitePaths) if (s === prefix) return h(c, url);
+  return c.html(`<p>Demo web site: no page for ${escapeHtml(s)}</p>`, 404);
+}
+
+const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+export function escapeHtml(s: unknown): string {
+  return String(s).replace(/[&<>"']/g, (ch) => HTML_ESCAPES[ch]);
+}
+
+/** A small page of the demo web site. */
+export function demoPage(title: string, bodyHtml: string): string {
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title>
+<style>body{font-family:sans-serif;margin:0;background:#f8f8f8;color:#333}header{background:#fd8b3c;color:#fff;padding:12px 16px;font-size:17px}main{padding:16px}.demo{color:#999;font-size:12px;margin-top:24px}input{display:block;width:100%;box-sizing:border-box;height:40px;margin:8px 0;padding:0 8px}button{width:100%;height:44px;background:#fd8b3c;color:#fff;border:0;border-radius:22px;font-size:16px}</style></head>
+<body><header>${escapeHtml(title)}</header><main>${bodyHtml}<p class="demo">演示站点：仅供演示，业务规则已简化。</p></main></body></html>`;
+}

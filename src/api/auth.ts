@@ -1,0 +1,28 @@
+// Login, registration and the agreement text.
+import { declare } from './declare';
+import { id, record, text, nothing } from './readers';
+
+export const login = declare({
+  method: 'POST',
+  path: '/app/index/login',
+  header: 'form',
+  fields: ['username', 'password'],
+  read: record({ user_id: id, token: text }),
+});
+
+export const register = declare({
+  method: 'POST',
+  path: '/app/index/register',
+  header: 'form',
+  fields: ['username', 'password', 'repassword', 'nickname'],
+  read: nothing,
+});
+
+/** The privacy agreement as HTML. */
+export const registerArticle = declare({
+  method: 'POST',
+  path: '/app/index/registerArticle',
+  header: 'token',
+  fields: [],
+  read: text,
+});

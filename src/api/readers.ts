@@ -1,0 +1,75 @@
+// Reply readers: what the server sends is read into typed values here, and a value that is not
+// the expected shape reads as absent (null, '' or []) instead of being cast.
+
+export type Reader<T> = (value: unknown) => T;
+
+export type Row = Record<string, unknown>;
+
+/** A JSON object (not a list, not null), or null. */
+export function asRecord(value: unknown): Row | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Row) : null;
+}
+
+/** A list, or [] for anything else. */
+export function asList(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** Text as the server sent it; numbers become their text; anything else reads as ''. */
+export function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** A finite number from a number or numeric text, or null. */
+export function num(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
+
+/** An id exactly as the server sent it (a number or a text), '' when absent: it goes back on the wire unchanged. */
+export function id(value: unknown): string | number {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  return '';
+}
+
+/** A yes/no flag the server sends as 1/0, "1"/"0" or true/false. */
+export function flag(value: unknown): boolean {
+  return value === true || value === 1 || value === '1';
+}
+
+/** Reads a record field by field; null when the value is not a record. */
+export function record<S extends Record<string, Reader<unknown>>>(shape: S): Reader<{ [K in keyof S]: ReturnType<S[K]> } | null> {
+  return (value) => {
+    const rec = asRecord(value);
+    if (!rec) return null;
+    const out: Record<string, unknown> = {};
+    for (const key of Object.keys(shape)) out[key] = shape[key](rec[key]);
+    return out as { [K in keyof S]: ReturnType<S[K]> };
+  };
+}
+
+/** Reads a list item by item; items that read as null are left out; a non-list reads as []. */
+export function list<T>(item: Reader<T | null>): Reader<T[]> {
+  return (value) => asList(value).map(item).filter((v): v is T => v !== null);
+}
+
+/** The same reader, with null for a value that is not a record or list at all. */
+export function optional<T>(reader: Reader<T>): Reader<T | null> {
+  return (value) => (value === null || value === undefined ? null : reader(value));
+}
+
+/** A reply whose `data` the caller does not read. */
+export const nothing: Reader<null> = () => null;
+
+/** A list wrapped in a record field ({ list: [...] }, { data: [...] }); the bare list is accepted too. */
+export function listIn<T>(key: string, item: Reader<T | null>): Reader<T[]> {
+  const read = list(item);
+  return (value) => (Array.isArray(value) ? read(value) : read(asRecord(value)?.[key]));
+}
