@@ -11,7 +11,7 @@ const SVG = new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"><s
 
 const app = await createDemoApp({ distDir: '/nonexistent' });
 
-function send(kind: UploadKind, bytes: Uint8Array, type: string, extra: Record<string, string> = {}) {
+function send(kind: UploadKind, bytes: Uint8Array<ArrayBuffer>, type: string, extra: Record<string, string> = {}) {
   const ep = uploadEndpoints[kind];
   const form = new FormData();
   form.append('file', new File([bytes], 'x', { type }));
