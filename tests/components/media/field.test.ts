@@ -203,6 +203,25 @@ describe('a picture field', () => {
     expect(wrapper!.find('img').attributes('src')).toBe(`${location.origin}/uploads/old1.png`);
   });
 
+  it('closing the form stops its upload quietly', async () => {
+    let signal: AbortSignal | null = null;
+    const seen = vi.fn();
+    api.on(SHOPPHOTO, () => new Promise<FakeReply>(() => {}));
+    const original = globalThis.fetch;
+    vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => {
+      signal = init?.signal ?? null;
+      signal?.addEventListener('abort', seen);
+      return original(input, init);
+    });
+    await open();
+    await pick(png('a.png'));
+    wrapper!.unmount();
+    wrapper = null;
+    await settle();
+    expect(seen).toHaveBeenCalledTimes(1);
+    expect(p.toasts).toEqual([]);
+  });
+
   it('a preview that fails to load shows the placeholder, not a broken picture', async () => {
     const field = await open();
     field.seed(['/uploads/gone.png']);
