@@ -7,6 +7,7 @@ import { useMediaField, type MediaField as Field, type MediaFieldOptions } from 
 import { FakeApi, type FakeReply } from '../../support/fake-api';
 import { recordingPlatform, type RecordingPlatform } from '../../support/fake-platform';
 import { settle } from '../../support/harness';
+import { mp4File, pickFiles, pngFile } from '../../support/media-files';
 
 // The browser's decoders: a video's length and the picture compressor are stood in for.
 const probe = vi.hoisted(() => ({ seconds: 30 as number | null, compressed: [] as string[] }));
@@ -22,13 +23,7 @@ vi.mock('browser-image-compression', () => ({
 }));
 
 const SHOPPHOTO = '/index.php?s=/app/upload/upload/model/shopphoto';
-const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13];
-const png = (name: string, size = PNG.length) => {
-  const data = new Uint8Array(size);
-  data.set(PNG);
-  return new File([data], name, { type: 'image/png' });
-};
-const mp4 = (name: string) => new File([new Uint8Array([0, 0, 0, 0x20, ...[...'ftypisom'].map((c) => c.charCodeAt(0)), 0, 0])], name, { type: 'video/mp4' });
+const PNG_BYTES = 12;
 
 let p: RecordingPlatform;
 let api: FakeApi;
@@ -64,9 +59,7 @@ async function open(options: MediaFieldOptions = { kind: 'shopphoto', max: 10 })
 }
 
 async function pick(...files: File[]): Promise<void> {
-  const input = wrapper!.find('input[type=file]').element as HTMLInputElement;
-  Object.defineProperty(input, 'files', { configurable: true, value: files });
-  input.dispatchEvent(new Event('change'));
+  pickFiles(wrapper!.find('input[type=file]').element as HTMLInputElement, files);
   await settle();
 }
 
@@ -88,7 +81,7 @@ describe('a picture field', () => {
   it('three pictures go one after another and give their paths in pick order', async () => {
     answers({ $text: '/uploads/a.png' }, { $text: '/uploads/qrcode.png' }, { $text: '/uploads/c.png' });
     const field = await open();
-    await pick(png('a.png'), png('b.png'), png('c.png'));
+    await pick(pngFile('a.png'), pngFile('b.png'), pngFile('c.png'));
     expect(tiles()).toHaveLength(3);
     // One request at a time: the second file waits for the first to settle.
     expect(api.requests).toHaveLength(1);
@@ -108,7 +101,7 @@ describe('a picture field', () => {
   it('deleting the second of three removes exactly its path', async () => {
     answers({ $text: '/uploads/a.png' }, { $text: '/uploads/a.png' }, { $text: '/uploads/c.png' });
     const field = await open();
-    await pick(png('a.png'), png('a.png'), png('c.png'));
+    await pick(pngFile('a.png'), pngFile('a.png'), pngFile('c.png'));
     await waitMs(3000);
     await tiles()[1].find('button[aria-label="删除营业场所照片2"]').trigger('click');
     expect(field.paths.value).toEqual(['/uploads/a.png', '/uploads/c.png']);
@@ -120,7 +113,7 @@ describe('a picture field', () => {
     let n = 0;
     api.on(SHOPPHOTO, () => (n++ === 0 ? new Promise<FakeReply>((r) => (release = r)) : { $text: '/uploads/second.png' }));
     const field = await open();
-    await pick(png('first.png'), png('second.png'));
+    await pick(pngFile('first.png'), pngFile('second.png'));
     await tiles()[0].find('button').trigger('click');
     release({ $text: '/uploads/first.png' });
     await settle();
@@ -139,7 +132,7 @@ describe('a picture field', () => {
   ] as const)('%s marks that picture failed, gives no path, and the next still goes', async (_what, reply, text, toasts) => {
     answers(reply, { $text: '/uploads/ok.png' });
     const field = await open();
-    await pick(png('bad.png'), png('ok.png'));
+    await pick(pngFile('bad.png'), pngFile('ok.png'));
     await waitMs(1000);
     expect(statuses()).toEqual([text, '']);
     expect(tiles()[0].classes()).toContain('media-field__tile--failed');
@@ -151,7 +144,7 @@ describe('a picture field', () => {
   it('an upload that gets no answer fails after 60 s instead of staying "上传中"', async () => {
     api.on(SHOPPHOTO, { $hang: true });
     const field = await open();
-    await pick(png('slow.png'));
+    await pick(pngFile('slow.png'));
     await waitMs(59_000);
     expect(statuses()).toEqual(['上传中']);
     expect(field.assertReady()).toBe(false);
@@ -164,10 +157,10 @@ describe('a picture field', () => {
   it.each([
     ['an SVG', new File(['<svg xmlns="http://www.w3.org/2000/svg"/>'], 'x.svg', { type: 'image/svg+xml' }), '请选择图片文件（JPG、PNG、GIF、WebP）'],
     ['HTML named .png', new File(['<html><script>alert(1)</script>'], 'x.png', { type: 'image/png' }), '请选择图片文件（JPG、PNG、GIF、WebP）'],
-    ['a picture over 10 MB', png('big.png', 10 * 1024 * 1024 + 1), '图片不能超过10MB'],
+    ['a picture over 10 MB', pngFile('big.png', 10 * 1024 * 1024 + 1), '图片不能超过10MB'],
   ])('%s is refused before anything is sent', async (_what, file, reason) => {
     const field = await open();
-    await pick(file, png('fine.png'));
+    await pick(file, pngFile('fine.png'));
     expect(p.toasts[0]).toEqual({ title: reason, icon: 'error', duration: 2000 });
     // The refused file is left out; the good one of the same pick still goes.
     expect(api.requests.map((r) => r.files.file.name)).toEqual(['fine.png']);
@@ -177,7 +170,7 @@ describe('a picture field', () => {
   it('takes no more than its maximum, and hides the add tile when full', async () => {
     answers();
     const field = await open({ kind: 'shopphoto', max: 2 });
-    await pick(png('1.png'), png('2.png'), png('3.png'));
+    await pick(pngFile('1.png'), pngFile('2.png'), pngFile('3.png'));
     expect(p.toasts[0]).toEqual({ title: '最多上传2张图片', icon: 'error', duration: 2000 });
     expect(field.entries.value.map((e) => e.name)).toEqual(['1.png', '2.png']);
     expect(wrapper!.find('input[type=file]').exists()).toBe(false);
@@ -186,10 +179,10 @@ describe('a picture field', () => {
   it('a large picture is compressed before it goes; a small one goes as it is', async () => {
     answers();
     await open();
-    await pick(png('small.png'), png('large.png', 400 * 1024));
+    await pick(pngFile('small.png'), pngFile('large.png', 400 * 1024));
     await waitMs(2000);
     expect(probe.compressed).toEqual(['large.png']);
-    expect(api.requests.map((r) => r.files.file.size)).toEqual([PNG.length, 7]);
+    expect(api.requests.map((r) => r.files.file.size)).toEqual([PNG_BYTES, 7]);
   });
 
   it('stored paths seeded from the server count as done, and new uploads follow them', async () => {
@@ -197,7 +190,7 @@ describe('a picture field', () => {
     const field = await open();
     field.seed(['/uploads/old1.png', '', '/uploads/old2.png']);
     await settle();
-    await pick(png('new.png'));
+    await pick(pngFile('new.png'));
     await waitMs(1000);
     expect(field.paths.value).toEqual(['/uploads/old1.png', '/uploads/old2.png', '/uploads/new.png']);
     expect(wrapper!.find('img').attributes('src')).toBe(`${location.origin}/uploads/old1.png`);
@@ -214,7 +207,7 @@ describe('a picture field', () => {
       return original(input, init);
     });
     await open();
-    await pick(png('a.png'));
+    await pick(pngFile('a.png'));
     wrapper!.unmount();
     wrapper = null;
     await settle();
@@ -239,7 +232,7 @@ describe('the video field', () => {
     api.on(VIDEO, { $text: '/uploads/v.mp4' });
     const field = await open({ kind: 'video', max: 1 });
     expect(wrapper!.find('input').attributes('accept')).toBe('video/mp4,video/quicktime,video/webm');
-    await pick(mp4('shop.mp4'));
+    await pick(mp4File('shop.mp4'));
     await waitMs(1000);
     expect(field.paths.value).toEqual(['/uploads/v.mp4']);
     expect(wrapper!.find('[data-testid=media-tile]').text()).toContain('shop.mp4');
@@ -251,7 +244,7 @@ describe('the video field', () => {
   ])('a video of %s s is refused', async (seconds, reason) => {
     probe.seconds = seconds;
     const field = await open({ kind: 'video', max: 1 });
-    await pick(mp4('long.mp4'));
+    await pick(mp4File('long.mp4'));
     expect(p.toasts).toEqual([{ title: reason, icon: 'error', duration: 2000 }]);
     expect(api.requests).toHaveLength(0);
     expect(field.entries.value).toHaveLength(0);
@@ -263,7 +256,7 @@ describe('house and car pictures', () => {
     let n = 0;
     api.on('/app/house/uploadFile', () => (n++ === 0 ? { code: 1, data: { file_path: '/uploads/house/in.png' } } : { code: 0, msg: 'no' }));
     const field = await open({ kind: 'house', max: 10 });
-    await pick(png('in.png'), png('bad.png'));
+    await pick(pngFile('in.png'), pngFile('bad.png'));
     await waitMs(1000);
     expect(field.paths.value).toEqual(['/uploads/house/in.png']);
     expect(statuses()).toEqual(['', '图片异常']);
