@@ -338,3 +338,15 @@ describe('browser history mirror', () => {
     expect(m.top()).toBe('pages/index/index');
   });
 });
+
+// Checked by `npm run typecheck`, never run: the compiler refuses targets that are not
+// registered absolute paths, relative targets outside `pushRelative`, and pushed pages as tabs.
+export function compilerRefusedTargets(nav: ReturnType<typeof useNav>): void {
+  // @ts-expect-error not a registered page
+  void nav.push('/pages/nope/nope');
+  // @ts-expect-error a relative target goes through pushRelative
+  void nav.push('../my/login');
+  // @ts-expect-error a pushed page is not a tab
+  void nav.switchTab('/pages/set/set');
+  void nav.pushRelative('../my/login');
+}

@@ -9,7 +9,6 @@ import { useNav } from '@/app/useNav';
 import { LOGIN_PAGE } from '@/patterns/failure';
 import { usePagedList } from '@/patterns/paged';
 import { useTimers } from '@/patterns/timers';
-import { useLatest } from '@/patterns/busy';
 import { platform } from '@/platform';
 import { flushSession, readText, remove, write } from '@/session/store';
 
@@ -56,14 +55,9 @@ export function useHome() {
   const privacyOpen = ref(false);
   const privacyHtml = ref('');
 
-  const latestGoods = useLatest();
   const { goods, status, reset, reachBottom } = usePagedList<GoodsRow>({
     pageSize: 20,
-    fetchPage: async (page) => {
-      const ticket = latestGoods.begin();
-      const res = await call(home.newGoods, {}, { query: { page } });
-      return latestGoods.isLatest(ticket) ? (res.data?.list ?? null) : null;
-    },
+    fetchPage: async (page) => (await call(home.newGoods, {}, { query: { page } })).data?.list ?? null,
   });
 
   const notLoaded = (err: unknown) => console.log('home piece not loaded', String(err));
