@@ -2,6 +2,7 @@ import type { DownloadEvent, DownloadResult, KeyValueBackend, Platform, Position
 import { hideDomToast, showDomToast } from './toast';
 import { lazyDialogs } from './lazy-dialogs';
 import { inKind } from './coords';
+import { settings } from '@/app/settings';
 
 const PREFIX = 'tv:';
 
@@ -43,8 +44,22 @@ export function downloadName(url: string, fallback: string): string {
   return name && name !== '.' && name !== '..' ? name : fallback;
 }
 
-async function download(url: string, onEvent: (e: DownloadEvent) => void): Promise<DownloadResult> {
-  const res = await fetch(url);
+/**
+ * Downloads a file with the time-out of every request: a transfer that has not finished within
+ * it is aborted and rejects, as a broken transfer does.
+ */
+async function download(url: string, onEvent: (e: DownloadEvent) => void, timeoutMs = settings.timeoutMs): Promise<DownloadResult> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), timeoutMs);
+  try {
+    return await transfer(url, onEvent, abort.signal);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function transfer(url: string, onEvent: (e: DownloadEvent) => void, signal: AbortSignal): Promise<DownloadResult> {
+  const res = await fetch(url, { signal });
   onEvent({ state: 'connected' });
   const fileName = downloadName(url, 'download');
   if (res.status !== 200 || !res.body) return { status: res.status, fileName, file: '' };
