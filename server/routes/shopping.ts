@@ -294,6 +294,13 @@ export default function register(app: Hono): void {
     return ok({ count: rows.length, list });
   });
 
+  // The star bar of the outlet rows, a picture of the web site.
+  app.get('/static/images/star-bar.svg', (c) => {
+    const star = (x: number) => `<path transform="translate(${x} 0)" d="M6 0l1.8 3.9 4.2.4-3.2 2.8.9 4.1L6 9.1 2.3 11.2l.9-4.1L0 4.3l4.2-.4z" fill="#f3b80a"/>`;
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="70" height="12" viewBox="0 0 70 12">${[0, 14, 28, 42, 56].map(star).join('')}</svg>`;
+    return c.body(svg, 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' });
+  });
+
   // The payment page of an order's cash part: its address is the secret, as a payment
   // provider's would be (a browser sent here carries no token).
   app.get('/demo/order-pay/:code', (c) => {
