@@ -1,7 +1,12 @@
-// The address form's state: what a record fills in, the region label and what is sent.
+// The address form's state: what a record fills in and what is sent.
 import type { AddressRecord } from '@/api/shopping';
 
-export const REGION_PLACEHOLDER = '省/市/区';
+/** Province, city and district, as the region picker hands them back. */
+export interface RegionNames {
+  province: string;
+  city: string;
+  area: string;
+}
 
 export interface AddressForm {
   addr_id: string | number;
@@ -9,15 +14,13 @@ export interface AddressForm {
   phone: string;
   /** Street. */
   address: string;
-  province: string;
-  city: string;
-  district: string;
+  region: RegionNames;
   /** 1 or 0. */
   is_default: 0 | 1;
 }
 
 export function emptyForm(): AddressForm {
-  return { addr_id: '', name: '', phone: '', address: '', province: '', city: '', district: '', is_default: 0 };
+  return { addr_id: '', name: '', phone: '', address: '', region: { province: '', city: '', area: '' }, is_default: 0 };
 }
 
 /** The default flag as sent: 1 and "1" are on, anything else off. */
@@ -27,7 +30,7 @@ export function isDefaultOn(v: unknown): boolean {
 
 /** The address list writes a row in red when its flag is above 0 (text included). */
 export function isDefaultRow(v: unknown): boolean {
-  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN;
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
   return n > 0;
 }
 
@@ -37,27 +40,22 @@ export function formFromRecord(a: AddressRecord): AddressForm {
     name: a.name,
     phone: a.mobile,
     address: a.addr,
-    province: a.city_id,
-    city: a.area_id,
-    district: a.business_id,
+    region: { province: a.city_id, city: a.area_id, area: a.business_id },
     is_default: isDefaultOn(a.is_default) ? 1 : 0,
   };
 }
 
-/** The region label: the three names joined, or the placeholder while none is chosen. */
-export function regionLabel(f: Pick<AddressForm, 'province' | 'city' | 'district'>): string {
-  const joined = f.province + f.city + f.district;
-  return joined === '' ? REGION_PLACEHOLDER : joined;
-}
-
-/** The fields of "/app/order/addAddress": each region level in its own field, nothing checked. */
+/**
+ * The fields of "/app/order/addAddress": each region level in its own field (province in
+ * `city_id`, city in `area_id`, district in `business_id`); nothing is checked here.
+ */
 export function addressFields(f: AddressForm, user_id: string) {
   return {
     user_id,
     addr: f.address,
-    city_id: f.province,
-    area_id: f.city,
-    business_id: f.district,
+    city_id: f.region.province,
+    area_id: f.region.city,
+    business_id: f.region.area,
     name: f.name,
     mobile: f.phone,
     is_default: f.is_default,
