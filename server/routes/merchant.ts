@@ -92,10 +92,17 @@ function photosOf(shop: Shop): string[] {
 const now = () => new Date().toISOString().replace('T', ' ').slice(0, 19);
 
 /** What anyone may read of a shop; its owner also gets the licence, the manager and the WiFi. */
+const PUBLIC_FIELDS = [
+  'shop_id', 'shop_name', 'cate_id', 'bussiness_status', 'intro', 'money_percent', 'yihuo_percent', 'sendxfjf', 'open_time',
+  'close_time', 'video', 'getzy', 'city_id', 'shopzb', 'addr', 'province', 'city', 'area', 'views',
+] as const;
+const OWNER_FIELDS = ['logo', 'fuzeren', 'manager_mobile', 'wifi_name', 'wifi_password'] as const;
+
 function shopReply(shop: Shop, owner: boolean) {
-  const { user_id: _owner, type_id: _type, logo, fuzeren, manager_mobile, wifi_name, wifi_password, shop_nick: _nick, ...open } = shop;
-  const base = { ...open, photos: photosOf(shop) };
-  return owner ? { ...base, logo, fuzeren, manager_mobile, wifi_name, wifi_password } : base;
+  const out: Record<string, unknown> = { photos: photosOf(shop) };
+  for (const key of PUBLIC_FIELDS) out[key] = shop[key];
+  if (owner) for (const key of OWNER_FIELDS) out[key] = shop[key];
+  return out;
 }
 
 /** A JSON text of a list of picture paths, or null. */
@@ -258,7 +265,7 @@ export default function register(app: Hono): void {
     const rows = orders()
       .filter((o) => o.shop_id === shop.shop_id)
       .slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
-      .map(({ id: _id, shop_id: _shop, ...row }) => row);
+      .map((o) => Object.fromEntries(Object.entries(o).filter(([key]) => key !== 'id' && key !== 'shop_id')));
     return ok({ list: rows, page });
   });
 
