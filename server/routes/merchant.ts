@@ -4,7 +4,7 @@
 // reads and changes only that one.
 import type { Hono } from 'hono';
 import { collection, db, type User } from '../db.ts';
-import { route, publicRoute, ok, fail, type Fields } from '../contract.ts';
+import { route, publicRoute, ok, fail, type Envelope, type Fields } from '../contract.ts';
 import * as merchant from '../../src/api/merchant.ts';
 import { payPictureAddress, wifiPictureAddress } from './merchant_qr.ts';
 
@@ -58,7 +58,20 @@ interface Clerk {
 
 type Order = Record<string, unknown> & { id: number; shop_id: number };
 
+/** A shop as the directory lists it; its position is kept as `lat` and `lng`. */
+type DirectoryShop = Record<string, unknown> & { shop_id: number; lat?: string; lng?: string };
+
+/** What the directory holds of a shop; everything else is the merchant's own record. */
+const DIRECTORY_FIELDS = [
+  'shop_name', 'cate_id', 'intro', 'bussiness_status', 'money_percent', 'yihuo_percent', 'open_time', 'close_time', 'photos',
+  'video', 'province', 'city', 'area', 'addr',
+] as const;
+
+/** The merchant's own record of each shop: its owner, the private fields and, where the shop
+ * directory of the local-life screens does not list the shop, the public ones too. */
 const shops = collection<Shop>('merchant_shops');
+/** The shop directory (public fields) of the local-life screens, where it is loaded. */
+const directory = collection<DirectoryShop>('local_shops');
 const applications = collection<Application>('merchant_applications');
 const clerks = collection<Clerk>('merchant_clerks');
 const orders = collection<Order>('merchant_orders');
@@ -72,9 +85,38 @@ const AMOUNT = /^\d+(\.\d{1,2})?$/;
 const WHOLE = /^\d+$/;
 const TIME = /^([01]?\d|2[0-3]):[0-5]\d$|^24:00$/;
 
-export const shopById = (shopId: unknown): Shop | undefined => shops().find((s) => String(s.shop_id) === String(shopId));
+const listed = (shopId: unknown) => directory().find((d) => String(d.shop_id) === String(shopId));
 
-const ownShop = (user: User): Shop | undefined => shops().find((s) => String(s.user_id) === String(user.user_id));
+/** A merchant's shop: its own record with the directory's public fields over it. */
+function withDirectory(own: Shop): Shop {
+  const row = listed(own.shop_id);
+  if (!row) return own;
+  const merged = { ...own };
+  for (const key of DIRECTORY_FIELDS) if (key in row) Object.assign(merged, { [key]: row[key] });
+  return merged;
+}
+
+export function shopById(shopId: unknown): Shop | undefined {
+  const own = shops().find((s) => String(s.shop_id) === String(shopId));
+  return own && withDirectory(own);
+}
+
+const ownShop = (user: User): Shop | undefined => {
+  const own = shops().find((s) => String(s.user_id) === String(user.user_id));
+  return own && withDirectory(own);
+};
+
+/** Writes changes to the merchant's record and the directory's public fields to its row. */
+function saveShop(shopId: number, changes: Partial<Shop>): void {
+  const own = shops().find((s) => s.shop_id === shopId);
+  if (own) Object.assign(own, changes);
+  const row = listed(shopId);
+  if (!row) return;
+  for (const key of DIRECTORY_FIELDS) if (key in changes) row[key] = changes[key];
+  // The directory keeps the position as two numbers; the shop record as "longitude,latitude".
+  const [lng, lat] = String(changes.shopzb ?? '').split(',');
+  if (lng && lat && Number.isFinite(Number(lng)) && Number.isFinite(Number(lat))) Object.assign(row, { lng: lng.trim(), lat: lat.trim() });
+}
 
 /** The user the request names is the token's own, and the shop it names is that user's. */
 function ownedShop(fields: Fields, user: User, shopId: unknown = fields.shop_id): Shop | null {
@@ -145,18 +187,24 @@ function wifiProblem(name: string, password: string): string | null {
 
 const clerkRow = (c: Clerk) => ({ id: c.id, face: c.face, nickname: c.nickname, mobile: c.mobile, add_time: c.add_time });
 
+/**
+ * The details of a merchant's shop: the whole record for its owner, the public fields for anyone
+ * else; for a user asking without a shop, 202 while an application is under review, else shop id
+ * 0. Undefined for a shop this module does not keep (another module may list it).
+ */
+export function merchantDetails(fields: Fields, user: User): Envelope | undefined {
+  const shop = shopById(fields.shop_id);
+  const asSelf = String(fields.user_id) === String(user.user_id);
+  if (shop) return ok(shopReply(shop, asSelf && String(shop.user_id) === String(user.user_id)));
+  if (Number(fields.shop_id) > 0) return undefined;
+  if (asSelf && pendingOf(user)) return fail('商户审核中', 202);
+  return ok({ shop_id: 0 }, '暂无店铺');
+}
+
 export default function register(app: Hono): void {
   route(app, merchant.shopCategories, () => ok(categories()));
 
-  // The merchant centre, shop editing and the WiFi screen ask for the user's own shop; the
-  // merchant page asks for any shop by id.
-  route(app, merchant.shopDetails, ({ fields, user }) => {
-    const shop = shopById(fields.shop_id);
-    if (shop) return ok(shopReply(shop, String(shop.user_id) === String(user.user_id) && String(fields.user_id) === String(user.user_id)));
-    if (String(fields.user_id) === String(user.user_id) && pendingOf(user)) return fail('商户审核中', 202);
-    if (!Number(fields.shop_id)) return ok({ shop_id: 0 }, '暂无店铺');
-    return fail('店铺不存在');
-  });
+  route(app, merchant.shopDetails, ({ fields, user }) => merchantDetails(fields, user) ?? fail('店铺不存在'));
 
   route(app, merchant.shopApply, ({ fields, user }) => {
     if (String(fields.user_id) !== String(user.user_id)) return fail('用户信息不符');
@@ -178,8 +226,8 @@ export default function register(app: Hono): void {
     if (!shop) return fail('只能编辑自己的店铺');
     const problem = shopFieldsProblem(fields, true);
     if (problem) return fail(problem);
-    Object.assign(shop, {
-      shop_name: fields.shop_name.trim(), cate_id: fields.cate_id, intro: fields.intro, bussiness_status: Number(fields.bussiness_status),
+    saveShop(shop.shop_id, {
+      shop_name: fields.shop_name.trim(), cate_id: Number(fields.cate_id), intro: fields.intro, bussiness_status: Number(fields.bussiness_status),
       money_percent: Number(fields.money_percent), open_time: fields.open_time, close_time: fields.close_time,
       sendxfjf: Number(fields.sendxfjf), yihuo_percent: Number(fields.yihuo_percent), photos: pictureList(fields.photos) ?? [],
       logo: fields.logo, getzy: fields.getzy, fuzeren: fields.fuzeren, manager_mobile: fields.manager_mobile,
@@ -254,7 +302,7 @@ export default function register(app: Hono): void {
     const nick = (fields.shop_nick ?? '').trim();
     if (nick === '') return fail('名称不能为空');
     if (nick.length > 20) return fail('名称不能超过20个字');
-    shop.shop_nick = nick;
+    saveShop(shop.shop_id, { shop_nick: nick });
     return ok(null, '修改成功');
   });
 
@@ -275,8 +323,7 @@ export default function register(app: Hono): void {
     if (!shop) return fail('只能设置自己店铺的WiFi', 2);
     const problem = wifiProblem(fields.wifi_name, fields.wifi_password);
     if (problem) return fail(problem, 2);
-    shop.wifi_name = fields.wifi_name;
-    shop.wifi_password = fields.wifi_password;
+    saveShop(shop.shop_id, { wifi_name: fields.wifi_name, wifi_password: fields.wifi_password });
     return { code: 0, msg: '设置成功' };
   });
 
