@@ -2,6 +2,7 @@
 // offers, shop details and goods, the member's poster, bookings, shop cards and group buys.
 // Merchant calls act only on the caller's own shop.
 import { Hono, type Context } from 'hono';
+import { readFileSync } from 'node:fs';
 import { collection, db, newToken, sessions, type User } from '../db.ts';
 import { demoPage, escapeHtml, fail, ok, publicRoute, route } from '../contract.ts';
 import { merchantDetails } from './merchant.ts';
@@ -386,6 +387,10 @@ export default function register(app: Hono): void {
     const url = payAddress(c, user, shop, 'start', { 拼团: `发起${terms.group_nums}人团`, 支付金额: terms.group_total });
     return ok({ url }, '下单成功');
   });
+
+  // The demo shop video (recorded by scripts/make-shop-video.mjs).
+  const video = readFileSync(new URL('../media/shop.webm', import.meta.url));
+  app.get('/demo/video/shop.webm', (c) => c.body(new Uint8Array(video), 200, { 'content-type': 'video/webm', 'cache-control': 'public, max-age=86400' }));
 
   // The payment pages these addresses lead to (a stand-in for the payment provider's pages).
   app.get('/demo/local-pay/:id', (c) => {
