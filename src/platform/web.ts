@@ -1,6 +1,7 @@
-import type { DownloadEvent, DownloadResult, KeyValueBackend, Platform } from './types';
+import type { DownloadEvent, DownloadResult, KeyValueBackend, Platform, Position } from './types';
 import { hideDomToast, showDomToast } from './toast';
 import { lazyDialogs } from './lazy-dialogs';
+import { inKind } from './coords';
 import { settings } from '@/app/settings';
 
 const PREFIX = 'tv:';
@@ -97,16 +98,15 @@ export function createWebPlatform(): Platform {
     hideToast: hideDomToast,
     ...lazyDialogs,
     getPosition: (kind) =>
-      new Promise((resolve, reject) => {
+      new Promise<Position>((resolve, reject) => {
         if (!navigator.geolocation) return reject(new Error('no geolocation'));
-        // A browser reports WGS84 only; callers that ask for GCJ-02 get the same figures.
-        void kind;
+        // A browser reports WGS84 only; GCJ-02 is converted from it.
         navigator.geolocation.getCurrentPosition(
           (p) => resolve({ longitude: p.coords.longitude, latitude: p.coords.latitude }),
           reject,
           { timeout: 60000 },
         );
-      }),
+      }).then((p) => inKind(p, kind)),
     async networkType() {
       if (!navigator.onLine) return 'none';
       const c = (navigator as Navigator & { connection?: { type?: string; effectiveType?: string } }).connection;

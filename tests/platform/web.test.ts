@@ -146,3 +146,18 @@ describe('DOM toast', () => {
     expect(t.textContent).toBe('<img src="x" onerror="alert(1)">失败');
   });
 });
+
+describe('device position', () => {
+  it('is handed on as WGS84, and converted when GCJ-02 is asked for', async () => {
+    const geolocation = { getCurrentPosition: (ok: (p: { coords: { longitude: number; latitude: number } }) => void) => ok({ coords: { longitude: 117, latitude: 36.65 } }) };
+    vi.stubGlobal('navigator', { ...navigator, geolocation });
+    const web = createWebPlatform();
+    expect(await web.getPosition('wgs84')).toEqual({ longitude: 117, latitude: 36.65 });
+    const gcj = await web.getPosition('gcj02');
+    // In Jinan the two differ by a few hundred metres, east and north.
+    expect(gcj.longitude - 117).toBeGreaterThan(0.004);
+    expect(gcj.longitude - 117).toBeLessThan(0.008);
+    expect(gcj.latitude - 36.65).toBeGreaterThan(0);
+    expect(gcj.latitude - 36.65).toBeLessThan(0.003);
+  });
+});
