@@ -50,7 +50,7 @@ test('a member transfers barter credit to another member and both balances chang
   const card = list.locator('[data-testid=card]', { hasText: '[5001]' });
   await card.getByText('易货额:1000.50 冻结:200.00').waitFor();
   // Only the barter cards offer a transfer.
-  assert.equal(await list.getByRole('button', { name: '转账' }).count(), 2);
+  assert.equal(await list.getByRole('button', { name: '转账' }).count(), 3);
 
   await card.getByRole('button', { name: '转账' }).tap();
   const dialog = page.getByRole('dialog', { name: '转账' });
