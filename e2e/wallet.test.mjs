@@ -3,28 +3,17 @@
 // a shop and reading its daily sales.
 import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
-import { setup, phone, topPage } from './helpers.mjs';
+import { setup, phone, topPage, onPage, toastShown as toast, loginOnScreen, openFresh } from './helpers.mjs';
 
 let env;
 before(async () => (env = await setup()));
 after(async () => env.close());
 
-const onPage = (page, path) => page.locator(`section.page[data-page="${path}"]:visible`).waitFor();
-const toast = (page, text) => page.locator('.tv-toast', { hasText: text }).waitFor();
-
-async function open(page, hash) {
-  await page.goto('about:blank');
-  await page.goto(env.server.url + '/' + hash);
-}
+const open = (page, hash) => openFresh(page, env.server.url, hash);
 
 async function login(page, username) {
   await open(page, '#/pages/my/login');
-  await onPage(page, 'pages/my/login');
-  await topPage(page).locator('input[name=name]').fill(username);
-  await topPage(page).locator('input[name=mima]').fill('123456');
-  await topPage(page).getByRole('button', { name: '确定' }).tap();
-  await toast(page, '登录成功');
-  await onPage(page, 'pages/my/my');
+  await loginOnScreen(page, username);
 }
 
 /** Waits for the user centre to show this barter-credit total. */
