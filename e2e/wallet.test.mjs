@@ -158,3 +158,25 @@ test('an operations centre admits a shop and reads a shop\'s daily sales', async
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('frozen credit is released through the payment page', async () => {
+  const { page, errors, context } = await phone(env.browser);
+  await login(page, '13800000003');
+  await topPage(page).getByTestId('cards').tap();
+  await onPage(page, 'pages/my/cardlist/cardlist');
+  const card = topPage(page).locator('[data-testid=card]', { hasText: '[5201]' });
+  await card.getByText('易货额:98000.00 冻结:500.00').waitFor();
+  await card.getByRole('button', { name: '解冻' }).tap();
+  const dialog = page.getByRole('dialog', { name: '解冻' });
+  await dialog.locator('input[name=jdmoney]').fill('120.5');
+  await dialog.getByRole('button', { name: '确定' }).tap();
+  // In a browser the payment page replaces the app's page.
+  await page.waitForURL(/\/demo\/wallet-pay\/[0-9a-f]+$/);
+  await page.getByText('1.21', { exact: true }).waitFor();
+  await page.getByRole('button', { name: '确认支付' }).tap();
+  await page.getByText('支付成功').waitFor();
+  await open(page, '#/pages/my/cardlist/cardlist');
+  await topPage(page).locator('[data-testid=card]', { hasText: '[5201]' }).getByText('易货额:98120.50 冻结:379.50').waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});
