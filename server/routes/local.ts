@@ -7,6 +7,8 @@ import { demoPage, escapeHtml, fail, ok, publicRoute, route } from '../contract.
 import * as local from '../../src/api/local.ts';
 import * as cards from '../../src/api/shopcards.ts';
 import * as groups from '../../src/api/groupbuy.ts';
+import { WAREHOUSE_TYPE } from '../../src/api/shopping.ts';
+import { catalogueGoods, warehouseOutlets } from './shopping.ts';
 import { add, compare, decOrZero, divPow10, mul, parseDec, sub, toFixed } from '../../src/patterns/decimal.ts';
 
 interface Shop {
@@ -171,7 +173,8 @@ export default function register(app: Hono): void {
   publicRoute(app, local.shopAd, () => ok(ads()));
   publicRoute(app, local.getShopCate, () => ok(cates()));
 
-  publicRoute(app, local.shopList, ({ fields }) => {
+  publicRoute(app, local.shopList, ({ c, fields }) => {
+    if (fields.type_id === String(WAREHOUSE_TYPE)) return warehouseOutlets(c, fields);
     const type = fields.type_id;
     const keyword = (fields.keyword ?? '').trim();
     const lat = fields.lat ?? '';
@@ -224,7 +227,9 @@ export default function register(app: Hono): void {
     });
   });
 
-  publicRoute(app, local.goodsList, ({ fields }) => {
+  publicRoute(app, local.goodsList, ({ c, fields }) => {
+    // Without a shop: a catalogue category or a title search.
+    if (fields.shop_id === undefined) return catalogueGoods(c, fields);
     const page = pageOf(fields);
     const title = (fields.title ?? '').trim();
     const cate = (fields.cate_id ?? '').trim();

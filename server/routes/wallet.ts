@@ -104,7 +104,7 @@ function ownCard(user: User, id: unknown): Card | null {
 }
 
 /** The user centre's barter-credit total follows the barter cards. */
-function recountBarter(user: User): void {
+export function recountBarter(user: User): void {
   user.yihuo_total = money(mine(cards(), user).filter((k) => k.card_type === BARTER).reduce((s, k) => s + held(k.money), 0n));
 }
 

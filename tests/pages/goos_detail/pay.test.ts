@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeApi, type FakeReply } from '../../support/fake-api';
 import { mountApp, type Mounted } from '../../support/harness';
 import { afterOrder, goodsData, lineTotal, payTotals } from '@/components/shopping/pay';
-import type { PayCartRow } from '@/api/shopping';
+import type { CartRow } from '@/components/cart/totals';
 
 vi.mock('@/app/screens', async (importOriginal) => {
   const { stubScreens } = await import('../../support/stub-screens');
@@ -10,7 +10,7 @@ vi.mock('@/app/screens', async (importOriginal) => {
 });
 
 const session = { user_id: 10001, token: 't1' };
-const cartRow = (cart_id: number, goods_num: number | string, price: string, xj: string, shop_id: number | string = 110643): PayCartRow => ({
+const cartRow = (cart_id: number, goods_num: number | string, price: string, xj: string, shop_id: number | string = 110643): CartRow => ({
   cart_id, goods_id: cart_id + 1000, goods_num, shop_name: 'Tamvel易货直营店', goods: { photo: `/demo/img/g${cart_id}@400x400.png`, title: `商品${cart_id}`, price, xj, shop_id },
 });
 const home = { addr_id: 302, name: '张小易', mobile: '13800000001', city_id: '河南省', area_id: '郑州市', business_id: '二七区', addr: '大学路66号', is_default: 1 };
