@@ -199,8 +199,8 @@ test('discount warehouse: outlets near the granted position, the area menu, an o
   assert.match(first, /营业时间:8:30推荐Tamvel二七/);
   assert.match(first, /\d(\.\d)?(km|m)/);
 
-  await tab.locator('.van-dropdown-menu__item').first().tap();
-  await tab.locator('.van-dropdown-item__option', { hasText: '二七区' }).tap();
+  await tab.getByTestId('menu-title').first().tap();
+  await tab.getByRole('option', { name: '二七区' }).tap();
   // At most 12 outlets in one district: one page, and the end at once.
   await tab.locator('[data-testid=load-more][data-status=nomore]').waitFor();
   assert.equal(await tab.getByTestId('outlet').count(), 12);

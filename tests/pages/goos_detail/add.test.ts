@@ -18,7 +18,7 @@ function formApi(reply: FakeReply = { code: 1, msg: '保存成功' }): FakeApi {
 
 const button = (m: Mounted) => m.page().querySelector<HTMLButtonElement>('button[type=submit]')!;
 const region = (m: Mounted) => m.page().querySelector('[data-testid=region-picker]')?.textContent?.trim();
-const switchOn = (m: Mounted) => m.page().querySelector('[data-testid=default-switch]')?.classList.contains('van-switch--on');
+const switchOn = (m: Mounted) => m.page().querySelector('[data-testid=default-switch]')?.getAttribute('aria-checked') === 'true';
 
 describe('address form rules', () => {
   it.each([
