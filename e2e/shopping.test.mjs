@@ -12,7 +12,7 @@ after(async () => env.close());
 
 const onPage = (page, path) => page.locator(`section.page[data-page="${path}"]:visible`);
 const toast = (page, text) => page.locator('.tv-toast', { hasText: text }).waitFor();
-const cardOf = (id) => db.wallet_cards.find((c) => c.id === id);
+const cardOf = (id) => db.shopping_cards.find((c) => c.id === id);
 
 /** A phone that accepted the privacy policy on an earlier run; `geolocation` grants the position. */
 async function shopper(geolocation) {

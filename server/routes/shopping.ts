@@ -1,15 +1,16 @@
 // Shopping: the discount-warehouse outlets, the catalogue and its goods lists, delivery
 // addresses, placing an order from the member's own cart (paid from a barter card of the
 // wallet), the order list and the demo payment page for an order's cash part. The shop list and
-// the goods list are served by ./local.ts, which hands the warehouse kind and the catalogue's
-// lists to the two functions exported here.
+// the goods list are shared: the areas before this one answer their own kinds (local life, a
+// shop's goods, enterprise barter) and hand the rest on, which ends here.
 import type { Context, Hono } from 'hono';
 import { randomBytes } from 'node:crypto';
 import { collection, db, type User } from '../db.ts';
 import { route, publicRoute, ok, fail, demoPage, escapeHtml, type Envelope, type Fields } from '../contract.ts';
+import * as local from '../../src/api/local.ts';
 import * as shopping from '../../src/api/shopping.ts';
-import { recountBarter } from './wallet.ts';
-import { add, compare, decOrZero, mul, parseDec, sub, toFixed, type Dec } from '../../src/patterns/decimal.ts';
+import { moveBarter } from './wallet.ts';
+import { add, compare, decOrZero, mul, parseDec, round, sub, toFixed, type Dec } from '../../src/patterns/decimal.ts';
 
 interface Outlet {
   shop_id: number;
@@ -48,11 +49,11 @@ interface Address {
   is_default: number | string;
 }
 
-/** A barter card of the wallet (fields read here). */
+/** A barter card: the one store of cards, which the wallet's sample cards join. */
 interface Card {
   id: number;
   user_id: number;
-  shop_id: number;
+  shop_id?: number;
   shopname: string;
   card_type: number;
   card_type_name: string;
@@ -90,9 +91,11 @@ const outlets = collection<Outlet>('shopping_outlets');
 const cates = collection<Category>('shopping_cates');
 const cateGoods = collection<CateGoods>('shopping_cate_goods');
 const addresses = collection<Address>('shopping_addresses');
-const cards = collection<Card>('wallet_cards');
+const cards = collection<Card>('shopping_cards');
 const orders = collection<Order>('shopping_orders');
 
+/** The card kind whose credit the user centre totals. */
+const BARTER_CARD = 3;
 /** The only shop whose goods can be ordered online. */
 const DIRECT_ORDER_SHOP = '110643';
 const OUTLET_PAGE = 20;
@@ -120,6 +123,7 @@ const distanceText = (km: number | null) => (km === null ? '' : km < 1 ? `${Math
 const goodsById = (id: unknown) => db.goods.find((g) => same(g.goods_id, id));
 
 const addressRow = (a: Address) => ({ addr_id: a.addr_id, name: a.name, mobile: a.mobile, city_id: a.city_id, area_id: a.area_id, business_id: a.business_id, addr: a.addr, is_default: a.is_default });
+const cardRow = (k: Card) => ({ id: k.id, shopname: k.shopname, card_type: k.card_type, card_type_name: k.card_type_name, cardnum: k.cardnum, money: k.money, dongjie: k.dongjie });
 const isDefault = (a: Address) => Number(a.is_default) > 0;
 const mineAddresses = (user: User) => addresses().filter((a) => same(a.user_id, user.user_id));
 
@@ -151,8 +155,8 @@ function keepOneDefault(user: User, chosen: Address): void {
 
 const now = () => new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
 
-/** The discount-warehouse outlets (`type_id` 5) of the shop list: nearest first, 20 a page. */
-export function warehouseOutlets(c: Context, fields: Fields): Envelope {
+/** The discount-warehouse outlets (`type_id` 5) of the shop list, nearest first, 20 a page; no outlets of a kind no other area answers. */
+function warehouseOutlets(c: Context, fields: Fields): Envelope {
   const area = Number(fields.area_id);
   const keyword = (fields.keyword ?? '').trim();
   const lng = fields.lng ?? '';
@@ -169,7 +173,7 @@ export function warehouseOutlets(c: Context, fields: Fields): Envelope {
 }
 
 /** The goods list of a catalogue category (`cate_id`) or a title search, 10 a page. */
-export function catalogueGoods(c: Context, fields: Fields): Envelope {
+function catalogueGoods(c: Context, fields: Fields): Envelope {
   const title = (fields.title ?? '').trim();
   const cate = (fields.cate_id ?? '').trim();
   const inCate = new Map(cateGoods().filter((x) => !cate || same(x.cate_id, cate)).map((x) => [String(x.goods_id), x]));
@@ -182,6 +186,9 @@ export function catalogueGoods(c: Context, fields: Fields): Envelope {
 }
 
 export default function register(app: Hono): void {
+  publicRoute(app, local.shopList, ({ c, fields }) => warehouseOutlets(c, fields));
+  publicRoute(app, local.goodsList, ({ c, fields }) => catalogueGoods(c, fields));
+
   publicRoute(app, shopping.cateList, ({ c }) => {
     const parent = c.req.query('parent_id');
     if (parent === undefined) return ok(cates().map((x) => ({ cate_id: x.cate_id, cate_name: x.cate_name })));
@@ -227,6 +234,11 @@ export default function register(app: Hono): void {
     return ok(null, '删除成功');
   });
 
+  route(app, shopping.cardList, ({ fields, user }) => {
+    if (!sameUser(fields, user)) return fail('用户信息不符');
+    return ok(cards().filter((k) => same(k.user_id, user.user_id)).map(cardRow));
+  });
+
   route(app, shopping.addOrder, ({ c, fields, user }) => {
     if (!sameUser(fields, user)) return fail('用户信息不符');
     const address = mineAddresses(user).find((a) => same(a.addr_id, fields.addr_id));
@@ -264,7 +276,8 @@ export default function register(app: Hono): void {
     const balance = parseDec(card.money) ?? decOrZero(0);
     if (compare(balance, barter) < 0) return fail('卡内易货额不足');
     card.money = money(sub(balance, barter));
-    recountBarter(user);
+    // The user centre's barter-credit total moves with the barter cards.
+    if (card.card_type === BARTER_CARD) moveBarter(user, -round(barter, 2).units);
     const ordered = new Set(lines.map((l) => l.cart_id));
     for (let i = db.carts.length - 1; i >= 0; i--) if (ordered.has(db.carts[i].cart_id)) db.carts.splice(i, 1);
     const cashDue = compare(cash, decOrZero(0)) > 0;

@@ -1,6 +1,6 @@
-// Shopping: the catalogue, delivery addresses, placing an order from the cart and the order
-// list. The warehouse's outlets and the goods lists come from the shop and goods lists of
-// ./local.ts, the cart from ./goods.ts and the barter cards from ./wallet.ts.
+// Shopping: the catalogue, delivery addresses, the barter cards an order is paid from, placing
+// an order from the cart and the order list. The warehouse's outlets and the goods lists come
+// from the shop and goods lists of ./local.ts, the cart from ./goods.ts.
 import { declare } from './declare';
 import { id, list, listOrNull, num, record, text, nothing } from './readers';
 
@@ -70,6 +70,18 @@ export const deleteAddress = declare({
   header: 'token',
   fields: ['user_id', 'addr_id'],
   read: nothing,
+});
+
+const card = record({ id: id, shopname: text, card_type: num, card_type_name: text, cardnum: text, money: text, dongjie: text });
+export type CardRecord = NonNullable<ReturnType<typeof card>>;
+
+/** The barter cards the user holds (the wallet's card list shows the same records). */
+export const cardList = declare({
+  method: 'POST',
+  path: '/app/card/lists',
+  header: 'token',
+  fields: ['user_id'],
+  read: list(card),
 });
 
 export const addOrder = declare({
