@@ -52,7 +52,7 @@ async function pickCard(page, cardnum) {
   await page.waitForTimeout(400);
   await picker.getByRole('button', { name: '确认' }).tap();
   await picker.waitFor({ state: 'hidden' });
-  assert.equal(await topPage(page).getByTestId('card-row').locator('input').inputValue(), cardnum);
+  assert.equal(await topPage(page).getByTestId('card-number').textContent(), cardnum);
 }
 
 test('search, goods detail, cart, a new address, an order paid by card, and the order under 未收货', async () => {
