@@ -116,7 +116,7 @@ function ownCard(user: User, id: unknown): Card | null {
 }
 
 /** The user centre's barter-credit total moves with the credit on the barter cards. */
-function moveBarter(user: User, delta: bigint): void {
+export function moveBarter(user: User, delta: bigint): void {
   user.yihuo_total = money(held(user.yihuo_total) + delta);
 }
 
