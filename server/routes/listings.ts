@@ -76,18 +76,20 @@ function outletPage(fields: Fields) {
   return ok({ list, count: list.length });
 }
 
+/** A listing as the lists show it: who posted it stays on the server. */
+const shown = (row: Listing) => Object.fromEntries(Object.entries(row).filter(([k]) => k !== 'user_id'));
+
 /** The rows of a page, newest first (what was posted last leads). */
 function listingPage(rows: Listing[], fields: Fields) {
   const sorted = [...rows].sort((a, b) => b.id - a.id);
-  const list = pageRows(sorted, pageOf(fields)).map(({ user_id: _owner, ...row }) => row);
+  const list = pageRows(sorted, pageOf(fields)).map(shown);
   return ok({ list, count: list.length });
 }
 
 function findListing(rows: Listing[], fields: Fields, missing: string) {
   const found = rows.find((r) => String(r.id) === String(fields.id) && String(r.id) === String(fields.goods_id));
   if (!found) return fail(missing);
-  const { user_id: _owner, ...row } = found;
-  return ok(row);
+  return ok(shown(found));
 }
 
 const nextId = (rows: Listing[], floor: number) => rows.reduce((m, r) => Math.max(m, r.id), floor) + 1;
