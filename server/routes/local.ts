@@ -8,6 +8,7 @@ import * as local from '../../src/api/local.ts';
 import * as cards from '../../src/api/shopcards.ts';
 import * as groups from '../../src/api/groupbuy.ts';
 import { add, compare, decOrZero, divPow10, mul, parseDec, sub, toFixed } from '../../src/patterns/decimal.ts';
+import { merchantDetails, ownerDetails } from './merchant.ts';
 
 interface Shop {
   shop_id: number;
@@ -211,7 +212,8 @@ export default function register(app: Hono): void {
 
   route(app, local.shopDetails, ({ fields, user }) => {
     const s = shopById(fields.shop_id);
-    if (!s) return fail('店铺不存在');
+    // A user without a shop, an application under review, a shop not in the directory: the merchant records answer.
+    if (!s) return merchantDetails(fields, user) ?? fail('店铺不存在');
     s.view += 1;
     const mine = String(user.my_shop_id) === String(s.shop_id);
     return ok({
@@ -220,7 +222,7 @@ export default function register(app: Hono): void {
       photos: s.photos, photo: s.photo, video: s.video, tel: s.tel, province: s.province, city: s.city, area: s.area,
       addr: s.addr, lat: s.lat, lng: s.lng, view: s.view,
       // What only the owner sees.
-      ...(mine ? { manager_mobile: s.tel } : {}),
+      ...(mine ? { manager_mobile: s.tel, ...ownerDetails(s.shop_id, fields, user) } : {}),
     });
   });
 
