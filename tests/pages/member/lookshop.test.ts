@@ -28,7 +28,7 @@ describe('shop editing', () => {
     expect(m.api.to('/app/fixed/getCitys')).toHaveLength(1);
     expect(field(m, 'category').textContent).toContain('休闲娱乐');
     expect(field(m, 'status').textContent).toContain('正在营业');
-    expect(m.page().querySelector('[data-testid=region]')?.textContent).toBe('山东省济南市历下区');
+    expect(m.page().querySelector('[data-testid=region-picker]')?.textContent).toBe('山东省济南市历下区');
     const intro = m.page().querySelector('[data-testid=rich-text]')!;
     expect(intro.innerHTML).toContain('老店');
     expect(intro.innerHTML).not.toContain('script');
@@ -71,7 +71,7 @@ describe('shop editing', () => {
 
   it('an empty region shows and sends "省", "市", "区"', async () => {
     const m = await open(shopApi({ code: 1, data: { ...SHOP, province: '', city: '', area: '' } }));
-    expect(m.page().querySelector('[data-testid=region]')?.textContent).toBe('省市区');
+    expect(m.page().querySelector('[data-testid=region-picker]')?.textContent).toBe('省市区');
     await m.tap('编辑店铺');
     expect(m.api.last('/app/shop/edit')?.body).toMatchObject({ province: '省', city: '市', area: '区' });
   });
