@@ -20,7 +20,6 @@ function applyApi(uploads: (req: RecordedRequest) => FakeReply) {
     .on(TIPS, { tips: [{ name: '泉城广场', district: '山东省济南市历下区', address: '泺源大街', location: '117.0205,36.6612' }] });
 }
 const input = (m: Mounted, field: string) => m.page().querySelector<HTMLInputElement>(`[data-testid=${field}] input[type=file]`)!;
-const tiles = (m: Mounted, field: string) => [...m.page().querySelectorAll<HTMLElement>(`[data-testid=${field}] [data-testid=media-tile]`)];
 
 async function pick(m: Mounted, field: string, ...files: File[]) {
   pickFiles(input(m, field), files);
