@@ -62,10 +62,10 @@ describe('shop editing', () => {
     expect(field(m, 'category').textContent).toContain('休闲娱乐');
   });
 
-  it('tapping the second of three photos leaves the first and third', async () => {
+  it('deleting the second of three current photos leaves the first and third', async () => {
     const m = await open();
-    const photos = m.page().querySelectorAll<HTMLElement>('[data-testid=current-photo]');
-    await m.tap(photos[1]);
+    expect(m.page().querySelectorAll('[data-testid=photos] [data-testid=media-tile]')).toHaveLength(3);
+    await m.tap(m.page().querySelector<HTMLElement>('[aria-label="删除营业场所照片2"]')!);
     await m.tap('编辑店铺');
     expect(m.api.last('/app/shop/edit')?.body.photos).toBe('["/p/a.png","/p/c.png"]');
   });
@@ -124,20 +124,21 @@ describe('shop editing: new photos, licence and address suggestions', () => {
     pickFiles(m.page().querySelector<HTMLInputElement>('[data-testid=photos] input[type=file]')!, [pngFile('x.png'), pngFile('y.png')]);
     await m.advance(1000);
     await m.advance(1000);
-    await m.tap(m.page().querySelector<HTMLElement>('[aria-label="删除营业场所照片1"]')!);
+    await m.tap(m.page().querySelector<HTMLElement>('[aria-label="删除营业场所照片4"]')!);
     await m.tap('编辑店铺');
     expect(m.api.last('/app/shop/edit')?.body.photos).toBe('["/p/a.png","/p/b.png","/p/c.png","/uploads/new2.png"]');
   });
 
-  it('an uploaded licence replaces the current one; deleting its preview empties it', async () => {
+  it('the current licence shows as the field\'s picture: deleted it sends none, a new upload replaces it', async () => {
     const m = await open(shopApi().on(SHOPPHOTO, { $text: '/uploads/licence2.png' }));
+    expect(m.page().querySelectorAll('[data-testid=licence] [data-testid=media-tile]')).toHaveLength(1);
+    await m.tap(m.page().querySelector<HTMLElement>('[aria-label="删除营业执照或身份证正面1"]')!);
+    await m.tap('编辑店铺');
+    expect(m.api.last('/app/shop/edit')?.body.logo).toBe('');
     pickFiles(m.page().querySelector<HTMLInputElement>('[data-testid=licence] input[type=file]')!, [pngFile('l.png')]);
     await m.advance(1000);
     await m.tap('编辑店铺');
     expect(m.api.last('/app/shop/edit')?.body.logo).toBe('/uploads/licence2.png');
-    await m.tap(m.page().querySelector<HTMLElement>('[aria-label="删除营业执照或身份证正面1"]')!);
-    await m.tap('编辑店铺');
-    expect(m.api.last('/app/shop/edit')?.body.logo).toBe('');
   });
 
   it('typing asks for suggestions once per pause near the device; a choice replaces the address and the position', async () => {
