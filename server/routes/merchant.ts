@@ -75,8 +75,8 @@ const directory = collection<DirectoryShop>('local_shops');
 const applications = collection<Application>('merchant_applications');
 const clerks = collection<Clerk>('merchant_clerks');
 const orders = collection<Order>('merchant_orders');
-/** The shop categories of the local-life screens. */
-const categories = collection<{ label: string; value: number }>('local_cates');
+/** The network's shop categories (the local-life screens list them too). */
+const categories = collection<{ label: string; value: number }>('merchant_categories');
 
 const PAGE_SIZE = 20;
 const MAX_CLERKS = 5;
