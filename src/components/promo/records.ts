@@ -1,15 +1,7 @@
 // How one customer's recharge is shown on the merchant's records list.
 
-export interface RechargeRecord {
-  face?: string;
-  nickname?: string;
-  mobile?: string | number;
-  balance?: string | number;
-  pay_money?: string | number;
-  pay_way?: string | number;
-  pay_status?: string | number;
-  create_time?: string;
-}
+export type { RechargeRecord } from '@/api/promo';
+import type { RechargeRecord } from '@/api/promo';
 
 export const BLUE = '#2f7bf5';
 export const GREEN = '#18a058';
