@@ -239,11 +239,7 @@ export default function register(app: Hono): void {
     return ok({ list, count: list.length });
   });
 
-  publicRoute(app, local.myQrcode, ({ fields }) => {
-    const u = db.users.find((x) => String(x.user_id) === fields.user_id.trim());
-    if (!u) return fail('请先登录', -1);
-    return ok({ qrc: `/demo/img/${encodeURIComponent(u.nickname)} 的推广海报 扫码加入Tamvel易货@750x1100.png` });
-  });
+  // The member's poster (myQrcode) is served with the share poster, in profile_programmes.ts.
 
   publicRoute(app, local.appointment, ({ fields }) => {
     const s = shopById(fields.shop_id);

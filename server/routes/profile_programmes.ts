@@ -6,6 +6,7 @@ import QRCode from 'qrcode';
 import { collection, db, type User } from '../db.ts';
 import { route, publicRoute, ok, fail, sitePage, demoPage, escapeHtml } from '../contract.ts';
 import * as programmes from '../../src/api/programmes.ts';
+import * as local from '../../src/api/local.ts';
 
 const MAKER_PRICE = '298.00';
 const PAGE_SIZE = 10;
@@ -123,21 +124,21 @@ export default function register(app: Hono): void {
     return ok({ url: newPayment(c, { user_id: user.user_id, kind: 'retail', tier: tier.value, money: tier.money }) }, '正在前往支付');
   });
 
-  publicRoute(app, programmes.enterpriseShops, ({ fields }) => {
+  // The enterprise barter list is the shop list's type 6, served here from its own shops.
+  publicRoute(app, local.shopList, ({ fields }) => {
     const page = Math.max(1, Number.parseInt(fields.page ?? '', 10) || 1);
     const area = Number(fields.area_id) || ALL_AREAS;
-    const keyword = fields.keyword.trim();
+    const keyword = (fields.keyword ?? '').trim();
     const list = enterprises()
-      .filter((s) => String(s.type_id) === fields.type_id && Number(fields.type_id) === ENTERPRISE_TYPE)
       .filter((s) => area === ALL_AREAS || s.area_id === area)
       .filter((s) => keyword === '' || s.shop_name.includes(keyword) || s.addr.includes(keyword))
       .slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
       .map(({ shop_id, photo, shop_name, addr }) => ({ shop_id, photo, shop_name, addr }));
     return ok({ count: list.length, list });
-  });
+  }, { when: (fields) => Number(fields.type_id) === ENTERPRISE_TYPE });
 
   // The poster is meant to be shared: it names the member only by the id in its code.
-  publicRoute(app, programmes.myQrcode, ({ fields, c }) => {
+  publicRoute(app, local.myQrcode, ({ fields, c }) => {
     if (!db.users.some((u) => String(u.user_id) === fields.user_id)) return fail('请先登录');
     return ok({ qrc: `${originOf(c)}/demo/poster/${fields.user_id}.png` }, '获取成功');
   });

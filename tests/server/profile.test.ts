@@ -130,6 +130,9 @@ describe('profile demo back end', async () => {
     expect(counts[3]).toBe(0);
     const district = await page(1, '3');
     expect(district.list.every((s) => s.addr.startsWith('高新区'))).toBe(true);
+    // The other shop types are still the local-life list's.
+    const local = (await get(app, '/app/shop/tamVel?page=1&keyword=&type_id=2&city=济南市')).data as { count: number };
+    expect(local.count).toBeGreaterThan(0);
   });
 
   it('the poster is a real PNG picture of the member', async () => {
