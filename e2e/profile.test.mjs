@@ -79,6 +79,44 @@ test('a new nickname shows in the user centre; a new password works at the next 
   await context.close();
 });
 
+/** A real PNG picture of the demo back end, as a file to pick. */
+async function picture(name) {
+  const res = await fetch(`${env.server.url}/demo/img/${encodeURIComponent(name)}@120x120.png`);
+  return { name: name + '.png', mimeType: 'image/png', buffer: Buffer.from(await res.arrayBuffer()) };
+}
+
+test('a new avatar shows in the user centre; feedback goes with its pictures', async () => {
+  const { page, errors, context } = await agreedPhone();
+  await login(page, '13800000001');
+  const centreFace = topPage(page).locator('img.centre__face');
+  assert.doesNotMatch((await centreFace.getAttribute('src')) ?? '', /uploads/);
+  await openSettingsRow(page, '个人头像');
+  await onPage(page, 'pages/set/avatar');
+  await topPage(page).locator('input[type=file]').setInputFiles([await picture('头像一'), await picture('头像二')]);
+  await topPage(page).getByTestId('media-tile').nth(1).waitFor();
+  await page.waitForFunction(() => {
+    const tiles = [...document.querySelectorAll('section.page[data-page="pages/set/avatar"] [data-testid=media-tile]')];
+    return tiles.length === 2 && tiles.every((t) => t.className.includes('--done'));
+  });
+  await topPage(page).getByRole('button', { name: '提交' }).tap();
+  await toast(page, '修改成功');
+  await topPage(page).getByTestId('titlebar-back').tap();
+  await topPage(page).getByTestId('titlebar-back').tap();
+  await onPage(page, 'pages/my/my');
+  await page.waitForFunction(() => /\/uploads\/face\//.test(document.querySelector('section.page[data-page="pages/my/my"] img.centre__face')?.getAttribute('src') ?? ''));
+  const face = await topPage(page).locator('img.centre__face').evaluate((img) => ({ src: img.getAttribute('src'), loaded: img.complete && img.naturalWidth > 0 }));
+  assert.ok(face.loaded, `the new avatar ${face.src} loads`);
+
+  await open(page, 'pages/set/idea');
+  await topPage(page).locator('textarea[name=content]').fill('希望增加夜间客服');
+  await topPage(page).locator('input[type=file]').setInputFiles([await picture('留言图')]);
+  await page.waitForFunction(() => document.querySelector('section.page[data-page="pages/set/idea"] [data-testid=media-tile]')?.className.includes('--done'));
+  await topPage(page).getByRole('button', { name: '提交' }).tap();
+  await toast(page, '留言成功');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test('in WeChat the binding goes through the authorisation once and binds with the login password', async () => {
   const { page, errors, context } = await agreedPhone({ userAgent: WECHAT_UA });
   await login(page, '13800000001');
