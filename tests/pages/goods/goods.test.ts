@@ -4,7 +4,7 @@ import { mountApp, type Mounted } from '../../support/harness';
 
 vi.mock('@/app/screens', async (importOriginal) => {
   const { stubScreens } = await import('../../support/stub-screens');
-  return stubScreens(await importOriginal(), 'existing');
+  return stubScreens(await importOriginal(), ['pages/goods/goods']);
 });
 
 const outlet = (i: number) => ({ shop_id: 120000 + i, photo: `/demo/img/o${i}@240x180.png`, shop_name: `折扣仓${i}`, distance: `${i}.0km`, addr: `二七路${i}号` });
