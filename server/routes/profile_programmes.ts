@@ -138,7 +138,7 @@ export default function register(app: Hono): void {
   }, { when: (fields) => Number(fields.type_id) === ENTERPRISE_TYPE });
 
   // The poster is meant to be shared: it names the member only by the id in its code.
-  publicRoute(app, local.myQrcode, ({ fields, c }) => {
+  publicRoute(app, programmes.myQrcode, ({ fields, c }) => {
     if (!db.users.some((u) => String(u.user_id) === fields.user_id)) return fail('请先登录');
     return ok({ qrc: `${originOf(c)}/demo/poster/${fields.user_id}.png` }, '获取成功');
   });

@@ -1,6 +1,5 @@
-// The paid programmes reached from the home tab: the maker upgrade and new retail. (The
-// enterprise barter list asks the shop list of ./local.ts for its type; the share poster is
-// `myQrcode` there too.)
+// The programmes reached from the home tab: the maker upgrade, new retail and the member's share
+// poster. (The enterprise barter list asks the shop list of ./local.ts for its shop type.)
 import { declare } from './declare';
 import { id, list, record, text } from './readers';
 
@@ -33,4 +32,13 @@ export const openRetail = declare({
   header: 'token',
   fields: ['user_id', 'type'],
   read: payment,
+});
+
+/** The member's share poster: `qrc` is the picture's address. */
+export const myQrcode = declare({
+  method: 'GET',
+  path: '/app/fixed/myQrcode',
+  header: 'form',
+  fields: ['user_id'],
+  read: record({ qrc: text }),
 });
