@@ -87,49 +87,20 @@ interface Rule {
   fields: readonly string[];
 }
 
-/** Which requests a route answers, when it serves only part of an endpoint (one `type_id`, …). */
-export interface RouteOptions {
-  when?: (fields: Fields) => boolean;
-}
-
-interface Entry {
-  rule: Rule;
-  needsUser: boolean;
-  handler: Handler<User | null>;
-  when?: (fields: Fields) => boolean;
-}
-
-// The routes of each path, per app: several route files may serve parts of one endpoint.
-const routesOf = new WeakMap<Hono, Map<string, Entry[]>>();
-
-function serve<U>(app: Hono, rule: Rule, needsUser: boolean, handler: Handler<U>, options: RouteOptions = {}): void {
+function serve<U>(app: Hono, rule: Rule, needsUser: boolean, handler: Handler<U>): void {
   served.add(`${rule.method} ${rule.path}`);
-  let paths = routesOf.get(app);
-  if (!paths) routesOf.set(app, (paths = new Map()));
-  const entry: Entry = { rule, needsUser, handler: handler as Handler<User | null>, when: options.when };
-  const known = paths.get(rule.path);
-  if (known) {
-    known.push(entry);
-    return;
-  }
-  const entries = [entry];
-  paths.set(rule.path, entries);
   app.on(['GET', 'POST'], rule.path, async (c) => {
     const method = c.req.method;
-    const fields = await readFields(c, method);
-    // A route for part of the endpoint answers what it names, whatever the order the files were
-    // loaded in; the first route without a `when` answers the rest.
-    const chosen = (fields && entries.find((e) => e.when?.(fields))) || entries.find((e) => !e.when) || entries[0];
-    const { rule: r } = chosen;
-    if (method !== r.method) return c.json(fail(`contract: ${r.path} expects ${r.method}, got ${method}`));
+    if (method !== rule.method) return c.json(fail(`contract: ${rule.path} expects ${rule.method}, got ${method}`));
     const form = headerForm(c);
-    if (form !== r.header) return c.json(fail(`contract: ${r.path} expects the ${r.header} header form, got ${form}`));
-    if (!fields) return c.json(fail(`contract: ${r.path} body is not a JSON object or is too large`));
-    const missing = r.fields.filter((f) => !(f in fields));
-    if (missing.length) return c.json(fail(`contract: ${r.path} is missing ${missing.join(', ')}`));
-    const user = r.header === 'token' ? userOf(c) : null;
-    if (chosen.needsUser && !user) return c.json(fail('登录已过期，请重新登录', -1));
-    const out = await chosen.handler({ c, fields, user });
+    if (form !== rule.header) return c.json(fail(`contract: ${rule.path} expects the ${rule.header} header form, got ${form}`));
+    const fields = await readFields(c, method);
+    if (!fields) return c.json(fail(`contract: ${rule.path} body is not a JSON object or is too large`));
+    const missing = rule.fields.filter((f) => !(f in fields));
+    if (missing.length) return c.json(fail(`contract: ${rule.path} is missing ${missing.join(', ')}`));
+    const user = rule.header === 'token' ? userOf(c) : null;
+    if (needsUser && !user) return c.json(fail('登录已过期，请重新登录', -1));
+    const out = await handler({ c, fields, user: user as U });
     return out instanceof Response ? out : c.json(out);
   });
 }
@@ -138,14 +109,14 @@ function serve<U>(app: Hono, rule: Rule, needsUser: boolean, handler: Handler<U>
  * Serves a declared endpoint whose token must name a user (answered with code -1 otherwise).
  * The handler's `user` is that user.
  */
-export function route(app: Hono, endpoint: Endpoint<string, string, unknown>, handler: Handler<User>, options?: RouteOptions): void {
+export function route(app: Hono, endpoint: Endpoint<string, string, unknown>, handler: Handler<User>): void {
   if (endpoint.header !== 'token') throw new Error(`${endpoint.path}: only token endpoints name a user; use publicRoute`);
-  serve(app, endpoint, true, handler, options);
+  serve(app, endpoint, true, handler);
 }
 
 /** Serves a declared endpoint that answers without a logged-in user (`user` may be null). */
-export function publicRoute(app: Hono, endpoint: Endpoint<string, string, unknown>, handler: Handler<User | null>, options?: RouteOptions): void {
-  serve(app, endpoint, false, handler, options);
+export function publicRoute(app: Hono, endpoint: Endpoint<string, string, unknown>, handler: Handler<User | null>): void {
+  serve(app, endpoint, false, handler);
 }
 
 /**
