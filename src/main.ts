@@ -1,3 +1,4 @@
+import './styles/tokens.css';
 import './styles/base.css';
 import { isNativeShell } from '@/platform';
 import { createWebPlatform } from '@/platform/web';

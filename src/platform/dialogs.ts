@@ -11,7 +11,6 @@ export async function modal(o: ModalOptions): Promise<boolean> {
     message: o.content,
     confirmButtonText: o.confirmText ?? '确定',
     cancelButtonText: o.cancelText ?? '取消',
-    confirmButtonColor: '#fd8b3c',
   };
   try {
     if (o.showCancel === false) await showDialog(opts);

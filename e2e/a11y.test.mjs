@@ -1,0 +1,70 @@
+// Every screen that exists, as a logged-in member sees it: axe finds no violation beyond the
+// listed exceptions (helpers.mjs, A11Y_EXCEPTIONS) and every tap target is at least 44 × 44 px.
+// New screens are picked up from the registry and src/pages without any change here.
+import { test, after, before } from 'node:test';
+import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { setup, phone, a11yFindings } from './helpers.mjs';
+import { pages } from '../src/app/pages.ts';
+
+let env;
+before(async () => (env = await setup()));
+after(async () => env.close());
+
+const pagesDir = fileURLToPath(new URL('../src/pages/', import.meta.url));
+const screens = pages.map((p) => p.path).filter((path) => existsSync(pagesDir + path.replace(/^pages\//, '') + '.vue'));
+
+/** The query a screen needs to show something (a shop, a goods row); the others open bare. */
+const SAMPLE_QUERY = {
+  'pages/contact/contact': 'shopid=110643',
+  'pages/activety/recharge': 'shopid=110643',
+  'pages/activety/pay': 'shopid=110643',
+  'pages/goos_detail/goos_detail': 'id=2001',
+};
+
+async function logIn(page, username) {
+  await page.goto(env.server.url + '/#/pages/my/login');
+  const form = page.locator('section.page[data-page="pages/my/login"]:visible');
+  await form.locator('input[name=name]').fill(username);
+  await form.locator('input[name=mima]').fill('123456');
+  await form.getByRole('button', { name: '确定' }).tap();
+  await page.locator('.tv-toast', { hasText: '登录成功' }).waitFor();
+}
+
+async function open(page, path, n) {
+  const query = SAMPLE_QUERY[path] ? '?' + SAMPLE_QUERY[path] : '';
+  // A new search part makes a new load of the app, so each screen starts as a deep link.
+  await page.goto(`${env.server.url}/?screen=${n}#/${path}${query}`);
+  await page.locator(`section.page[data-page="${path}"]`).waitFor({ state: 'attached' });
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(300); // lazily drawn parts and pictures settle
+}
+
+test('the registry lists screens that have files', () => {
+  assert.ok(screens.length >= 17, `only ${screens.length} screens found`);
+  assert.ok(screens.includes('pages/my/login'));
+});
+
+test('every screen passes axe and the tap-target check, logged in as a demo merchant', async () => {
+  const { page, context } = await phone(env.browser);
+  await logIn(page, '13800000002');
+  const findings = [];
+  for (const [n, path] of screens.entries()) {
+    await open(page, path, n);
+    for (const f of await a11yFindings(page)) findings.push(`${path}: ${f}`);
+  }
+  assert.deepEqual(findings, []);
+  await context.close();
+});
+
+test('the first visit, logged out: home with the privacy question, login and registration', async () => {
+  const { page, context } = await phone(env.browser);
+  const findings = [];
+  for (const [n, path] of ['pages/index/index', 'pages/my/login', 'pages/my/zhuce'].entries()) {
+    await open(page, path, n);
+    for (const f of await a11yFindings(page)) findings.push(`${path}: ${f}`);
+  }
+  assert.deepEqual(findings, []);
+  await context.close();
+});
