@@ -5,7 +5,7 @@ import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { setup, phone, a11yFindings } from './helpers.mjs';
+import { setup, phone, a11yFindings, WECHAT_UA } from './helpers.mjs';
 import { pages } from '../src/app/pages.ts';
 
 let env;
@@ -66,5 +66,42 @@ test('the first visit, logged out: home with the privacy question, login and reg
     for (const f of await a11yFindings(page)) findings.push(`${path}: ${f}`);
   }
   assert.deepEqual(findings, []);
+  await context.close();
+});
+
+test('Vant\'s controls keep the app\'s font, and pass the checks while open', async () => {
+  const { page, context } = await phone(env.browser);
+  await logIn(page, '13800000001');
+  const centre = page.locator('section.page[data-page="pages/my/my"]:visible');
+  const fonts = () =>
+    page.evaluate(() => [document.body, document.querySelector('[data-testid=yihuo_total] b')].map((el) => el && getComputedStyle(el).fontFamily));
+  const before = await fonts();
+  assert.match(before[0], /PingFang SC/);
+
+  // The account picker brings Vant's picker, pop-up and base styles.
+  await centre.getByTestId('settings').tap();
+  await page.locator('section.page[data-page="pages/set/set"]:visible').getByRole('button', { name: '切换账号' }).tap();
+  await page.locator('.van-picker').waitFor();
+  await page.waitForTimeout(400);
+  assert.equal(await page.evaluate(() => getComputedStyle(document.querySelector('.van-popup')).position), 'fixed', "Vant's styles have loaded");
+  assert.deepEqual(await fonts(), before);
+  assert.equal(await page.evaluate(() => getComputedStyle(document.querySelector('.van-picker')).fontFamily), before[0]);
+  assert.deepEqual(await a11yFindings(page), []);
+  await context.close();
+});
+
+test('the cashier with its keypad open passes the checks', async () => {
+  const { page, context } = await phone(env.browser, { userAgent: WECHAT_UA });
+  await context.addCookies([{ name: 'demo_wx_user', value: 'single', url: env.server.url }]);
+  await page.goto(`${env.server.url}/html/shoppay/#/pages/contact/contact?shopid=110643`);
+  const cashier = page.locator('section.page[data-page="pages/contact/contact"]:visible');
+  await cashier.getByText('泉城老味道餐馆').waitFor();
+  await cashier.locator('input[name=money]').tap();
+  await cashier.locator('.van-number-keyboard').waitFor({ state: 'visible' });
+  await page.waitForTimeout(400);
+  assert.deepEqual(await a11yFindings(page), []);
+  await cashier.getByTestId('card-picker').tap();
+  await cashier.getByRole('listbox').waitFor();
+  assert.deepEqual(await a11yFindings(page), []);
   await context.close();
 });

@@ -103,6 +103,16 @@ export const A11Y_EXCEPTIONS = [
     why: 'the brand bars keep their fixed colours: white on #fd8b3c or #e33 in the title bar and the screens\' own top bars, and the selected tab label in #fd8b3c',
   },
   {
+    rule: 'aria-allowed-role',
+    within: '.van-picker-column',
+    why: 'Vant\'s picker marks its rows, items of a list, as buttons; they are named and work by touch, mouse and keys',
+  },
+  {
+    rule: 'list',
+    within: '.van-picker-column',
+    why: 'the same rows of Vant\'s picker, seen from their list',
+  },
+  {
     rule: 'heading-order',
     within: '.rich-text',
     why: 'the server\'s HTML (agreements, descriptions) brings its own heading levels',
