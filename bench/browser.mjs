@@ -485,6 +485,7 @@ function markGroups() {
     }
     return Math.max(0, ...counts.values());
   };
+  window.__benchRowsAtMark = scroller.querySelectorAll('[data-testid=goods-row]').length;
   let n = 0;
   for (const el of scroller.querySelectorAll('*')) {
     if (el.children.length < 1) continue;
@@ -498,6 +499,13 @@ function markGroups() {
 /** In the page: the element whose group grew most since markGroups is the goods list. */
 function pickGrownList() {
   const row = document.querySelector('section.page [data-testid=goods-row]');
+  // A goods list whose rows are grouped (one block per page): its rows are counted by their test id.
+  if (row && row.closest('[data-testid=goods-grid]')) {
+    const list = row.closest('[data-testid=goods-grid]');
+    window.__benchList = list;
+    window.__benchBest = (el) => el.querySelectorAll('[data-testid=goods-row]').length;
+    return [window.__benchRowsAtMark ?? 0, window.__benchBest(list)];
+  }
   if (row?.parentElement?.hasAttribute('data-bench-n')) {
     const list = row.parentElement;
     window.__benchList = list;

@@ -27,7 +27,7 @@ export function findChromium() {
 }
 
 export async function startServer() {
-  const app = await createDemoApp();
+  const app = await createDemoApp({ testing: true });
   return new Promise((resolve) => {
     const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, (info) => {
       resolve({ url: `http://127.0.0.1:${info.port}`, close: () => new Promise((r) => server.close(() => r())) });

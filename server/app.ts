@@ -11,7 +11,13 @@ import { siteHandler } from './contract.ts';
 
 const routesDir = fileURLToPath(new URL('./routes/', import.meta.url));
 
-export async function createDemoApp({ distDir = process.env.DIST_DIR || fileURLToPath(new URL('../dist/', import.meta.url)) } = {}) {
+export interface DemoOptions {
+  distDir?: string;
+  /** Started for tests: POST /__demo/reset puts every collection back to its seed. */
+  testing?: boolean;
+}
+
+export async function createDemoApp({ distDir = process.env.DIST_DIR || fileURLToPath(new URL('../dist/', import.meta.url)), testing = process.env.DEMO_TESTING === '1' }: DemoOptions = {}) {
   const app = new Hono();
   // Served compressed, as any real web server would send the app and its replies.
   app.use('*', compress());
@@ -24,10 +30,12 @@ export async function createDemoApp({ distDir = process.env.DIST_DIR || fileURLT
   app.on(['GET', 'POST'], '/index.php', (c) => siteHandler(c));
   // Demo web-site pages name no icon of their own; browsers ask for one anyway.
   app.get('/favicon.ico', (c) => c.body(null, 204));
-  app.post('/__demo/reset', (c) => {
-    resetDb();
-    return c.json({ code: 1 });
-  });
+  if (testing) {
+    app.post('/__demo/reset', (c) => {
+      resetDb();
+      return c.json({ code: 1 });
+    });
+  }
 
   if (existsSync(distDir)) {
     const root = relative(process.cwd(), distDir) || '.';

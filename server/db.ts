@@ -71,8 +71,41 @@ type Json<P> = P extends { default: infer D } ? D : P;
 const fixtures = fileURLToPath(new URL('./fixtures/', import.meta.url));
 
 export const db = {} as Db;
-/** token → user_id */
-export const sessions = new Map<string, number | string>();
+/** How long a session token is good for (DEMO_TOKEN_TTL_MS; a week by default). */
+function tokenTtlMs(): number {
+  const v = Number(process.env.DEMO_TOKEN_TTL_MS);
+  return Number.isFinite(v) && v > 0 ? v : 7 * 24 * 3600 * 1000;
+}
+
+/** token → user_id; a token stops naming its user once it has expired. */
+class SessionTable {
+  private rows = new Map<string, { userId: number | string; expires: number }>();
+
+  set(token: string, userId: number | string): this {
+    this.rows.set(token, { userId, expires: Date.now() + tokenTtlMs() });
+    return this;
+  }
+
+  get(token: string): number | string | undefined {
+    const row = this.rows.get(token);
+    if (!row) return undefined;
+    if (Date.now() >= row.expires) {
+      this.rows.delete(token);
+      return undefined;
+    }
+    return row.userId;
+  }
+
+  delete(token: string): boolean {
+    return this.rows.delete(token);
+  }
+
+  clear(): void {
+    this.rows.clear();
+  }
+}
+
+export const sessions = new SessionTable();
 
 export function resetDb(): void {
   for (const k of Object.keys(db)) delete db[k];
@@ -80,6 +113,14 @@ export function resetDb(): void {
     if (f.endsWith('.json')) db[f.slice(0, -5)] = JSON.parse(readFileSync(join(fixtures, f), 'utf8'));
   }
   sessions.clear();
+  for (const hook of resetHooks) hook();
+}
+
+const resetHooks: Array<() => void> = [];
+
+/** Runs with every reset, for state kept outside the collections. */
+export function onReset(hook: () => void): void {
+  resetHooks.push(hook);
 }
 
 /**

@@ -3,11 +3,17 @@ import type { Hono } from 'hono';
 import { db, sessions, newToken } from '../db.ts';
 import { publicRoute, ok, fail, sitePage, demoPage, escapeHtml } from '../contract.ts';
 import * as auth from '../../src/api/auth.ts';
+import { recordFailure, recordSuccess, TOO_MANY_TRIES, waitBeforeTry } from '../throttle.ts';
 
 export default function register(app: Hono): void {
   publicRoute(app, auth.login, ({ fields }) => {
+    if (waitBeforeTry(fields.username) > 0) return fail(TOO_MANY_TRIES);
     const u = db.users.find((x) => x.username === fields.username);
-    if (!u || u.password !== fields.password) return fail('账号或密码错误');
+    if (!u || u.password !== fields.password) {
+      recordFailure(fields.username);
+      return fail('账号或密码错误');
+    }
+    recordSuccess(fields.username);
     const token = newToken();
     sessions.set(token, u.user_id);
     return ok({ user_id: u.user_id, token }, '登录成功');

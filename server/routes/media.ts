@@ -58,21 +58,39 @@ function png(label: string, w: number, h: number): Buffer {
   return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(Buffer.concat(rows))), chunk('IEND', Buffer.alloc(0))]);
 }
 
+/** Drawn pictures kept for reuse; the oldest goes once the cache is full. */
 const pngCache = new Map<string, Buffer>();
+const PNG_CACHE_ENTRIES = 200;
+
+function cachedPng(label: string, w: number, h: number): Buffer {
+  const key = `${label}@${w}x${h}`;
+  const hit = pngCache.get(key);
+  if (hit) return hit;
+  const picture = png(label, w, h);
+  if (pngCache.size >= PNG_CACHE_ENTRIES) {
+    const oldest = pngCache.keys().next().value;
+    if (oldest !== undefined) pngCache.delete(oldest);
+  }
+  pngCache.set(key, picture);
+  return picture;
+}
 
 export default function register(app: Hono): void {
   app.get('/demo/img/:name', (c) => {
-    const raw = decodeURIComponent(c.req.param('name'));
+    let raw: string;
+    try {
+      raw = decodeURIComponent(c.req.param('name'));
+    } catch {
+      return c.text('bad picture name', 400);
+    }
+    if (raw.length > 200) return c.text('bad picture name', 400);
     const isPng = raw.endsWith('.png');
     const name = raw.replace(/\.(svg|png)$/, '');
     const [label, size] = name.split('@');
     const [w, h] = (size ?? '400x400').split('x').map((n) => Math.min(Number(n) || 400, isPng ? 800 : 1600));
     const headers = { 'cache-control': 'public, max-age=86400' };
     if (isPng) {
-      const key = `${label}@${w}x${h}`;
-      const picture = pngCache.get(key) ?? png(label, w, h);
-      pngCache.set(key, picture);
-      return c.body(new Uint8Array(picture), 200, { ...headers, 'content-type': 'image/png' });
+      return c.body(new Uint8Array(cachedPng(label, w, h)), 200, { ...headers, 'content-type': 'image/png' });
     }
     const hh = hue(label);
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><rect width="100%" height="100%" fill="hsl(${hh},70%,72%)"/><text x="50%" y="50%" dominant-baseline="middle" text-anchor="middle" font-family="sans-serif" font-size="${Math.round(Math.min(w, h) / 8)}" fill="hsl(${hh},60%,25%)">${escapeHtml(label)}</text></svg>`;

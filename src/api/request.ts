@@ -3,7 +3,7 @@ import type { App } from 'vue';
 import { settings, sitePath } from '@/app/settings';
 import { platform } from '@/platform';
 import { readText } from '@/session/store';
-import { logReply, redactPath } from './log';
+import { hideValues, logReply, redactPath } from './log';
 
 export type Fields = Record<string, string | number | boolean | null | undefined>;
 
@@ -37,6 +37,9 @@ export interface Response<T = unknown> {
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 export const WEB_LOGIN_PATH = 'index.php?s=/mobile/passport/login.html';
+
+// The current session token never reaches the log, under whatever key or inside whatever text.
+hideValues(() => [readText('token')]);
 
 /** Header form 1: the session token as it stands at the moment of the call. */
 export function tokenHeader(): Record<string, string> {

@@ -26,7 +26,8 @@ const KEEP = new Set(
 const DROP = new Set(
   'script style iframe frame frameset object embed applet noscript noembed template textarea select option form input button link meta base title xmp plaintext svg math audio video source track canvas'.split(' '),
 );
-const ATTRS = new Set('href src alt title width height style class align valign color size face colspan rowspan border cellpadding cellspacing'.split(' '));
+// No `style`: server text could draw anything over the screen with it (a full-screen fake login).
+const ATTRS = new Set('href src alt title width height class align valign color size face colspan rowspan border cellpadding cellspacing'.split(' '));
 const URL_ATTRS = new Set(['href', 'src']);
 
 function safeUrl(value: string, attr: string): boolean {

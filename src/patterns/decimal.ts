@@ -9,6 +9,8 @@ export interface Dec {
 }
 
 const ZERO: Dec = { units: 0n, scale: 0 };
+/** Larger exponents are no amount anyone means; they read as no number at all. */
+const MAX_EXPONENT = 40;
 
 /**
  * Reads a number the way the screens always have (leading number, like parseFloat: "12.5元" is
@@ -22,13 +24,24 @@ export function parseDec(value: unknown): Dec | null {
   if (typeof value !== 'string') return null;
   const m = /^\s*([+-]?)(\d*)(?:\.(\d*))?/.exec(value);
   if (!m || (m[2] === '' && (m[3] ?? '') === '')) {
-    const exp = /^\s*[+-]?\d+(?:\.\d+)?e[+-]?\d+/i.exec(value);
-    return exp ? parseDec(Number(exp[0]).toFixed(12)) : null;
+    return null;
   }
   const frac = m[3] ?? '';
   let units = BigInt((m[2] || '0') + frac);
   if (m[1] === '-') units = -units;
-  return { units, scale: frac.length };
+  let scale = frac.length;
+  // "1e21", "2.5E-3": the exponent belongs to the number, not to the text after it.
+  const exp = /^[eE]([+-]?\d+)/.exec(value.slice(m[0].length));
+  if (exp) {
+    const shift = Number(exp[1]);
+    if (Math.abs(shift) > MAX_EXPONENT) return null;
+    scale -= shift;
+    if (scale < 0) {
+      units *= 10n ** BigInt(-scale);
+      scale = 0;
+    }
+  }
+  return { units, scale };
 }
 
 /** Like parseDec, with empty or unreadable input counting as 0. */

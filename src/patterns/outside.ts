@@ -1,4 +1,4 @@
-import { sitePath } from '@/app/settings';
+import { settings, sitePath } from '@/app/settings';
 import { platform } from '@/platform';
 
 /** The pay way: 1 inside WeChat's browser, 2 anywhere else (always 2 in the phone app). */
@@ -26,6 +26,23 @@ export function safeOutsideAddress(address: unknown): string | null {
   // A web-site path: no scheme, no "//host", nothing that a browser would read as one.
   if (/^[a-z][a-z0-9+.-]*:/i.test(a) || a.startsWith('//') || a.startsWith('\\') || /[\u0000-\u001f]/.test(a)) return null;
   return sitePath(a);
+}
+
+/**
+ * An address an installation package may be downloaded from: https anywhere, or the web site's
+ * own origin (whatever its scheme, since that is where the app itself comes from); null for any
+ * other scheme or host form, so nothing is fetched or installed from it.
+ */
+export function safePackageAddress(address: unknown): string | null {
+  const url = safeOutsideAddress(address);
+  if (!url) return null;
+  try {
+    const u = new URL(url);
+    if (u.protocol === 'https:') return u.href;
+    return u.origin === new URL(settings.siteBase).origin ? u.href : null;
+  } catch {
+    return null;
+  }
 }
 
 /**

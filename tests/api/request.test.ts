@@ -221,4 +221,15 @@ describe('reply log', () => {
       expect(text).not.toContain(secret);
     }
   });
+
+  it('hides the current session token wherever it appears, not only under known keys', async () => {
+    write('token', 'sess-4f2a9c1e7b');
+    api.on('/app/echo', { code: 0, msg: 'bad session sess-4f2a9c1e7b', data: { s: 'sess-4f2a9c1e7b', sess_4f2a: ['x sess-4f2a9c1e7b y'] } });
+    api.on('/app/page', { $text: '<p>sess-4f2a9c1e7b</p>' });
+    await myrequest({ url: '/app/echo?s=sess-4f2a9c1e7b' });
+    await myrequest({ url: '/app/page' });
+    const text = logged();
+    expect(text).not.toContain('sess-4f2a9c1e7b');
+    expect(text).toContain('bad session ***');
+  });
 });

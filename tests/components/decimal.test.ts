@@ -30,6 +30,12 @@ describe('decimal arithmetic', () => {
     ['abc', null],
     ['', null],
     [null, null],
+    ['1e21', '1000000000000000000000'],
+    [1e21, '1000000000000000000000'],
+    ['2.5E-3', '0.0025'],
+    ['-1.5e2', '-150'],
+    ['3e', '3'],
+    ['1e400', null],
   ])('reads %j as %s', (input, out) => {
     const d = parseDec(input);
     expect(d === null ? null : toText(d)).toBe(out);

@@ -124,7 +124,7 @@ describe('rich text', () => {
 
   it('keeps plain formatting', async () => {
     const html =
-      '<h3>公告</h3><p style="color: red;">第一段<b>粗</b><strong>强</strong><i>斜</i><em>重</em><br><span style="font-size: 12px;">小</span></p>' +
+      '<h3>公告</h3><p>第一段<b>粗</b><strong>强</strong><i>斜</i><em>重</em><br><span>小</span></p>' +
       '<ul><li>一</li><li>二</li></ul><table><tbody><tr><td colspan="2">格</td></tr></tbody></table>' +
       '<img src="https://x.cn/a.png" alt="图" width="100"><a href="https://x.cn/p?a=1&amp;b=2">链接</a>';
     const w = await render(html);
@@ -138,6 +138,24 @@ describe('rich text', () => {
   ])('shows %j as %j', async (html, text) => {
     const w = await render(html);
     expect(w.get('[data-testid="rich-text"]').text()).toBe(text);
+  });
+
+  it('drops style attributes, so server text cannot draw over the screen', async () => {
+    const w = await render('<div style="position:fixed;inset:0;z-index:9999;background:#fff">请重新登录</div><p style="color:red">正文</p>');
+    const el = w.get('[data-testid="rich-text"]').element;
+    expect(el.innerHTML).toBe('<div>请重新登录</div><p>正文</p>');
+  });
+
+  it.each([
+    ['https://x.cn/p', 'Android', [{ how: 'external', url: 'https://x.cn/p' }]],
+    ['https://x.cn/p', 'web', [{ how: 'goTo', url: 'https://x.cn/p' }]],
+    ['index.php?s=/mobile/index/index.html', 'web', [{ how: 'goTo', url: expect.stringMatching(/^https?:\/\/[^/]+\/index\.php\?s=\/mobile\/index\/index\.html$/) }]],
+    ['mailto:a@x.cn', 'web', []],
+  ] as const)('a tapped link %s leaves only through the outside-address rule (%s)', async (href, os, opened) => {
+    const p = on(os);
+    const w = await render(`<p><a href="${href}"><b>链接</b></a></p>`);
+    await w.get('b').trigger('click');
+    expect(p.opened).toEqual(opened);
   });
 
   it('sanitises again when the HTML changes', async () => {

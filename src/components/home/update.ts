@@ -3,7 +3,7 @@
 import { settings } from '@/app/settings';
 import { envelope, myrequest, tokenHeader } from '@/api/request';
 import { compare, parseDec } from '@/patterns/decimal';
-import { safeOutsideAddress } from '@/patterns/outside';
+import { safeOutsideAddress, safePackageAddress } from '@/patterns/outside';
 import { toastText } from '@/patterns/toast';
 import { platform } from '@/platform';
 import type { DownloadEvent } from '@/platform/types';
@@ -59,8 +59,14 @@ export async function checkUpdate({ back }: UpdateOptions): Promise<void> {
   await download(typeof d.downurl === 'string' ? d.downurl : '');
 }
 
-async function download(downurl: string): Promise<void> {
+async function download(address: string): Promise<void> {
   const p = platform();
+  const downurl = safePackageAddress(address);
+  if (!downurl) {
+    console.log('refused package address', address.slice(0, 200));
+    await p.alert('下载失败 0');
+    return;
+  }
   const w = p.waiting('更新中，请等待!');
   const started = p.download(downurl, (e) => {
     const title = progressTitle(e);

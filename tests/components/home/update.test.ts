@@ -6,7 +6,7 @@ import { FakeApi, type FakeReply } from '../../support/fake-api';
 import { recordingPlatform } from '../../support/fake-platform';
 import { settle } from '../../support/harness';
 
-const DOWNURL = 'http://app.test/demo/download/tamvel-1.0473.apk';
+const DOWNURL = 'https://app.test/demo/download/tamvel-1.0473.apk';
 
 describe('sameVersion', () => {
   it.each([
@@ -141,11 +141,29 @@ describe('checkUpdate', () => {
     expect(p.installs).toEqual(['/cache/a.apk']);
   });
 
-  it('on iOS a download address that is not http(s) is not handed to the system', async () => {
-    const { p, run } = setup({ code: 1, data: { curbb: '9', downurl: 'javascript:alert(1)' } }, 'iOS');
-    p.downloadScript = async () => ({ status: 404, fileName: '', file: '' });
+  it.each([
+    ['javascript:alert(1)'],
+    ['http://elsewhere.example/tamvel.apk'],
+    ['file:///sdcard/tamvel.apk'],
+    ['//elsewhere.example/tamvel.apk'],
+  ])('a package address %s is refused before anything is fetched or installed', async (downurl) => {
+    const { p, run } = setup({ code: 1, data: { curbb: '9', downurl } }, 'iOS');
+    let fetched = 0;
+    p.downloadScript = async () => {
+      fetched++;
+      return { status: 200, fileName: 'a.apk', file: '/cache/a.apk' };
+    };
     await run();
+    expect(fetched).toBe(0);
     expect(p.opened).toEqual([]);
-    expect(p.alerts).toEqual(['下载失败 404']);
+    expect(p.installs).toEqual([]);
+    expect(p.alerts).toEqual(['下载失败 0']);
+  });
+
+  it('the web site\'s own origin may serve the package over http', async () => {
+    const own = location.origin.replace(/^https:/, 'http:') + '/demo/download/a.apk';
+    const { p, run } = setup({ code: 1, data: { curbb: '9', downurl: own } });
+    await run();
+    expect(p.installs).toHaveLength(1);
   });
 });

@@ -1,0 +1,59 @@
+// @vitest-environment node
+// The demo back end's own hygiene: sessions expire, guessing passwords is slowed down, the data
+// reset exists only where the demo is started for tests, and the picture route answers bad
+// names with 400.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createDemoApp } from '../../server/app';
+import { resetDb } from '../../server/db';
+
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+
+async function login(app: Awaited<ReturnType<typeof createDemoApp>>, password: string) {
+  const res = await app.request('/app/index/login', { method: 'POST', headers: FORM, body: `username=13800000001&password=${password}` });
+  return (await res.json()) as { code: number; msg: string; data?: { token: string; user_id: number } };
+}
+
+async function userInfo(app: Awaited<ReturnType<typeof createDemoApp>>, token: string) {
+  const res = await app.request('/app/user/getUserInfo', { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify({ user_id: 10001 }) });
+  return (await res.json()) as { code: number };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  resetDb();
+});
+
+describe('demo back end hygiene', async () => {
+  const app = await createDemoApp({ distDir: '/nonexistent' });
+
+  it('a session token stops working once it has expired', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { data } = await login(app, '123456');
+    expect((await userInfo(app, data!.token)).code).toBe(1);
+    vi.setSystemTime(Date.now() + 8 * 24 * 3600 * 1000);
+    expect((await userInfo(app, data!.token)).code).toBe(-1);
+  });
+
+  it('after five wrong passwords the account must wait, even for the right one, and a success clears it', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    for (let i = 0; i < 5; i++) expect((await login(app, 'wrong')).msg).toBe('账号或密码错误');
+    expect(await login(app, '123456')).toMatchObject({ code: 0, msg: '尝试次数过多，请稍后再试' });
+    vi.setSystemTime(Date.now() + 2100);
+    expect((await login(app, '123456')).code).toBe(1);
+    expect((await login(app, 'wrong')).msg).toBe('账号或密码错误');
+  });
+
+  it('has no data reset unless started for tests', async () => {
+    expect((await app.request('/__demo/reset', { method: 'POST' })).status).toBe(404);
+    const forTests = await createDemoApp({ distDir: '/nonexistent', testing: true });
+    expect((await forTests.request('/__demo/reset', { method: 'POST' })).status).toBe(200);
+  });
+
+  it.each([
+    ['/demo/img/%E0%A4%A.png', 400],
+    ['/demo/img/' + 'x'.repeat(300) + '.png', 400],
+    ['/demo/img/店@40x40.png', 200],
+  ])('picture %s answers %i', async (path, status) => {
+    expect((await app.request(path)).status).toBe(status);
+  });
+});
