@@ -87,6 +87,14 @@ test('Vant\'s controls keep the app\'s font, and pass the checks while open', as
   assert.deepEqual(await fonts(), before);
   assert.equal(await page.evaluate(() => getComputedStyle(document.querySelector('.van-picker')).fontFamily), before[0]);
   assert.deepEqual(await a11yFindings(page), []);
+
+  // Vant's dialog, as "联系我们" opens it.
+  await page.locator('.van-picker__cancel').tap();
+  await page.locator('.van-popup').waitFor({ state: 'hidden' });
+  await page.locator('section.page[data-page="pages/set/set"]:visible').getByRole('button', { name: '联系我们' }).tap();
+  await page.locator('.van-dialog').waitFor();
+  await page.waitForTimeout(400);
+  assert.deepEqual(await a11yFindings(page), []);
   await context.close();
 });
 
