@@ -46,26 +46,26 @@ test('the registry lists screens that have files', () => {
   assert.ok(screens.includes('pages/my/login'));
 });
 
-test('every screen passes axe and the tap-target check, logged in as a demo merchant', async () => {
-  const { page, context } = await phone(env.browser);
-  await logIn(page, '13800000002');
+/** Opens each screen in turn and gathers what the checks find on it. */
+async function findingsOn(page, paths) {
   const findings = [];
-  for (const [n, path] of screens.entries()) {
+  for (const [n, path] of paths.entries()) {
     await open(page, path, n);
     for (const f of await a11yFindings(page)) findings.push(`${path}: ${f}`);
   }
-  assert.deepEqual(findings, []);
+  return findings;
+}
+
+test('every screen passes axe and the tap-target check, logged in as a demo merchant', async () => {
+  const { page, context } = await phone(env.browser);
+  await logIn(page, '13800000002');
+  assert.deepEqual(await findingsOn(page, screens), []);
   await context.close();
 });
 
 test('the first visit, logged out: home with the privacy question, login and registration', async () => {
   const { page, context } = await phone(env.browser);
-  const findings = [];
-  for (const [n, path] of ['pages/index/index', 'pages/my/login', 'pages/my/zhuce'].entries()) {
-    await open(page, path, n);
-    for (const f of await a11yFindings(page)) findings.push(`${path}: ${f}`);
-  }
-  assert.deepEqual(findings, []);
+  assert.deepEqual(await findingsOn(page, ['pages/index/index', 'pages/my/login', 'pages/my/zhuce']), []);
   await context.close();
 });
 
