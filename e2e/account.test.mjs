@@ -2,6 +2,7 @@
 // guard, an expired session, and deep links with the browser's back.
 import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
+import { db } from '../server/db.ts';
 import { setup, phone, topPage } from './helpers.mjs';
 
 let env;
@@ -62,10 +63,28 @@ test('register after reading the agreement, log in, see the user centre, log out
   assert.equal(s.user_id, 10002);
   assert.equal(s.shop_id, 110643);
   assert.equal(s.pid, 10001);
+  // Every picture of the user centre is served: no broken-image box (the face falls back).
+  await page.waitForFunction(() => {
+    const pictures = [...document.querySelectorAll('section.page[data-page="pages/my/my"] img')];
+    return pictures.length > 0 && pictures.every((i) => i.complete && i.naturalWidth > 0);
+  });
 
   await centre.getByTestId('settings').tap();
   await onPage(page, 'pages/set/set');
   await topPage(page).getByText('10001').waitFor(); // "管理编号" shows the stored pid
+  // A toast never takes the tap meant for the row under it.
+  await topPage(page).getByRole('button', { name: '清理缓存' }).tap();
+  await toast(page, '清除成功');
+  await topPage(page).getByRole('button', { name: '隐私权益' }).tap({ timeout: 1500 });
+  await onPage(page, 'pages/my/xieyiinfo');
+  await topPage(page).getByTestId('titlebar-back').tap();
+  await onPage(page, 'pages/set/set');
+  // "注销账号" asks first; 取消 cancels nothing.
+  await topPage(page).getByRole('button', { name: '注销账号' }).tap();
+  const question = page.locator('.van-dialog', { hasText: '确定要注销当前账号吗？' });
+  await question.getByRole('button', { name: '取消' }).tap();
+  await question.waitFor({ state: 'hidden' });
+  assert.equal(db.users.find((u) => u.user_id === 10002).cancel_requested, undefined);
   await topPage(page).getByRole('button', { name: '退出登录' }).tap();
   await onPage(page, 'pages/my/login');
   const left = await stored(page);

@@ -59,6 +59,18 @@ async function paymentRows(page) {
   return page.evaluate(() => Object.fromEntries([...document.querySelectorAll('tr')].map((tr) => [tr.querySelector('th').textContent, tr.querySelector('td').textContent])));
 }
 
+/**
+ * Completes the payment on the demo payment page the browser is on, then sends the completion a
+ * second time: the second one must change nothing.
+ */
+async function completePayment(page) {
+  const address = page.url();
+  await page.getByRole('button', { name: '完成支付' }).tap();
+  await page.getByTestId('paid').waitFor();
+  const again = await page.request.post(address + '/complete', { maxRedirects: 0 });
+  assert.equal(again.status(), 303);
+}
+
 test('in WeChat: authorised through OAuth, pays shop 110643 by card with the 30 % split', async () => {
   const { page, errors, context } = await customer({ wechat: 'single' });
   const trips = [];
@@ -78,6 +90,9 @@ test('in WeChat: authorised through OAuth, pays shop 110643 by card with the 30 
   assert.deepEqual(await paymentRows(page), {
     商户: '泉城老味道餐馆', 消费总金额: '100.00', 现金: '70.00', 易货额: '30.00', 易货卡: '易货卡 No.5001', 支付方式: '微信',
   });
+  // Nothing is charged until the payment page completes the payment, and that happens once.
+  assert.equal(db.cashier_cards.find((k) => k.card_id === 5001).money, '50.00');
+  await completePayment(page);
   assert.equal(db.cashier_cards.find((k) => k.card_id === 5001).money, '20.00');
   assert.deepEqual(errors, []);
   await context.close();
@@ -159,7 +174,7 @@ test('in WeChat with two linked accounts: choose one, then pay a free-settlement
   await topPage(page).locator('input[name=payfreemoney]').fill('0.2');
   await topPage(page).locator('input[name=payfreeyhe]').fill('0.1');
   await topPage(page).getByRole('button', { name: '付款' }).tap();
-  await dismissAlert(page, '易货额已支付，请完成现金支付');
+  await dismissAlert(page, '下单成功，请在支付页完成支付');
   const rows = await paymentRows(page);
   assert.deepEqual([rows.商户, rows.消费总金额, rows.现金, rows.易货额, rows.易货卡], ['趵突泉茶社', '0.30', '0.20', '0.10', '商家易货卡 No.5101']);
   assert.deepEqual(errors, []);
@@ -176,8 +191,14 @@ test('in WeChat: recharge pays the fixed amount and credits amount plus bonus', 
   await topPage(page).getByRole('button', { name: '付款' }).tap();
   const rows = await paymentRows(page);
   assert.deepEqual([rows.商户, rows.充值金额, rows.实际到账], ['泉城老味道餐馆', '100.00', '120.00']);
-  assert.equal(Number(rows.卡上余额), Number(before) + 120);
-  assert.equal(db.promo_recharges[0].mobile, '13800000001');
+  // Not credited before it is paid: the payment page completes it, once.
+  assert.equal(Number(rows.卡上余额), Number(before));
+  assert.deepEqual([db.promo_recharges[0].mobile, db.promo_recharges[0].pay_status], ['13800000001', 0]);
+  await completePayment(page);
+  const balance = db.cashier_balances.find((b) => b.user_id === 10001 && b.shop_id === 110643).balance;
+  assert.equal(Number(balance), Number(before) + 120);
+  assert.equal(await page.getByTestId('卡上余额').textContent(), balance);
+  assert.deepEqual([db.promo_recharges[0].pay_status, db.promo_recharges[0].balance], [1, balance]);
   assert.deepEqual(errors, []);
   await context.close();
 });

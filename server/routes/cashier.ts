@@ -12,8 +12,9 @@
 import { randomBytes } from 'node:crypto';
 import { getCookie, setCookie } from 'hono/cookie';
 import type { Context, Hono } from 'hono';
-import { db, type User, type CashierSession } from '../db.ts';
-import { endpoint, ok, fail, sitePage, demoPage, escapeHtml } from '../contract.ts';
+import { db, collection, type User, type CashierSession, type CashierRuntime } from '../db.ts';
+import { publicRoute, ok, fail, sitePage, demoPage, escapeHtml } from '../contract.ts';
+import * as cashier from '../../src/api/cashier.ts';
 
 const SESSION_COOKIE = 'tv_cashier';
 const WX_USER_COOKIE = 'demo_wx_user';
@@ -98,15 +99,51 @@ type Shop = (typeof db.cashier_shops)[number];
 
 const noSession = () => fail('请先登录', -1);
 
+/** Clerks of the shops: who besides the owner may bind a printed payment code to a shop. */
+const clerks = collection<{ shop_id: number; user_id: number }>('cashier_clerks');
+
+/** The owner of the shop (by the user's own shop) or one of its clerks. */
+function mayBind(user: User, shop: Shop): boolean {
+  if (String(user.my_shop_id) === String(shop.shop_id)) return true;
+  return clerks().some((k) => String(k.shop_id) === String(shop.shop_id) && String(k.user_id) === String(user.user_id));
+}
+
+type Payment = CashierRuntime['payments'][number];
+
+/** Applies a payment once; the reason it cannot be completed, or null. */
+function completePayment(p: Payment, user: User): string | null {
+  if (p.kind === 'consume' && p.card_id !== null && p.card_id !== undefined) {
+    const card = cardsOf(user, p.shop_id).find((k) => String(k.card_id) === String(p.card_id));
+    const barter = cents(p.barter) ?? 0n;
+    const have = card ? (cents(card.money) ?? 0n) : 0n;
+    if (!card || barter > have) return '易货卡余额不足';
+    card.money = money(have - barter);
+  }
+  if (p.kind === 'recharge') {
+    const row = balanceRow(user, p.shop_id, true);
+    if (!row) return '充值失败';
+    row.balance = money((cents(row.balance) ?? 0n) + (cents(p.credited) ?? 0n));
+    const recharge = p.recharge as { balance: string; pay_status: number } | undefined;
+    if (recharge) Object.assign(recharge, { balance: row.balance, pay_status: 1 });
+  }
+  p.done = true;
+  return null;
+}
+
 export default function register(app: Hono): void {
   // ---- recognising the browser --------------------------------------------------------------
 
-  endpoint(app, { method: 'GET', path: '/mobile/passport/codeToInfo', header: 'none', fields: ['code', 'shopid'] }, ({ c, fields }) => {
+  publicRoute(app, cashier.codeToInfo, ({ c, fields }) => {
     const issued = Object.hasOwn(rt().codes, fields.code) ? rt().codes[fields.code] : null;
     if (!issued || Date.now() - issued.at > CODE_TTL_MS) return fail('授权已过期，请重新打开页面');
     const w = wechatUser(issued.openid);
     if (!w) return fail('微信用户不存在');
+    // A code is exchanged once, like WeChat's: afterwards only the browser that exchanged it may
+    // show it again (the page asks anew after a login); anyone else holding it is refused.
+    const held = sessionOf(c);
+    if (issued.used && (!held || held.openid !== issued.openid)) return fail('授权码已使用，请重新打开页面');
     const s = ensureSession(c);
+    issued.used = true;
     s.openid = w.openid;
     // Already chosen or logged in with one of this WeChat user's accounts.
     if (s.user_id && w.accounts.some((a) => String(a) === String(s.user_id))) return ok({ user_id: s.user_id });
@@ -121,7 +158,7 @@ export default function register(app: Hono): void {
     return fail('请先登录', -1);
   });
 
-  endpoint(app, { method: 'POST', path: '/mobile/passport/telpwdlogin', header: 'form', fields: ['shop_id', 'account', 'password'] }, ({ c, fields }) => {
+  publicRoute(app, cashier.telpwdlogin, ({ c, fields }) => {
     const account = String(fields.account).trim();
     if (!account || !fields.password) return fail('账号和密码不能为空');
     let user: User | undefined = db.users.find((u) => u.username === account);
@@ -144,7 +181,7 @@ export default function register(app: Hono): void {
     return ok({ user_id: user.user_id }, '登录成功');
   });
 
-  endpoint(app, { method: 'POST', path: '/mobile/passport/switchUser', header: 'form', fields: ['account'] }, ({ c, fields }) => {
+  publicRoute(app, cashier.switchUser, ({ c, fields }) => {
     const s = sessionOf(c);
     const w = s?.openid ? wechatUser(s.openid) : null;
     if (!s || !w) return fail('请先完成微信授权');
@@ -156,7 +193,7 @@ export default function register(app: Hono): void {
 
   // ---- printed payment codes ----------------------------------------------------------------
 
-  endpoint(app, { method: 'GET', path: '/mobile/passport/bindShopCode', header: 'none', fields: ['bdid'] }, ({ c, fields }) => {
+  publicRoute(app, cashier.bindShopCode, ({ c, fields }) => {
     const code = db.cashier_paycodes.find((p) => p.bdid === fields.bdid);
     if (!code) return fail('收款码不存在');
     if (code.shop_id) return ok({ shop_id: code.shop_id });
@@ -168,19 +205,20 @@ export default function register(app: Hono): void {
     if (fields.user_id && String(fields.user_id) !== String(user.user_id)) return fail('用户信息不一致');
     const shop = shopOf(String(fields.shop_id).trim());
     if (!shop) return fail('商家编号不存在');
+    if (!mayBind(user, shop)) return fail('只有该商家的店主或店员才能绑定收款码');
     code.shop_id = shop.shop_id;
     return fail('绑定成功', 10, { shop_id: shop.shop_id });
   });
 
   // ---- the shop and the customer's cards ----------------------------------------------------
 
-  endpoint(app, { method: 'GET', path: '/mcenter/consume/cardlist', header: 'none', fields: ['shop_id'] }, ({ c, fields }) => {
+  publicRoute(app, cashier.cardlist, ({ c, fields }) => {
     const user = userOfSession(c);
     if (!user) return noSession();
     return ok(cardsOf(user, fields.shop_id).map((k) => ({ label: `${k.name} No.${k.card_id}（余额${k.money}）`, value: k.card_id, money: Number(k.money) })));
   });
 
-  endpoint(app, { method: 'GET', path: '/mcenter/consume/shopinfo', header: 'none', fields: ['shop_id'] }, ({ c, fields }) => {
+  publicRoute(app, cashier.shopinfo, ({ c, fields }) => {
     const shop = shopOf(fields.shop_id);
     if (!shop) return fail('店铺不存在');
     const user = userOfSession(c);
@@ -198,38 +236,36 @@ export default function register(app: Hono): void {
 
   // ---- payments -----------------------------------------------------------------------------
 
-  endpoint(
-    app,
-    { method: 'POST', path: '/mcenter/consume/pay', header: 'form', fields: ['shop_id', 'original_money', 'card_id', 'pay_way', 'yihuo_quota', 'pay_money'] },
-    ({ c, fields }) => {
-      const user = userOfSession(c);
-      if (!user) return noSession();
-      const shop = shopOf(fields.shop_id);
-      if (!shop) return fail('店铺不存在');
-      const total = cents(fields.original_money);
-      const cash = cents(fields.pay_money);
-      const barter = cents(fields.yihuo_quota);
-      if (total === null || total <= 0n) return fail('请输入正确的消费金额');
-      if (cash === null || barter === null) return fail('请输入正确的支付金额');
-      if (cash + barter !== total) return fail('现金与易货额之和须等于消费总金额');
-      const card = cardsOf(user, shop.shop_id).find((k) => String(k.card_id) === String(fields.card_id)) ?? null;
-      if (barter > 0n && !card) return fail('请选择可用的易货卡');
-      const cardMoney = card ? (cents(card.money) ?? 0n) : 0n;
-      if (card && barter > cardMoney) return fail('易货卡余额不足');
-      if (Number(shop.free_pay) === 1) {
-        if (cash <= barter) return fail('所输现金必须大于易货额');
-      } else {
-        // The shop's barter percentage caps the barter share (half up, as the cashier shows it).
-        const cap = (total * BigInt(shop.yihuo_percent) + 50n) / 100n;
-        if (barter > cap) return fail(`易货额不能超过消费金额的${shop.yihuo_percent}%`);
-      }
-      if (card) card.money = money(cardMoney - barter);
-      const url = record(c, user, shop, { kind: 'consume', total: money(total), cash: money(cash), barter: money(barter), card: card ? `${card.name} No.${card.card_id}` : '', pay_way: fields.pay_way });
-      return ok({ url }, Number(shop.free_pay) === 1 ? '易货额已支付，请完成现金支付' : '下单成功');
-    },
-  );
+  publicRoute(app, cashier.consumePay, ({ c, fields }) => {
+    const user = userOfSession(c);
+    if (!user) return noSession();
+    const shop = shopOf(fields.shop_id);
+    if (!shop) return fail('店铺不存在');
+    const total = cents(fields.original_money);
+    const cash = cents(fields.pay_money);
+    const barter = cents(fields.yihuo_quota);
+    if (total === null || total <= 0n) return fail('请输入正确的消费金额');
+    if (cash === null || barter === null) return fail('请输入正确的支付金额');
+    if (cash + barter !== total) return fail('现金与易货额之和须等于消费总金额');
+    const card = cardsOf(user, shop.shop_id).find((k) => String(k.card_id) === String(fields.card_id)) ?? null;
+    if (barter > 0n && !card) return fail('请选择可用的易货卡');
+    if (card && barter > (cents(card.money) ?? 0n)) return fail('易货卡余额不足');
+    if (Number(shop.free_pay) === 1) {
+      if (cash <= barter) return fail('所输现金必须大于易货额');
+    } else {
+      // The shop's barter percentage caps the barter share (half up, as the cashier shows it).
+      const cap = (total * BigInt(shop.yihuo_percent) + 50n) / 100n;
+      if (barter > cap) return fail(`易货额不能超过消费金额的${shop.yihuo_percent}%`);
+    }
+    // Nothing is charged yet: the payment page completes the payment.
+    const url = record(c, user, shop, {
+      kind: 'consume', total: money(total), cash: money(cash), barter: money(barter),
+      card: card ? `${card.name} No.${card.card_id}` : '', card_id: card ? card.card_id : null, pay_way: fields.pay_way,
+    });
+    return ok({ url }, Number(shop.free_pay) === 1 ? '下单成功，请在支付页完成支付' : '下单成功');
+  });
 
-  endpoint(app, { method: 'POST', path: '/mobile/shopmsg/rechargeCard', header: 'form', fields: ['shop_id', 'pay_way', 'pay_money'] }, ({ c, fields }) => {
+  publicRoute(app, cashier.rechargeCard, ({ c, fields }) => {
     const user = userOfSession(c);
     if (!user) return noSession();
     const shop = shopOf(fields.shop_id);
@@ -239,21 +275,19 @@ export default function register(app: Hono): void {
     const give = cents(promo.give_money) ?? 0n;
     if (!pay) return fail('该店铺暂无充值活动');
     if (cents(fields.pay_money) !== pay) return fail('充值金额有误');
-    // Demo: the recharge is credited at once; the payment page only shows what was paid.
-    const row = balanceRow(user, shop.shop_id, true);
-    if (!row) return fail('充值失败');
-    row.balance = money((cents(row.balance) ?? 0n) + pay + give);
-    if (Array.isArray(db.promo_recharges)) {
-      db.promo_recharges.unshift({
-        shop_id: shop.shop_id, face: user.face, nickname: user.nickname, mobile: user.mobile, balance: row.balance,
-        pay_money: money(pay), pay_way: Number(fields.pay_way) === 1 ? 1 : 2, pay_status: 1, create_time: new Date().toISOString().slice(0, 19).replace('T', ' '),
-      });
-    }
-    const url = record(c, user, shop, { kind: 'recharge', total: money(pay), cash: money(pay), credited: money(pay + give), balance: row.balance, pay_way: fields.pay_way });
+    // Nothing is credited yet: the card is credited when the payment page completes the payment.
+    const row = balanceRow(user, shop.shop_id);
+    const balance = row ? (cents(row.balance) ?? 0n) : 0n;
+    const recharge = {
+      shop_id: shop.shop_id, face: user.face, nickname: user.nickname, mobile: user.mobile, balance: money(balance),
+      pay_money: money(pay), pay_way: Number(fields.pay_way) === 1 ? 1 : 2, pay_status: 0, create_time: new Date().toISOString().slice(0, 19).replace('T', ' '),
+    };
+    if (Array.isArray(db.promo_recharges)) db.promo_recharges.unshift(recharge);
+    const url = record(c, user, shop, { kind: 'recharge', total: money(pay), cash: money(pay), credited: money(pay + give), pay_way: fields.pay_way, recharge });
     return ok({ url }, '下单成功');
   });
 
-  endpoint(app, { method: 'POST', path: '/mobile/shopmsg/cardPay', header: 'form', fields: ['shop_id', 'pay_money'] }, ({ c, fields }) => {
+  publicRoute(app, cashier.cardPay, ({ c, fields }) => {
     const user = userOfSession(c);
     if (!user) return noSession();
     const shop = shopOf(fields.shop_id);
@@ -270,17 +304,41 @@ export default function register(app: Hono): void {
 
   // ---- pages ------------------------------------------------------------------------------
 
-  app.get('/demo/pay/:id', (c) => {
+  /** The payment of this browser's user, or null. */
+  const paymentOf = (c: Context) => {
     const p = rt().payments.find((x) => String(x.id) === c.req.param('id'));
     const user = userOfSession(c);
+    return p && user && String(user.user_id) === String(p.user_id) ? { p, user } : null;
+  };
+
+  app.get('/demo/pay/:id', (c) => {
+    const found = paymentOf(c);
     // Only the browser that paid sees its payment.
-    if (!p || !user || String(user.user_id) !== String(p.user_id)) return c.html(demoPage('支付', '<p>订单不存在</p>'), 404);
+    if (!found) return c.html(demoPage('支付', '<p>订单不存在</p>'), 404);
+    const { p } = found;
+    const balance = p.kind === 'recharge' ? (balanceRow(found.user, p.shop_id)?.balance ?? '0.00') : '';
     const rows =
       p.kind === 'recharge'
-        ? [['商户', p.shop_name], ['充值金额', p.total], ['实际到账', p.credited], ['卡上余额', p.balance], ['支付方式', Number(p.pay_way) === 1 ? '微信' : '支付宝']]
+        ? [['商户', p.shop_name], ['充值金额', p.total], ['实际到账', p.credited], ['卡上余额', balance], ['支付方式', Number(p.pay_way) === 1 ? '微信' : '支付宝']]
         : [['商户', p.shop_name], ['消费总金额', p.total], ['现金', p.cash], ['易货额', p.barter], ['易货卡', p.card || '无'], ['支付方式', Number(p.pay_way) === 1 ? '微信' : '支付宝']];
     const table = rows.map(([k, v]) => `<tr><th>${escapeHtml(k)}</th><td data-testid="${escapeHtml(k)}">${escapeHtml(v)}</td></tr>`).join('');
-    return c.html(demoPage('支付订单 #' + p.id, `<table>${table}</table><p>演示支付页：这里将完成现金部分的支付。</p>`));
+    const action = p.done
+      ? '<p data-testid="paid">已支付</p>'
+      : `<form method="post" action="/demo/pay/${escapeHtml(p.id)}/complete"><button type="submit">完成支付</button></form>`;
+    return c.html(demoPage('支付订单 #' + p.id, `<table>${table}</table><p>演示支付页：在这里完成支付。</p>${action}`));
+  });
+
+  // Completing a payment charges the card or credits the recharge, once: a repeated completion
+  // changes nothing.
+  app.post('/demo/pay/:id/complete', (c) => {
+    const found = paymentOf(c);
+    if (!found) return c.html(demoPage('支付', '<p>订单不存在</p>'), 404);
+    const { p, user } = found;
+    if (!p.done) {
+      const refused = completePayment(p, user);
+      if (refused) return c.html(demoPage('支付', `<p>${escapeHtml(refused)}</p>`), 409);
+    }
+    return c.redirect(`/demo/pay/${p.id}`, 303);
   });
 
   sitePage('/mcenter/member.html', (c) => {

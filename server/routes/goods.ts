@@ -3,7 +3,8 @@
 import type { Hono } from 'hono';
 import { db, type User } from '../db.ts';
 import type { Fields } from '../contract.ts';
-import { endpoint, ok, fail } from '../contract.ts';
+import { route, publicRoute, ok, fail } from '../contract.ts';
+import * as goods from '../../src/api/goods.ts';
 
 const goodsById = (id: unknown) => db.goods.find((g) => String(g.goods_id) === String(id));
 
@@ -33,12 +34,12 @@ type CartRow = (typeof db.carts)[number];
 const rowsOf = (user: User) => db.carts.filter((r) => String(r.user_id) === String(user.user_id));
 
 export default function register(app: Hono): void {
-  endpoint(app, { method: 'POST', path: '/app/goods/details', header: 'token', fields: ['goods_id'] }, ({ fields }) => {
+  publicRoute(app, goods.details, ({ fields }) => {
     const g = goodsById(fields.goods_id);
     return g ? ok(g) : fail('商品不存在');
   });
 
-  endpoint(app, { method: 'POST', path: '/app/order/addCart', header: 'token', fields: ['user_id', 'goods_id', 'goods_num'], auth: true }, ({ fields, user }) => {
+  route(app, goods.addCart, ({ fields, user }) => {
     if (!sameUser(fields, user)) return fail('用户信息不符');
     const g = goodsById(fields.goods_id);
     if (!g) return fail('商品不存在');
@@ -53,12 +54,12 @@ export default function register(app: Hono): void {
     return ok(null, '加入购物车成功');
   });
 
-  endpoint(app, { method: 'GET', path: '/app/order/cart', header: 'token', fields: ['user_id'], auth: true }, ({ fields, user }) => {
+  route(app, goods.cart, ({ fields, user }) => {
     if (!sameUser(fields, user)) return fail('用户信息不符');
     return ok(rowsOf(user).map(cartRow));
   });
 
-  endpoint(app, { method: 'GET', path: '/app/order/deleteCart', header: 'token', fields: ['user_id', 'cart_id'], auth: true }, ({ fields, user }) => {
+  route(app, goods.deleteCart, ({ fields, user }) => {
     if (!sameUser(fields, user)) return fail('用户信息不符');
     const i = db.carts.findIndex((r) => String(r.cart_id) === String(fields.cart_id) && String(r.user_id) === String(user.user_id));
     if (i < 0) return fail('购物车记录不存在');
@@ -66,7 +67,7 @@ export default function register(app: Hono): void {
     return ok(null, '删除成功');
   });
 
-  endpoint(app, { method: 'GET', path: '/app/order/updateCart', header: 'token', fields: ['user_id', 'carts'], auth: true }, ({ fields, user }) => {
+  route(app, goods.updateCart, ({ fields, user }) => {
     if (!sameUser(fields, user)) return fail('用户信息不符');
     let list: unknown;
     try {

@@ -2,7 +2,8 @@
 // version check and the installation package it points at.
 import type { Hono } from 'hono';
 import { db } from '../db.ts';
-import { endpoint, ok } from '../contract.ts';
+import { publicRoute, ok } from '../contract.ts';
+import * as home from '../../src/api/home.ts';
 import { tilePicture } from '../../scripts/home-tiles.ts';
 
 const PAGE_SIZE = 20;
@@ -35,25 +36,26 @@ function demoPackage() {
 }
 
 export default function register(app: Hono): void {
-  endpoint(app, { method: 'POST', path: '/app/fixed/indexBanner', header: 'none' }, () => ok(db.home_banners ?? []));
-  endpoint(app, { method: 'POST', path: '/app/fixed/indexNavigation', header: 'none' }, () => ok(db.home_navs ?? []));
-  endpoint(app, { method: 'POST', path: '/app/fixed/headArticle', header: 'none' }, () => ok(db.home_articles ?? []));
+  publicRoute(app, home.indexBanner, () => ok(db.home_banners ?? []));
+  publicRoute(app, home.indexNavigation, () => ok(db.home_navs ?? []));
+  publicRoute(app, home.headArticle, () => ok(db.home_articles ?? []));
 
-  endpoint(app, { method: 'POST', path: '/app/goods/newGoods', header: 'none', fields: ['page'] }, ({ fields }) => {
+  // The page number travels in the path: "/app/goods/newGoods?page=2".
+  publicRoute(app, home.newGoods, ({ fields }) => {
     const page = Math.max(1, Number.parseInt(fields.page, 10) || 1);
     const list = newest().slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map(goodsRow);
     return ok({ list, page });
   });
 
   // With `user_id`: the picker list and that user's city; without fields: the bare list.
-  endpoint(app, { method: 'POST', path: '/app/fixed/getCitys', header: 'token' }, ({ fields, user }) => {
+  publicRoute(app, home.getCitys, ({ fields, user }) => {
     const lists = db.home_citys?.lists ?? [];
     if (!('user_id' in fields)) return ok(lists);
     const own = user && String(user.user_id) === String(fields.user_id);
     return ok({ lists, city: own ? (db.home_citys.userCity?.[String(user.user_id)] ?? '') : '' });
   });
 
-  endpoint(app, { method: 'POST', path: '/app/fixed/version', header: 'token' }, ({ c }) =>
+  publicRoute(app, home.version, ({ c }) =>
     ok({ curbb: process.env.DEMO_APP_VERSION || '1.0472', downurl: new URL('/demo/download/' + PACKAGE, c.req.url).href }),
   );
 

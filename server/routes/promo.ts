@@ -4,7 +4,8 @@ import type { Hono } from 'hono';
 import QRCode from 'qrcode';
 import type { Context } from 'hono';
 import { db, type User } from '../db.ts';
-import { endpoint, ok, fail } from '../contract.ts';
+import { route, publicRoute, ok, fail } from '../contract.ts';
+import * as promo from '../../src/api/promo.ts';
 
 const PAGE_SIZE = 20;
 // Plain amounts only: digits with at most two decimals, never negative.
@@ -21,34 +22,30 @@ const originOf = (c: Context) => new URL(c.req.url).origin;
 const qrAddress = (c: Context, kind: string, shopId: unknown) => `${originOf(c)}/demo/qr/${kind}/${shopId}.png`;
 
 export default function register(app: Hono): void {
-  endpoint(app, { method: 'POST', path: '/app/shop/getShopMoney', header: 'token', fields: ['user_id', 'shop_id'], auth: true }, ({ fields, user }) => {
+  route(app, promo.getShopMoney, ({ fields, user }) => {
     if (!ownsShop(user, fields.shop_id)) return fail('只能查看自己店铺的促销');
     const p = promotionOf(fields.shop_id);
     if (!p) return ok({ recharge_money: '0', give_money: '0' }, '暂未设置促销');
     return ok({ recharge_money: p.recharge_money, give_money: p.give_money });
   });
 
-  endpoint(
-    app,
-    { method: 'POST', path: '/app/shop/setShopMoney', header: 'token', fields: ['recharge_money', 'give_money', 'user_id', 'shop_id'], auth: true },
-    ({ fields, user }) => {
-      if (!ownsShop(user, fields.shop_id)) return fail('只能设置自己店铺的促销');
-      const recharge = String(fields.recharge_money);
-      const give = String(fields.give_money);
-      if (!AMOUNT.test(recharge)) return fail('请输入正确的充值额度');
-      if (!AMOUNT.test(give)) return fail('请输入正确的赠送金额');
-      const p = promotionOf(fields.shop_id);
-      if (p) Object.assign(p, { recharge_money: recharge, give_money: give });
-      else db.promotions.push({ shop_id: Number(fields.shop_id), recharge_money: recharge, give_money: give });
-      return ok(null, '设置成功');
-    },
-  );
+  route(app, promo.setShopMoney, ({ fields, user }) => {
+    if (!ownsShop(user, fields.shop_id)) return fail('只能设置自己店铺的促销');
+    const recharge = String(fields.recharge_money);
+    const give = String(fields.give_money);
+    if (!AMOUNT.test(recharge)) return fail('请输入正确的充值额度');
+    if (!AMOUNT.test(give)) return fail('请输入正确的赠送金额');
+    const p = promotionOf(fields.shop_id);
+    if (p) Object.assign(p, { recharge_money: recharge, give_money: give });
+    else db.promotions.push({ shop_id: Number(fields.shop_id), recharge_money: recharge, give_money: give });
+    return ok(null, '设置成功');
+  });
 
-  for (const [path, kind] of [
-    ['/app/fixed/cardRechareg', CODES.recharge],
-    ['/app/fixed/cardPay', CODES.pay],
-  ]) {
-    endpoint(app, { method: 'GET', path, header: 'form', fields: ['shop_id'] }, ({ fields, c }) => {
+  for (const [declared, kind] of [
+    [promo.rechargeCode, CODES.recharge],
+    [promo.paymentCode, CODES.pay],
+  ] as const) {
+    publicRoute(app, declared, ({ fields, c }) => {
       if (!knownShop(fields.shop_id)) return fail('店铺不存在');
       return ok({ qrc: qrAddress(c, kind, fields.shop_id) });
     });
@@ -65,7 +62,7 @@ export default function register(app: Hono): void {
     return c.body(new Uint8Array(png), 200, { 'content-type': 'image/png', 'cache-control': 'no-store' });
   });
 
-  endpoint(app, { method: 'GET', path: '/app/shop/getLists', header: 'token', fields: ['shop_id', 'user_id'], auth: true }, ({ fields, user }) => {
+  route(app, promo.rechargeList, ({ fields, user }) => {
     if (!ownsShop(user, fields.shop_id)) return fail('只能查看自己店铺的充值记录');
     const page = Math.max(1, Number.parseInt(fields.page, 10) || 1);
     const rows = db.promo_recharges

@@ -2,7 +2,8 @@
 // account cancellation request.
 import type { Hono } from 'hono';
 import { db, sessions, newToken, type User } from '../db.ts';
-import { endpoint, ok, fail } from '../contract.ts';
+import { route, ok, fail } from '../contract.ts';
+import * as account from '../../src/api/account.ts';
 
 /** The accounts linked with a user (the user's own included), as user records. */
 function linkedWith(user: User): User[] {
@@ -11,11 +12,11 @@ function linkedWith(user: User): User[] {
 }
 
 export default function register(app: Hono): void {
-  endpoint(app, { method: 'POST', path: '/app/user/loginUsers', header: 'token', fields: ['user_id'], auth: true }, ({ user }) =>
+  route(app, account.loginUsers, ({ user }) =>
     ok(linkedWith(user).map((u) => ({ user_id: u.user_id, username: u.username, nickname: u.nickname }))),
   );
 
-  endpoint(app, { method: 'POST', path: '/app/index/changeUser', header: 'token', fields: ['user_id', 'username'], auth: true }, ({ user, fields }) => {
+  route(app, account.changeUser, ({ user, fields }) => {
     const target = linkedWith(user).find((u) => u.username === fields.username);
     if (!target) return fail('该账号未与当前账号关联');
     const token = newToken();
@@ -24,7 +25,7 @@ export default function register(app: Hono): void {
   });
 
   // A demo: the request is recorded and the account stays usable.
-  endpoint(app, { method: 'POST', path: '/app/index/logout', header: 'token', fields: ['user_id'], auth: true }, ({ user }) => {
+  route(app, account.cancelAccount, ({ user }) => {
     if (user.cancel_requested) return fail('注销申请已提交，请勿重复提交');
     user.cancel_requested = true;
     return ok(null, '注销申请已提交');

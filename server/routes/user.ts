@@ -1,11 +1,10 @@
 // The user centre's user record.
 import type { Hono } from 'hono';
-import { endpoint, ok } from '../contract.ts';
+import { route, ok } from '../contract.ts';
+import * as user from '../../src/api/user.ts';
 
 const PUBLIC = ['user_id', 'nickname', 'mobile', 'face', 'shop_name', 'qxname', 'fensi_num', 'guanzhu_num', 'yihuo_total', 'zzjuan', 'fuwu_total', 'commission', 'partner_score', 'total_another_pay', 'my_shop_id', 'my_shop_type', 'pid', 'maker', 'wxnickname'];
 
 export default function register(app: Hono): void {
-  endpoint(app, { method: 'POST', path: '/app/user/getUserInfo', header: 'token', fields: ['user_id'], auth: true }, ({ user }) =>
-    ok(Object.fromEntries(PUBLIC.map((k) => [k, user[k]]))),
-  );
+  route(app, user.getUserInfo, ({ user: u }) => ok(Object.fromEntries(PUBLIC.map((k) => [k, u[k]]))));
 }

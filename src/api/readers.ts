@@ -73,3 +73,9 @@ export function listIn<T>(key: string, item: Reader<T | null>): Reader<T[]> {
   const read = list(item);
   return (value) => (Array.isArray(value) ? read(value) : read(asRecord(value)?.[key]));
 }
+
+/** A list read item by item, or null when the value is not a list at all (a reply without its list). */
+export function listOrNull<T>(item: Reader<T | null>): Reader<T[] | null> {
+  const read = list(item);
+  return (value) => (Array.isArray(value) ? read(value) : null);
+}

@@ -1,4 +1,6 @@
 // The upload service: one file per request, multipart with the file part named "file", no token.
+// Screens do not call it directly: picture and video fields go through useMediaField
+// (src/components/media/), which checks, compresses and tracks each file.
 import { settings, sitePath } from '@/app/settings';
 import { platform } from '@/platform';
 import { logReply } from './log';
@@ -19,27 +21,52 @@ export const uploadEndpoints: Record<UploadKind, Endpoint> = {
   house: { host: 'api', path: '/app/house/uploadFile', field: ['user', 'test'] },
 };
 
-export type UploadResult = { ok: true; path: string } | { ok: false; reply: string };
+export type UploadResult =
+  | { ok: true; path: string }
+  | {
+      ok: false;
+      /** The answer's text ('' when none arrived). */
+      reply: string;
+      /** No answer arrived (no connection, the time-out); "请求接口失败" has been shown unless cancelled. */
+      transport: boolean;
+    };
 
-/** Reads an upload answer: the web site answers a bare path, the API server an envelope. */
-export function readUploadAnswer(kind: UploadKind, text: string): UploadResult {
+// A stored path is one plain line of text; a failure is a JSON text with a `code` field.
+const JSON_CODE = /"code"\s*:/;
+
+/**
+ * Reads an upload answer: the web site answers a bare path, the API server an envelope. An empty
+ * answer, an error page (HTML, or any answer with an error status) and a JSON text with a `code`
+ * are failures; a path that merely holds the letters "code" (uploads/qrcode.png) is a path.
+ */
+export function readUploadAnswer(kind: UploadKind, text: string, status = 200): UploadResult {
+  const failure: UploadResult = { ok: false, reply: text, transport: false };
+  if (status >= 400) return failure;
   if (uploadEndpoints[kind].host === 'site') {
-    // A failure is a JSON text with a `code` field; a stored path never holds those letters. An
-    // empty answer or an error page (a proxy's "502 Bad Gateway") is no stored path either.
-    const failed = text.includes('code') || text.trim() === '' || text.trimStart().startsWith('<');
-    return failed ? { ok: false, reply: text } : { ok: true, path: text };
+    const t = text.trim();
+    const failed = t === '' || t.startsWith('<') || t.startsWith('{') || t.startsWith('[') || JSON_CODE.test(t) || /<html/i.test(t);
+    return failed ? failure : { ok: true, path: text };
   }
   try {
     const env = JSON.parse(text) as { code?: unknown; data?: { file_path?: unknown } };
-    if (Number(env.code) === 1 && typeof env.data?.file_path === 'string') return { ok: true, path: env.data.file_path };
+    const path = env.data?.file_path;
+    if (Number(env.code) === 1 && typeof path === 'string' && path.trim() !== '') return { ok: true, path };
   } catch {
     // not an envelope
   }
-  return { ok: false, reply: text };
+  return failure;
 }
 
-/** Uploads one file; a transport failure shows "请求接口失败" like every request and gives a failure. */
-export async function upload(kind: UploadKind, file: Blob, name = 'upload'): Promise<UploadResult> {
+export interface UploadOptions {
+  /** Aborts the upload without a toast (the entry it was for is gone). */
+  signal?: AbortSignal;
+}
+
+/**
+ * Uploads one file. It always settles: a transport failure or the 60 s time-out shows
+ * "请求接口失败" like every request and gives a failure.
+ */
+export async function upload(kind: UploadKind, file: Blob, name = 'upload', options: UploadOptions = {}): Promise<UploadResult> {
   const ep = uploadEndpoints[kind];
   const address = ep.host === 'site' ? sitePath(ep.path) : settings.apiBase + ep.path;
   const form = new FormData();
@@ -47,16 +74,22 @@ export async function upload(kind: UploadKind, file: Blob, name = 'upload'): Pro
   form.append(ep.field[0], ep.field[1]);
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), settings.timeoutMs);
+  const cancel = () => abort.abort();
+  options.signal?.addEventListener('abort', cancel, { once: true });
   try {
+    if (options.signal?.aborted) throw new DOMException('cancelled', 'AbortError');
     const res = await fetch(address, { method: 'POST', body: form, signal: abort.signal });
     const text = await res.text();
     logReply(ep.path, text);
-    return readUploadAnswer(kind, text);
+    return readUploadAnswer(kind, text, res.status);
   } catch (err) {
-    console.log('upload failed', ep.path, String(err));
-    platform().toast({ title: '请求接口失败', icon: 'error' });
-    return { ok: false, reply: '' };
+    if (!options.signal?.aborted) {
+      console.log('upload failed', ep.path, String(err));
+      platform().toast({ title: '请求接口失败', icon: 'error' });
+    }
+    return { ok: false, reply: '', transport: true };
   } finally {
     clearTimeout(timer);
+    options.signal?.removeEventListener('abort', cancel);
   }
 }

@@ -27,7 +27,7 @@ const T = { tab: true } as const;
 const C = { custom: true } as const;
 const P = { pull: true } as const;
 
-export const pages: readonly PageDef[] = [
+const registry = [
   { path: 'pages/index/index', title: '首页', ...T, ...C },
   { path: 'pages/wanlshop/no_network', title: '', ...C, background: '#ffffff' },
   { path: 'pages/index/chuangke', title: '升级创客' },
@@ -110,7 +110,16 @@ export const pages: readonly PageDef[] = [
   { path: 'pages/shop_list/shopmcc', title: '商家消费码' },
   { path: 'pages/wifi/wifi', title: 'WIFI管理' },
   { path: 'pages/wifi/wifima', title: 'WIFI码' },
-];
+] as const satisfies readonly PageDef[];
+
+export const pages: readonly PageDef[] = registry;
+
+/** A registered page path as the registry writes it ('pages/my/login'). */
+export type RegisteredPath = (typeof registry)[number]['path'];
+/** An absolute page target ('/pages/my/login'): the compiler checks it against the registry. */
+export type PagePath = `/${RegisteredPath}`;
+/** The absolute target of one of the five tab pages. */
+export type TabPath = `/${Extract<(typeof registry)[number], { tab: true }>['path']}`;
 
 export interface TabDef {
   text: string;

@@ -5,6 +5,7 @@ import App from './App.vue';
 import AppIcon from '@/components/AppIcon.vue';
 import { installRequest } from '@/api/request';
 import { setPlatform, type Platform } from '@/platform';
+import { installPictureFallback } from '@/patterns/pictures';
 import { initSession } from '@/session/store';
 import { installBackButton } from './back-button';
 import { enableHistory, openFirstPage } from './nav';
@@ -24,6 +25,7 @@ export async function startApp(p: Platform, el: Element | string, options: { his
   app.mount(el);
   console.log('App Launch');
   const removeBack = installBackButton(p);
+  const removePictureFallback = installPictureFallback();
   const onVisibility = () => console.log(document.visibilityState === 'hidden' ? 'App Hide' : 'App Show');
   document.addEventListener('visibilitychange', onVisibility);
   if (options.history !== false) enableHistory();
@@ -32,6 +34,7 @@ export async function startApp(p: Platform, el: Element | string, options: { his
     app,
     stop() {
       removeBack();
+      removePictureFallback();
       document.removeEventListener('visibilitychange', onVisibility);
       app.unmount();
     },

@@ -1,17 +1,27 @@
+import { findPage, type PagePath, type TabPath } from './pages';
 import { usePageContext } from './lifecycle';
 import * as nav from './nav';
-import type { QueryInput } from './paths';
+import { resolvePath, type QueryInput } from './paths';
 
 /**
- * Navigation for screens and the components inside them: relative paths resolve against the
- * page the caller belongs to, not whichever page happens to be on top.
+ * Navigation for screens and the components inside them. Targets are absolute registered paths
+ * ('/pages/my/login'), checked by the compiler; a target that arrives as data (a server's link, a
+ * table row) goes through `pushRelative`, which resolves it against the caller's own page. A
+ * target that names no registered page is reported as a console error.
  */
 export function useNav() {
   const ctx = usePageContext();
-  const from = () => ctx?.path ?? nav.topPage()?.path;
+  const from = () => ctx?.path ?? nav.topPage()?.path ?? '';
+  function known(target: string): boolean {
+    if (findPage(resolvePath(from(), target).path)) return true;
+    console.error(`no page is registered for the target "${target}" (from ${from()})`);
+    return false;
+  }
   return {
-    push: (target: string, query?: QueryInput) => nav.push(target, query, from()),
-    switchTab: (target: string) => nav.switchTab(target, from()),
+    push: (target: PagePath, query?: QueryInput) => (known(target) ? nav.push(target, query, from()) : Promise.resolve(false)),
+    /** A target that arrives as data: relative to the caller's page, or absolute. */
+    pushRelative: (target: string, query?: QueryInput) => (known(target) ? nav.push(target, query, from()) : Promise.resolve(false)),
+    switchTab: (target: TabPath) => (known(target) ? nav.switchTab(target, from()) : Promise.resolve(false)),
     back: () => nav.back(),
     canGoBack: () => nav.canGoBack(),
   };

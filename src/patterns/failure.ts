@@ -5,17 +5,25 @@ import { readText } from '@/session/store';
 import { toastFail } from './toast';
 import { useTimers } from './timers';
 
-export const LOGIN_PAGE = '/pages/my/login';
+export const LOGIN_PAGE = '/pages/my/login' as const;
+
+/** A failed call's result: after a transport failure "请求接口失败" has been shown already. */
+interface Refusal {
+  transport: boolean;
+  msg: string;
+}
 
 /**
  * The standard failure path: the reply's `msg` with the error icon for 2000 ms, then, 2000 ms
- * later, the login page. The screen's view state is left as it was.
+ * later, the login page. The screen's view state is left as it was. A transport failure takes
+ * no path: the client has already said "请求接口失败".
  */
 export function useFailurePath() {
   const nav = useNav();
   const timers = useTimers();
-  return function fail(reply: Envelope<unknown> | string): void {
-    toastFail(typeof reply === 'string' ? reply : msgOf(reply), 2000);
+  return function fail(reply: Envelope<unknown> | Refusal | string): void {
+    if (typeof reply === 'object' && 'transport' in reply && reply.transport) return;
+    toastFail(typeof reply === 'string' ? reply : 'transport' in reply ? reply.msg : msgOf(reply), 2000);
     timers.later(() => {
       platform().hideToast();
       void nav.push(LOGIN_PAGE);

@@ -10,6 +10,7 @@ import type { DownloadEvent, DownloadResult, KeyValueBackend, Platform } from '.
 import { settings } from '@/app/settings';
 import { hideDomToast, showDomToast } from './toast';
 import { lazyDialogs } from './lazy-dialogs';
+import { inKind } from './coords';
 import { downloadName } from './web';
 
 /**
@@ -109,9 +110,10 @@ export function createNativePlatform(): Platform {
     toast: showDomToast,
     hideToast: hideDomToast,
     ...lazyDialogs,
-    async getPosition() {
+    async getPosition(kind) {
       const p = await Geolocation.getCurrentPosition({ timeout: 60000 });
-      return { longitude: p.coords.longitude, latitude: p.coords.latitude };
+      // The system reports WGS84; GCJ-02 is converted from it.
+      return inKind({ longitude: p.coords.longitude, latitude: p.coords.latitude }, kind);
     },
     async networkType() {
       const s = await Network.getStatus();

@@ -16,6 +16,8 @@ export function showDomToast({ title, icon = 'none', duration = 2000 }: ToastOpt
   el = document.createElement('div');
   el.className = 'tv-toast' + (icon === 'none' ? ' tv-toast--text' : '');
   el.setAttribute('role', 'status');
+  // A toast never blocks: a tap on it reaches whatever lies under it.
+  el.style.pointerEvents = 'none';
   el.dataset.icon = icon;
   if (icon !== 'none') {
     const i = document.createElement('div');

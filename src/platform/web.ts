@@ -1,6 +1,8 @@
-import type { DownloadEvent, DownloadResult, KeyValueBackend, Platform } from './types';
+import type { DownloadEvent, DownloadResult, KeyValueBackend, Platform, Position } from './types';
 import { hideDomToast, showDomToast } from './toast';
 import { lazyDialogs } from './lazy-dialogs';
+import { inKind } from './coords';
+import { settings } from '@/app/settings';
 
 const PREFIX = 'tv:';
 
@@ -42,8 +44,22 @@ export function downloadName(url: string, fallback: string): string {
   return name && name !== '.' && name !== '..' ? name : fallback;
 }
 
-async function download(url: string, onEvent: (e: DownloadEvent) => void): Promise<DownloadResult> {
-  const res = await fetch(url);
+/**
+ * Downloads a file with the time-out of every request: a transfer that has not finished within
+ * it is aborted and rejects, as a broken transfer does.
+ */
+async function download(url: string, onEvent: (e: DownloadEvent) => void, timeoutMs = settings.timeoutMs): Promise<DownloadResult> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), timeoutMs);
+  try {
+    return await transfer(url, onEvent, abort.signal);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function transfer(url: string, onEvent: (e: DownloadEvent) => void, signal: AbortSignal): Promise<DownloadResult> {
+  const res = await fetch(url, { signal });
   onEvent({ state: 'connected' });
   const fileName = downloadName(url, 'download');
   if (res.status !== 200 || !res.body) return { status: res.status, fileName, file: '' };
@@ -82,16 +98,15 @@ export function createWebPlatform(): Platform {
     hideToast: hideDomToast,
     ...lazyDialogs,
     getPosition: (kind) =>
-      new Promise((resolve, reject) => {
+      new Promise<Position>((resolve, reject) => {
         if (!navigator.geolocation) return reject(new Error('no geolocation'));
-        // A browser reports WGS84 only; callers that ask for GCJ-02 get the same figures.
-        void kind;
+        // A browser reports WGS84 only; GCJ-02 is converted from it.
         navigator.geolocation.getCurrentPosition(
           (p) => resolve({ longitude: p.coords.longitude, latitude: p.coords.latitude }),
           reject,
           { timeout: 60000 },
         );
-      }),
+      }).then((p) => inKind(p, kind)),
     async networkType() {
       if (!navigator.onLine) return 'none';
       const c = (navigator as Navigator & { connection?: { type?: string; effectiveType?: string } }).connection;

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { useNav } from '@/app/useNav';
 import { toHash } from '@/app/paths';
+import type { TabPath } from '@/app/pages';
 import { mountApp, type Mounted } from '../support/harness';
 
 // Small stand-in screens for chosen pages, so the page stack is tested on its own: each one logs
@@ -86,7 +87,7 @@ describe('tab pages', () => {
   it('two quick taps on a tab not yet created make one page, loaded once', async () => {
     const m = await start();
     const home = navOf('pages/index/index');
-    const both = await Promise.all([home.switchTab('../my/my'), home.switchTab('../my/my')]);
+    const both = await Promise.all([home.switchTab('/pages/my/my'), home.switchTab('/pages/my/my')]);
     await m.advance(0);
     expect(both).toEqual([true, true]);
     expect(document.querySelectorAll('[data-page="pages/my/my"]')).toHaveLength(1);
@@ -100,7 +101,7 @@ describe('tab pages', () => {
 
   it('switching to the tab already shown does nothing', async () => {
     const m = await start();
-    expect(await navOf('pages/index/index').switchTab('../index/index')).toBe(true);
+    expect(await navOf('pages/index/index').switchTab('/pages/index/index')).toBe(true);
     await m.advance(0);
     expect(fx.log).toEqual([]);
   });
@@ -108,16 +109,25 @@ describe('tab pages', () => {
   it('shows the tab bar only on tab pages', async () => {
     const m = await start();
     expect(document.querySelector('[data-testid="tabbar"]')).not.toBeNull();
-    await navOf('pages/index/index').push('../set/set');
+    await navOf('pages/index/index').pushRelative('../set/set');
     await m.advance(0);
     expect(document.querySelector('[data-testid="tabbar"]')).toBeNull();
   });
 });
 
+/** An unknown target is reported with one console error (taken here, so the test may go on). */
+function expectUnknownTarget(unknown: boolean): () => void {
+  const seen: string[] = [];
+  if (unknown) vi.mocked(console.error).mockImplementationOnce((...args: unknown[]) => void seen.push(args.map(String).join(' ')));
+  return () => {
+    if (unknown) expect(seen).toEqual([expect.stringContaining('no page is registered')]);
+  };
+}
+
 describe('pushed pages', () => {
   it('load with their query, then show; the covered page hides and shows again on back', async () => {
     const m = await start('#/pages/my/my');
-    expect(await navOf('pages/my/my').push('cardlist/moneylist?id=5&title=A+B')).toBe(true);
+    expect(await navOf('pages/my/my').pushRelative('cardlist/moneylist?id=5&title=A+B')).toBe(true);
     await m.advance(0);
     expect(m.stack()).toEqual(['pages/my/cardlist/moneylist']);
     expect(fx.log.splice(0)).toEqual(['pages/my/my hide', 'pages/my/cardlist/moneylist load {"id":"5","title":"A+B"}', 'pages/my/cardlist/moneylist show']);
@@ -129,31 +139,31 @@ describe('pushed pages', () => {
 
   it('a covered page resolves its own relative paths, not the top page’s', async () => {
     const m = await start('#/pages/my/my');
-    await navOf('pages/my/my').push('cardlist/moneylist');
+    await navOf('pages/my/my').pushRelative('cardlist/moneylist');
     await m.advance(0);
-    await navOf('pages/my/my').push('login');
+    await navOf('pages/my/my').pushRelative('login');
     await m.advance(0);
     expect(m.stack()).toEqual(['pages/my/cardlist/moneylist', 'pages/my/login']);
-    await navOf('pages/my/login').push('../set/set');
+    await navOf('pages/my/login').pushRelative('../set/set');
     await m.advance(0);
     expect(m.top()).toBe('pages/set/set');
   });
 
   it('live until a tab switch closes them all', async () => {
     const m = await start();
-    await navOf('pages/index/index').push('../set/set');
+    await navOf('pages/index/index').pushRelative('../set/set');
     await m.advance(0);
-    await navOf('pages/set/set').push('../index/gginfo', { details: 'x' });
+    await navOf('pages/set/set').pushRelative('../index/gginfo', { details: 'x' });
     await m.advance(0);
     fx.log.length = 0;
-    expect(await navOf('pages/index/gginfo').switchTab('../my/my')).toBe(true);
+    expect(await navOf('pages/index/gginfo').switchTab('/pages/my/my')).toBe(true);
     await m.advance(0);
     expect(m.stack()).toEqual([]);
     expect(m.top()).toBe('pages/my/my');
     expect(fx.log.filter((l) => l.endsWith('unmounted')).sort()).toEqual(['pages/index/gginfo unmounted', 'pages/set/set unmounted']);
     expect(fx.log).toContain('pages/index/gginfo hide');
     // the same page pushed again is a new one: it loads again
-    await navOf('pages/my/my').push('../set/set');
+    await navOf('pages/my/my').pushRelative('../set/set');
     await m.advance(0);
     expect(fx.log.slice(-2)).toEqual(['pages/set/set load {}', 'pages/set/set show']);
   });
@@ -161,7 +171,7 @@ describe('pushed pages', () => {
   it('values given beside the path arrive as texts, whatever they hold', async () => {
     const m = await start();
     const details = '<p style="color:red">公告&amp;内容 50% #1</p>';
-    await navOf('pages/index/index').push('../index/gginfo', { details, id: 7, flag: true, none: null, skip: undefined });
+    await navOf('pages/index/index').pushRelative('../index/gginfo', { details, id: 7, flag: true, none: null, skip: undefined });
     await m.advance(0);
     expect(fx.log).toContain(`pages/index/gginfo load ${JSON.stringify({ details, id: '7', flag: 'true', none: '' })}`);
   });
@@ -171,13 +181,15 @@ describe('pushed pages', () => {
     ['a tab page', '../my/my'],
     ['a registered page without a screen yet', '../wifi/wifi'],
     ['a path that climbs out of every page', '../../../x'],
-  ])('pushing %s resolves false and changes nothing', async (_what, target) => {
+  ])('pushing %s resolves false and changes nothing', async (what, target) => {
     const m = await start();
-    await navOf('pages/index/index').push('../set/set');
+    await navOf('pages/index/index').pushRelative('../set/set');
     await m.advance(0);
     fx.log.length = 0;
     const title = document.title;
-    expect(await navOf('pages/set/set').push(target)).toBe(false);
+    const reported = expectUnknownTarget(what === 'an unregistered page' || what === 'a path that climbs out of every page');
+    expect(await navOf('pages/set/set').pushRelative(target)).toBe(false);
+    reported();
     await m.advance(0);
     expect(m.stack()).toEqual(['pages/set/set']);
     expect(fx.log).toEqual([]);
@@ -187,9 +199,12 @@ describe('pushed pages', () => {
   it.each([
     ['a pushed page', '../set/set'],
     ['an unregistered page', 'pages/nope/nope'],
-  ])('switching tab to %s resolves false and changes nothing', async (_what, target) => {
+  ])('switching tab to %s resolves false and changes nothing', async (what, target) => {
     const m = await start();
-    expect(await navOf('pages/index/index').switchTab(target)).toBe(false);
+    const reported = expectUnknownTarget(what === 'an unregistered page');
+    // Deliberately wrong targets: the compiler would refuse both.
+    expect(await navOf('pages/index/index').switchTab(target as TabPath)).toBe(false);
+    reported();
     await m.advance(0);
     expect(m.top()).toBe('pages/index/index');
     expect(fx.log).toEqual([]);
@@ -199,7 +214,7 @@ describe('pushed pages', () => {
 describe('title bar', () => {
   it('pages without the custom flag get the system title bar with their title; its back control goes back', async () => {
     const m = await start();
-    await navOf('pages/index/index').push('../set/set');
+    await navOf('pages/index/index').pushRelative('../set/set');
     await m.advance(0);
     expect(m.page().querySelector('.titlebar')?.textContent?.trim()).toBe('设置');
     expect(document.title).toBe('设置');
@@ -210,7 +225,7 @@ describe('title bar', () => {
 
   it('custom pages draw their own header: no system title bar', async () => {
     const m = await start();
-    await navOf('pages/index/index').push('../my/login');
+    await navOf('pages/index/index').pushRelative('../my/login');
     await m.advance(0);
     expect(m.page().querySelector('.titlebar')).toBeNull();
     expect(document.title).toBe('用户登录');
@@ -218,7 +233,7 @@ describe('title bar', () => {
 
   it('takes the page’s own bar colour', async () => {
     const m = await start();
-    await navOf('pages/index/index').push('share');
+    await navOf('pages/index/index').pushRelative('share');
     await m.advance(0);
     expect(m.page().querySelector<HTMLElement>('.titlebar')?.getAttribute('style')).toMatch(/background: (#e33|rgb\(238, 51, 51\))/);
   });
@@ -261,7 +276,7 @@ describe('pull-down and reach-bottom', () => {
 
   it('reaching the bottom runs the hook of the page on top only, once per arrival', async () => {
     const m = await start('#/pages/my/my');
-    await navOf('pages/my/my').push('cardlist/moneylist');
+    await navOf('pages/my/my').pushRelative('cardlist/moneylist');
     await m.advance(0);
     fx.log.length = 0;
     await m.reachBottom();
@@ -280,7 +295,7 @@ describe('browser history mirror', () => {
     const m = await start('', true);
     expect(location.hash).toBe('#/pages/index/index');
     const details = '<b>a&b=c</b> 100% #2 好米';
-    await navOf('pages/index/index').push('../index/gginfo', { details, id: 4 });
+    await navOf('pages/index/index').pushRelative('../index/gginfo', { details, id: 4 });
     await m.advance(0);
     expect(location.hash).toBe(toHash('pages/index/gginfo', { details, id: '4' }));
     expect(location.hash).toMatch(/^#\/pages\/index\/gginfo\?details=[^&#]+&id=4$/);
@@ -294,9 +309,9 @@ describe('browser history mirror', () => {
 
   it('the browser’s back goes back one page', async () => {
     const m = await start('', true);
-    await navOf('pages/index/index').push('../set/set');
+    await navOf('pages/index/index').pushRelative('../set/set');
     await m.advance(0);
-    await navOf('pages/set/set').push('../index/gginfo');
+    await navOf('pages/set/set').pushRelative('../index/gginfo');
     await m.advance(0);
     fx.log.length = 0;
     history.back();
@@ -308,9 +323,9 @@ describe('browser history mirror', () => {
 
   it('the title bar’s back goes back exactly one page and keeps the address in step', async () => {
     const m = await start('', true);
-    await navOf('pages/index/index').push('../set/set');
+    await navOf('pages/index/index').pushRelative('../set/set');
     await m.advance(0);
-    await navOf('pages/set/set').push('../index/gginfo');
+    await navOf('pages/set/set').pushRelative('../index/gginfo');
     await m.advance(0);
     await m.tap(m.page().querySelector<HTMLElement>('[data-testid="titlebar-back"]')!);
     await m.advance(0);
@@ -323,3 +338,15 @@ describe('browser history mirror', () => {
     expect(m.top()).toBe('pages/index/index');
   });
 });
+
+// Checked by `npm run typecheck`, never run: the compiler refuses targets that are not
+// registered absolute paths, relative targets outside `pushRelative`, and pushed pages as tabs.
+export function compilerRefusedTargets(nav: ReturnType<typeof useNav>): void {
+  // @ts-expect-error not a registered page
+  void nav.push('/pages/nope/nope');
+  // @ts-expect-error a relative target goes through pushRelative
+  void nav.push('../my/login');
+  // @ts-expect-error a pushed page is not a tab
+  void nav.switchTab('/pages/set/set');
+  void nav.pushRelative('../my/login');
+}

@@ -65,6 +65,21 @@ describe('web download', () => {
     expect(blob!.type).toBe('application/vnd.android.package-archive');
   });
 
+  it('gives up after the 60 s time-out of every request, as a broken transfer does', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('fetch', (_url: string, init?: RequestInit) =>
+      new Promise((_, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('The operation was aborted.', 'AbortError')))),
+    );
+    let outcome = 'pending';
+    const started = createWebPlatform().download('http://app.test/dl/slow.apk', () => {});
+    started.then(() => (outcome = 'resolved'), () => (outcome = 'rejected'));
+    await vi.advanceTimersByTimeAsync(59999);
+    expect(outcome).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toBe('rejected');
+    vi.useRealTimers();
+  });
+
   it('a 404 gives its status, no file and no progress', async () => {
     vi.stubGlobal('fetch', async () => streamed(404, ['<h1>Not Found</h1>']));
     const created = vi.spyOn(URL, 'createObjectURL');
@@ -93,6 +108,11 @@ describe('DOM toast', () => {
     expect(toasts()).toHaveLength(1);
     vi.advanceTimersByTime(1);
     expect(toasts()).toHaveLength(0);
+  });
+
+  it('never takes a tap: what lies under it gets it', () => {
+    showDomToast({ title: '请求接口失败', icon: 'error' });
+    expect(toasts()[0].style.pointerEvents).toBe('none');
   });
 
   it('a text toast has no icon and lasts 2000 ms when no duration is given', () => {
@@ -124,5 +144,20 @@ describe('DOM toast', () => {
     const [t] = toasts();
     expect(t.querySelector('img')).toBeNull();
     expect(t.textContent).toBe('<img src="x" onerror="alert(1)">失败');
+  });
+});
+
+describe('device position', () => {
+  it('is handed on as WGS84, and converted when GCJ-02 is asked for', async () => {
+    const geolocation = { getCurrentPosition: (ok: (p: { coords: { longitude: number; latitude: number } }) => void) => ok({ coords: { longitude: 117, latitude: 36.65 } }) };
+    vi.stubGlobal('navigator', { ...navigator, geolocation });
+    const web = createWebPlatform();
+    expect(await web.getPosition('wgs84')).toEqual({ longitude: 117, latitude: 36.65 });
+    const gcj = await web.getPosition('gcj02');
+    // In Jinan the two differ by a few hundred metres, east and north.
+    expect(gcj.longitude - 117).toBeGreaterThan(0.004);
+    expect(gcj.longitude - 117).toBeLessThan(0.008);
+    expect(gcj.latitude - 36.65).toBeGreaterThan(0);
+    expect(gcj.latitude - 36.65).toBeLessThan(0.003);
   });
 });

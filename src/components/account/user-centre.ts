@@ -1,35 +1,9 @@
-// The user record of "/app/user/getUserInfo" and the rules the user centre draws from it.
+// The rules the user centre draws from the user record of "/app/user/getUserInfo".
 import { sitePath } from '@/app/settings';
-import { myrequest, tokenHeader, type Response } from '@/api/request';
+import type { PagePath } from '@/app/pages';
+import type { UserRecord } from '@/api/user';
 
 type Scalar = string | number;
-
-/** The user record; the server may leave out any field. */
-export interface UserRecord {
-  user_id?: Scalar;
-  nickname?: string;
-  mobile?: Scalar;
-  face?: string;
-  shop_name?: string;
-  qxname?: string;
-  fensi_num?: Scalar;
-  guanzhu_num?: Scalar;
-  yihuo_total?: Scalar;
-  zzjuan?: Scalar;
-  fuwu_total?: Scalar;
-  commission?: Scalar;
-  partner_score?: Scalar;
-  total_another_pay?: Scalar;
-  my_shop_id?: Scalar;
-  my_shop_type?: Scalar;
-  pid?: Scalar;
-  maker?: Scalar;
-  wxnickname?: string;
-}
-
-export function getUserInfo(user_id: string): Promise<Response<UserRecord>> {
-  return myrequest<UserRecord>({ url: '/app/user/getUserInfo', method: 'POST', header: tokenHeader(), data: { user_id } });
-}
 
 /** The fields the user centre copies from the record, in the order it copies them. */
 export const CENTRE_FIELDS = [
@@ -43,7 +17,7 @@ export type CentreState = Record<CentreField, Scalar>;
 export const DEFAULT_AVATAR = 'static/avatar.png';
 export const CARD_PICTURE = 'static/card.png';
 
-export function initialCentre(user_id: string): CentreState {
+export function initialCentre(user_id: Scalar): CentreState {
   const state = Object.fromEntries(CENTRE_FIELDS.map((k) => [k, ''])) as CentreState;
   for (const k of ['yihuo_total', 'zzjuan', 'fuwu_total', 'commission', 'partner_score', 'total_another_pay'] as const) state[k] = '0';
   state.face = DEFAULT_AVATAR;
@@ -51,31 +25,25 @@ export function initialCentre(user_id: string): CentreState {
   return state;
 }
 
-/** A field as the server sent it when it is text or a number; null otherwise. */
-export function scalar(value: unknown): Scalar | null {
-  return typeof value === 'string' || typeof value === 'number' ? value : null;
-}
-
-/** Copies the record's fields into the view state; a field the server left out keeps its value. */
-export function applyRecord(state: CentreState, record: Record<string, unknown>): void {
-  for (const k of CENTRE_FIELDS) {
-    const v = scalar(record[k]);
-    if (v !== null) state[k] = v;
-  }
+/**
+ * Applies a newer record whole: a field the record leaves out goes back to its initial value, so
+ * nothing of an earlier account (its shop name, its role entry) stays after an account switch.
+ */
+export function applyRecord(state: CentreState, record: UserRecord): void {
+  const initial = initialCentre(state.user_id);
+  for (const k of CENTRE_FIELDS) state[k] = record[k] !== '' ? record[k] : initial[k];
 }
 
 const ROLE_LABELS: Record<number, string> = { 2: '商家管理', 3: '运营中心管理', 5: '折扣仓管理', 6: '企业管理', 7: '供应链管理' };
 
 /** The role entry's label for a shop type ("2" counts as 2); an unknown type keeps `current`. */
-export function roleLabel(type: unknown, current: string): string {
-  const s = scalar(type);
-  return (s === null || s === '' ? undefined : ROLE_LABELS[Number(s)]) ?? current;
+export function roleLabel(type: Scalar | null, current: string): string {
+  return (type === '' || type === null ? undefined : ROLE_LABELS[Number(type)]) ?? current;
 }
 
 /** Shop type 2 is the only one with a merchant centre in the app. */
-export function isMerchantShop(type: unknown): boolean {
-  const s = scalar(type);
-  return s !== null && s !== '' && Number(s) === 2;
+export function isMerchantShop(type: Scalar): boolean {
+  return type !== '' && Number(type) === 2;
 }
 
 /** "No shop" is 0 or the empty text of a record not loaded yet. */
@@ -94,8 +62,9 @@ export function siteIcon(name: string): string {
 
 export interface Tile {
   label: string;
-  /** Pushed from the user centre's own path; the role entry has no fixed target. */
-  to: string;
+  to: PagePath;
+  query?: { id: number };
+  /** The role entry: its label follows the shop type. */
   role?: true;
 }
 
@@ -104,32 +73,32 @@ export interface WalletTile extends Tile {
   hint: string;
 }
 
-export const SETTINGS_TARGET = '../set/set';
-export const CARDS_TARGET = 'cardlist/cardlist';
-export const ORDERS_TARGET = 'xflist';
-export const MERCHANT_CENTRE = '../member/member';
+export const SETTINGS_TARGET = '/pages/set/set' as const;
+export const CARDS_TARGET = '/pages/my/cardlist/cardlist' as const;
+export const ORDERS_TARGET = '/pages/my/xflist' as const;
+export const MERCHANT_CENTRE = '/pages/member/member' as const;
 
 export const WALLET_TILES: readonly WalletTile[] = [
-  { field: 'yihuo_total', label: '总易货额', hint: '(明细)', to: 'cardlist/moneylist' },
-  { field: 'zzjuan', label: '总转账券', hint: '(明细)', to: 'cardlist/quan' },
-  { field: 'fuwu_total', label: '总服务费', hint: '(明细)', to: 'cardlist/fwlist' },
-  { field: 'commission', label: '佣金', hint: '(明细)', to: 'cardlist/yjlist' },
-  { field: 'partner_score', label: '创业积分', hint: '(明细)', to: 'cardlist/jifen' },
-  { field: 'total_another_pay', label: '异店消费额', hint: '(充值)', to: 'consume' },
+  { field: 'yihuo_total', label: '总易货额', hint: '(明细)', to: '/pages/my/cardlist/moneylist' },
+  { field: 'zzjuan', label: '总转账券', hint: '(明细)', to: '/pages/my/cardlist/quan' },
+  { field: 'fuwu_total', label: '总服务费', hint: '(明细)', to: '/pages/my/cardlist/fwlist' },
+  { field: 'commission', label: '佣金', hint: '(明细)', to: '/pages/my/cardlist/yjlist' },
+  { field: 'partner_score', label: '创业积分', hint: '(明细)', to: '/pages/my/cardlist/jifen' },
+  { field: 'total_another_pay', label: '异店消费额', hint: '(充值)', to: '/pages/my/consume' },
 ];
 
 export const ORDER_TILES: readonly Tile[] = [
-  { label: '待付款', to: 'xflist?id=0' },
-  { label: '待发货', to: 'xflist?id=1' },
+  { label: '待付款', to: '/pages/my/xflist', query: { id: 0 } },
+  { label: '待发货', to: '/pages/my/xflist', query: { id: 1 } },
 ];
 
-/** "商务合作": "商家入驻" only without a shop, the role entry (label `txt`) only with one. */
-export function partnerTiles(my_shop_id: Scalar, txt: string): Tile[] {
+/** "商务合作": "商家入驻" only without a shop, the role entry (label `roleName`) only with one. */
+export function partnerTiles(my_shop_id: Scalar, roleName: string): Tile[] {
   return [
-    ...(hasNoShop(my_shop_id) ? [{ label: '商家入驻', to: '../member/joinshop' }] : []),
-    { label: '团队管理', to: 'teamlist' },
-    { label: '我要留言', to: '../set/idea' },
-    ...(hasShop(my_shop_id) ? [{ label: txt, to: MERCHANT_CENTRE, role: true as const }] : []),
-    { label: '商家审核', to: 'detail' },
+    ...(hasNoShop(my_shop_id) ? [{ label: '商家入驻', to: '/pages/member/joinshop' as const }] : []),
+    { label: '团队管理', to: '/pages/my/teamlist' },
+    { label: '我要留言', to: '/pages/set/idea' },
+    ...(hasShop(my_shop_id) ? [{ label: roleName, to: MERCHANT_CENTRE, role: true as const }] : []),
+    { label: '商家审核', to: '/pages/my/detail' },
   ];
 }

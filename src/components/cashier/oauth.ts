@@ -1,13 +1,22 @@
-// WeChat authorisation (scope snsapi_base) for the cashier pages. Each trip to WeChat carries a
-// fresh random `state` kept for the tab; a `code` that comes back without that state is not
-// used (someone else's code planted in a link) and the trip starts again, a few times at most.
+// WeChat authorisation (scope snsapi_base) for the cashier pages and the WeChat binding. Each
+// trip to WeChat carries a fresh random `state` kept for the tab; a `code` that comes back without
+// that state is not used (someone else's code planted in a link) and the trip starts again, a few
+// times at most. Each flow keeps its own state under its own key.
 import { settings } from '@/app/settings';
 import type { AddressParams } from './address';
 import { decodeValue } from './address';
 
-const KEY = 'tv-cashier-oauth';
 /** Trips to WeChat in a row without an accepted code, the first one included. */
 export const MAX_TRIPS = 3;
+
+export interface OAuthFlow {
+  /** Where the tab keeps this flow's state. */
+  key: string;
+  /** Trips in a row without an accepted code before giving up. */
+  maxTrips: number;
+}
+
+export const CASHIER_FLOW: OAuthFlow = { key: 'tv-cashier-oauth', maxTrips: MAX_TRIPS };
 
 interface Stored {
   state?: string;
@@ -16,9 +25,9 @@ interface Stored {
   trips: number;
 }
 
-function load(): Stored {
+function load(key: string): Stored {
   try {
-    const raw = sessionStorage.getItem(KEY);
+    const raw = sessionStorage.getItem(key);
     const v: unknown = raw ? JSON.parse(raw) : null;
     if (v && typeof v === 'object') {
       const o = v as Record<string, unknown>;
@@ -35,11 +44,11 @@ function load(): Stored {
 }
 
 /** Saves and reads back; false when the tab cannot keep anything (then no state can be checked). */
-function save(s: Stored): boolean {
+function save(key: string, s: Stored): boolean {
   try {
     const raw = JSON.stringify(s);
-    sessionStorage.setItem(KEY, raw);
-    return sessionStorage.getItem(KEY) === raw;
+    sessionStorage.setItem(key, raw);
+    return sessionStorage.getItem(key) === raw;
   } catch {
     return false;
   }
@@ -88,22 +97,22 @@ export type OAuthStep =
  * Decides what the start-up does in WeChat's browser with the parameters of `address`: use the
  * code that came back with our state, or go (again) to WeChat.
  */
-export function oauthStep(params: AddressParams, address: string): OAuthStep {
-  const kept = load();
+export function oauthStep(params: AddressParams, address: string, flow: OAuthFlow = CASHIER_FLOW): OAuthStep {
+  const kept = load(flow.key);
   const raw = params.code ?? '';
   if (raw !== '') {
     const code = decodeValue(raw);
     const stateOk = kept.state !== undefined && params.state === kept.state;
     if (stateOk && (kept.code === undefined || kept.code === code)) {
-      save({ state: kept.state, code, trips: 0 });
+      save(flow.key, { state: kept.state, code, trips: 0 });
       return { kind: 'code', code };
     }
   }
-  if (kept.trips >= MAX_TRIPS) {
-    save({ trips: 0 });
+  if (kept.trips >= flow.maxTrips) {
+    save(flow.key, { trips: 0 });
     return { kind: 'give-up' };
   }
   const state = freshState();
-  if (!save({ state, trips: kept.trips + 1 })) return { kind: 'give-up' };
+  if (!save(flow.key, { state, trips: kept.trips + 1 })) return { kind: 'give-up' };
   return { kind: 'authorize', url: authorizeUrl(returnAddress(address), state) };
 }

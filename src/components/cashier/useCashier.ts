@@ -3,12 +3,16 @@
 // payment code, loading the shop, and the login redirect after a refused payment. The pages
 // differ only in the few points of VARIANTS.
 import { ref } from 'vue';
+import { useAction } from '@/patterns/busy';
 import './cashier.css';
 import { onLoad } from '@/app/lifecycle';
 import { sitePath } from '@/app/settings';
-import { WEB_LOGIN_PATH, codeOf, envelope, formHeader, msgOf, myrequest, type Envelope, type Fields } from '@/api/request';
+import { call } from '@/api/call';
+import * as cashier from '@/api/cashier';
+import type { Result } from '@/api/declare';
+import { WEB_LOGIN_PATH } from '@/api/request';
 import { platform } from '@/platform';
-import { goToAddress, payWay } from '@/patterns/outside';
+import { goToAddress, payWay as browserPayWay } from '@/patterns/outside';
 import { toastFail, toastOk } from '@/patterns/toast';
 import { afterPaint } from '@/patterns/timers';
 import { readAddress, type AddressParams } from './address';
@@ -47,32 +51,35 @@ export interface CashierOptions {
 
 const has = (v: string | undefined): v is string => v !== undefined && v !== '';
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
+/** Replies to the login and account switch: `code` 0 refuses, and so does a reply without a code. */
+function refused(res: Result<unknown>): boolean {
+  return !res.ok && (res.code === 0 || Number.isNaN(res.code));
 }
 
-/** Replies to the login and account switch: `code` 0 refuses, and so does a body without a code. */
-function refused(body: Envelope<unknown>): boolean {
-  const c = codeOf(body);
-  return c === 0 || Number.isNaN(c);
+/** The cashier's failure toast: the reply's `msg`; after a transport failure nothing more. */
+function toastRefused(res: Result<unknown>): void {
+  if (!res.transport) toastFail(res.msg, TOAST_MS);
 }
 
 export function useCashier(options: CashierOptions) {
   const variant = VARIANTS[options.page];
 
-  const aa = ref<1 | 2 | ''>('');
-  /** null when a binding reply named no shop. */
+  /** `pay_way`: 1 in WeChat's browser, 2 elsewhere. */
+  const payWay = ref<1 | 2 | ''>('');
+  /** The shop paid; null when a binding reply named no shop. */
   const shopid = ref<string | null>('');
-  const bdid = ref('');
-  const bdshopid = ref('');
-  const userid = ref('');
+  /** The printed payment code (`bdid`) the page was opened with. */
+  const payCodeId = ref('');
+  /** The merchant number typed into the binding panel. */
+  const bindShopId = ref('');
+  const customerId = ref('');
   const wxCode = ref('');
-  const isLogin = ref(true);
-  const bangding = ref(true);
-  const zhanghu = ref(false);
-  const contlist = ref<AccountRow[]>([]);
-  const logo = ref('');
-  const name = ref('');
+  const loggedIn = ref(true);
+  const codeBound = ref(true);
+  const accountChoiceOpen = ref(false);
+  const linkedAccounts = ref<AccountRow[]>([]);
+  const shopLogo = ref('');
+  const shopName = ref('');
   /** On the way to WeChat's authorisation: the page shows nothing. */
   const leaving = ref(false);
   let params: AddressParams = {};
@@ -80,14 +87,14 @@ export function useCashier(options: CashierOptions) {
   const shopField = () => shopid.value ?? '';
 
   async function start(): Promise<void> {
-    aa.value = payWay();
+    payWay.value = browserPayWay();
     const address = platform().currentAddress();
     params = readAddress(address);
     if (has(params.shopid)) shopid.value = params.shopid;
-    else if (variant.payCode && has(params.bdid)) bdid.value = params.bdid;
+    else if (variant.payCode && has(params.bdid)) payCodeId.value = params.bdid;
     if (!has(params.shopid) && variant.noShopAlert) await platform().alert(variant.noShopAlert);
 
-    if (aa.value === 1) {
+    if (payWay.value === 1) {
       const step = oauthStep(params, address);
       if (step.kind === 'code') {
         wxCode.value = step.code;
@@ -104,7 +111,7 @@ export function useCashier(options: CashierOptions) {
 
     if (has(params.shopid)) {
       shopid.value = params.shopid;
-      bdshopid.value = params.shopid;
+      bindShopId.value = params.shopid;
       return loadShop();
     }
     if (variant.payCode && has(params.bdid)) return bind(true);
@@ -113,29 +120,26 @@ export function useCashier(options: CashierOptions) {
 
   /** The authorisation look-up: which account the WeChat code belongs to. */
   async function lookup(): Promise<void> {
-    const data: Fields = { code: wxCode.value, shopid: shopField() };
-    if (variant.payCode) data.bdid = bdid.value;
-    const body = envelope(await myrequest<unknown>({ url: '/mobile/passport/codeToInfo', data, ownSessionExpiry: true }));
-    const code = codeOf(body);
-    if (code === 1) {
-      const d = isRecord(body.data) ? body.data : {};
-      userid.value = d.user_id === undefined || d.user_id === null ? '' : String(d.user_id);
+    const fields = variant.payCode ? { code: wxCode.value, shopid: shopField(), bdid: payCodeId.value } : { code: wxCode.value, shopid: shopField() };
+    const res = await call(cashier.codeToInfo, fields);
+    if (res.ok) {
+      customerId.value = String(res.data.user_id);
       if (has(params.shopid)) {
         shopid.value = params.shopid;
         return loadShop();
       }
       if (variant.payCode) {
-        bdid.value = params.bdid ?? '';
+        payCodeId.value = params.bdid ?? '';
         return bind();
       }
       if (variant.lookupNoShop) await platform().alert(variant.lookupNoShop);
       return;
     }
-    toastFail(msgOf(body), TOAST_MS);
-    if (code === -1) isLogin.value = false;
-    if (code === 100) {
-      contlist.value = Array.isArray(body.data) ? (body.data as AccountRow[]) : [];
-      zhanghu.value = true;
+    toastRefused(res);
+    if (res.code === -1) loggedIn.value = false;
+    if (res.code === 100) {
+      linkedAccounts.value = res.data.accounts;
+      accountChoiceOpen.value = true;
     }
   }
 
@@ -144,50 +148,49 @@ export function useCashier(options: CashierOptions) {
    * asks with `bdid` alone whether it is bound).
    */
   async function bind(first = false): Promise<void> {
-    const data: Fields = first ? { bdid: bdid.value } : { shop_id: bdshopid.value, bdid: bdid.value, user_id: userid.value };
-    const body = envelope(await myrequest<unknown>({ url: '/mobile/passport/bindShopCode', data, ownSessionExpiry: first }));
-    const code = codeOf(body);
-    if (code === 1) {
-      const d = isRecord(body.data) ? body.data : {};
-      shopid.value = d.shop_id === undefined || d.shop_id === null ? null : String(d.shop_id);
-      bangding.value = true;
+    const res = first
+      ? await call(cashier.askShopCode, { bdid: payCodeId.value })
+      : await call(cashier.bindShopCode, { shop_id: bindShopId.value, bdid: payCodeId.value, user_id: customerId.value });
+    if (res.ok) {
+      const bound = res.data?.shop_id;
+      shopid.value = bound === undefined || bound === '' ? null : String(bound);
+      codeBound.value = true;
       return loadShop();
     }
-    if (code === 10) {
-      toastOk(msgOf(body), TOAST_MS);
-      shopid.value = bdshopid.value;
-      bangding.value = true;
+    if (res.code === 10) {
+      toastOk(res.msg, TOAST_MS);
+      shopid.value = bindShopId.value;
+      codeBound.value = true;
       return loadShop();
     }
-    if (code === 100) {
-      bangding.value = false;
+    if (res.code === 100) {
+      codeBound.value = false;
       return;
     }
-    toastFail(msgOf(body), TOAST_MS);
-    if (first && code === -1) isLogin.value = false;
+    toastRefused(res);
+    if (first && res.code === -1) loggedIn.value = false;
   }
 
   /** The card list first (a refused session opens the login panel), then the shop's profile. */
   async function loadShop(): Promise<void> {
     const shop_id = shopField();
-    const cards = envelope(await myrequest<unknown>({ url: '/mcenter/consume/cardlist', data: { shop_id }, ownSessionExpiry: true }));
-    if (codeOf(cards) === -1) {
-      isLogin.value = false;
+    const cards = await call(cashier.cardlist, { shop_id });
+    if (cards.code === -1) {
+      loggedIn.value = false;
       return;
     }
-    options.cards?.(Array.isArray(cards.data) ? (cards.data as CardOption[]).filter(isRecord) : []);
-    const info = envelope(await myrequest<unknown>({ url: '/mcenter/consume/shopinfo', data: { shop_id } }));
-    if (!isRecord(info.data)) return;
-    const p = info.data as ShopProfile;
-    logo.value = typeof p.logo === 'string' ? p.logo : '';
-    name.value = p.shop_name === undefined || p.shop_name === null ? '' : String(p.shop_name);
-    options.profile(p);
+    options.cards?.(cards.data);
+    const info = await call(cashier.shopinfo, { shop_id });
+    if (!info.data) return;
+    shopLogo.value = info.data.logo;
+    shopName.value = info.data.shop_name;
+    options.profile(info.data);
   }
 
   /** What happens once an account is known but the address names no shop. */
   function withoutShopAfterSwitch(): void {
     if (variant.payCode) {
-      bdid.value = params.bdid ?? '';
+      payCodeId.value = params.bdid ?? '';
       void bind();
     } else if (variant.switchNoShop) {
       void platform().alert(variant.switchNoShop);
@@ -204,27 +207,23 @@ export function useCashier(options: CashierOptions) {
       toastFail('密码不能为空', TOAST_MS);
       return false;
     }
-    const body = envelope(
-      await myrequest<unknown>({ url: '/mobile/passport/telpwdlogin', method: 'POST', header: formHeader(), data: { shop_id: shopField(), account, password } }),
-    );
-    if (refused(body)) {
-      toastFail(msgOf(body), TOAST_MS);
+    const res = await call(cashier.telpwdlogin, { shop_id: shopField(), account, password });
+    if (refused(res)) {
+      toastRefused(res);
       return false;
     }
     toastOk('登录成功', TOAST_MS);
-    if (variant.payCode && shopid.value === null) bangding.value = false;
-    isLogin.value = true;
+    if (variant.payCode && shopid.value === null) codeBound.value = false;
+    loggedIn.value = true;
     void start();
     return true;
   }
 
   /** A row of the account-choice panel. */
   async function choose(row: AccountRow): Promise<void> {
-    const body = envelope(
-      await myrequest<unknown>({ url: '/mobile/passport/switchUser', method: 'POST', header: formHeader(), data: { account: row.mobile ?? '' } }),
-    );
-    if (refused(body)) {
-      toastFail(msgOf(body), TOAST_MS);
+    const res = await call(cashier.switchUser, { account: row.mobile });
+    if (refused(res)) {
+      toastRefused(res);
       return;
     }
     // The shop loads (or the code binds) in the background; the panel closes at once.
@@ -234,10 +233,10 @@ export function useCashier(options: CashierOptions) {
     } else {
       withoutShopAfterSwitch();
     }
-    isLogin.value = true;
+    loggedIn.value = true;
     toastOk('登录成功', TOAST_MS);
-    if (variant.payCode && shopid.value === null) bangding.value = false;
-    zhanghu.value = false;
+    if (variant.payCode && shopid.value === null) codeBound.value = false;
+    accountChoiceOpen.value = false;
   }
 
   /** A payment refused for want of a session: the web login, coming back to the enterprise pay page. */
@@ -247,35 +246,45 @@ export function useCashier(options: CashierOptions) {
     goToAddress(WEB_LOGIN_PATH + '&redirecturl=' + encodeURIComponent(back));
   }
 
-  /** The common end of a payment: `code` 1 goes on, -1 to the web login, anything else its `msg`. */
-  function payOutcome<T>(body: Envelope<T>, onPaid: (data: T | undefined) => void): void {
-    const code = codeOf(body);
-    if (code === 1) onPaid(body.data);
-    else if (code === -1) toWebLogin();
-    else toastFail(msgOf(body));
+  /**
+   * The common end of a payment: `code` 1 goes on, -1 to the web login, anything else its `msg`
+   * (after a transport failure "请求接口失败" has been shown already).
+   */
+  async function payOutcome<T>(res: Result<T>, onPaid: (data: T, msg: string) => unknown): Promise<void> {
+    if (res.ok) await onPaid(res.data, res.msg);
+    else if (res.code === -1) toWebLogin();
+    else if (!res.transport) toastFail(res.msg);
   }
+
+  // The panels' buttons, one request at a time: a second tap while one is out sends nothing.
+  const loginAction = useAction(login);
+  const chooseAction = useAction(choose);
+  const bindAction = useAction(() => bind());
 
   // The pay page paints before it asks anything: customers open it cold from a scanned code.
   onLoad(() => void afterPaint().then(start));
 
   return {
-    aa,
+    payWay,
     shopid,
-    bdid,
-    bdshopid,
-    userid,
+    payCodeId,
+    bindShopId,
+    customerId,
     wxCode,
-    isLogin,
-    bangding,
-    zhanghu,
-    contlist,
-    logo,
-    name,
+    loggedIn,
+    codeBound,
+    accountChoiceOpen,
+    linkedAccounts,
+    shopLogo,
+    shopName,
     leaving,
     shopField,
-    bind,
-    login,
-    choose,
+    bind: bindAction.run,
+    binding: bindAction.pending,
+    login: loginAction.run,
+    loggingIn: loginAction.pending,
+    choose: chooseAction.run,
+    choosing: chooseAction.pending,
     payOutcome,
   };
 }

@@ -1,7 +1,8 @@
 // The home tab's update check: asks for the current version each time the tab is shown and,
 // when it differs from the built-in one, offers to download and install the new package.
 import { settings } from '@/app/settings';
-import { envelope, myrequest, tokenHeader } from '@/api/request';
+import { call } from '@/api/call';
+import * as home from '@/api/home';
 import { compare, parseDec } from '@/patterns/decimal';
 import { safeOutsideAddress, safePackageAddress } from '@/patterns/outside';
 import { toastText } from '@/patterns/toast';
@@ -31,22 +32,15 @@ export function progressTitle(e: DownloadEvent): string | null {
   return '已下载 ' + Math.floor((e.received * 100) / e.total) + '%';
 }
 
-interface VersionReply {
-  curbb?: unknown;
-  downurl?: unknown;
-}
-
 export interface UpdateOptions {
   /** "取消" goes back one step in the page history. */
   back: () => void;
 }
 
 export async function checkUpdate({ back }: UpdateOptions): Promise<void> {
-  const res = await myrequest<VersionReply>({ url: '/app/fixed/version', method: 'POST', header: tokenHeader() });
-  const data: unknown = envelope(res).data;
-  if (data === undefined || data === null) return;
-  const d: VersionReply = typeof data === 'object' ? (data as VersionReply) : {};
-  if (sameVersion(d.curbb)) return;
+  // Whatever the reply's code: a version record is enough; a reply without one asks nothing.
+  const d = (await call(home.version, {})).data;
+  if (!d || sameVersion(d.curbb)) return;
 
   const p = platform();
   try {
@@ -56,7 +50,7 @@ export async function checkUpdate({ back }: UpdateOptions): Promise<void> {
   }
   const answer = await p.systemConfirm({ title: '', message: '请下载更新\n最新版本', buttons: ['取消', '确认'] });
   if (answer !== 1) return back();
-  await download(typeof d.downurl === 'string' ? d.downurl : '');
+  await download(d.downurl);
 }
 
 async function download(address: string): Promise<void> {

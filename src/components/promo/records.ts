@@ -1,15 +1,7 @@
 // How one customer's recharge is shown on the merchant's records list.
 
-export interface RechargeRecord {
-  face?: string;
-  nickname?: string;
-  mobile?: string | number;
-  balance?: string | number;
-  pay_money?: string | number;
-  pay_way?: string | number;
-  pay_status?: string | number;
-  create_time?: string;
-}
+export type { RechargeRecord } from '@/api/promo';
+import type { RechargeRecord } from '@/api/promo';
 
 // Text colours from the style tokens.
 export const BLUE = 'var(--tv-blue-text)';

@@ -64,18 +64,38 @@ describe('goods list variants', () => {
 });
 
 describe('"+" (goods-listadd)', () => {
-  it('posts one piece with the token header and the user_id copied at creation, then pushes a new cart', async () => {
+  it('posts one piece with the token header and the user_id of the moment of the tap, then pushes a new cart', async () => {
     const api = new FakeApi().on('POST /app/order/addCart', { code: 1, msg: '加入购物车成功' });
     const m = await open(ADD, [row(2001)], api);
     await m.push('/pages/goos_detail/cart');
     await m.push('/pages/shop_detail/law_detail');
-    // A later change of the session does not reach the copy the component took.
-    write('user_id', 99999);
+    // A login after the list was created (the home tab lives on) is what the tap sends.
+    write('user_id', 10002);
+    write('token', 'tk2');
     await m.tap(m.page().querySelector<HTMLElement>('[data-testid=add-cart]')!);
     expect(api.to('/app/order/addCart')).toHaveLength(1);
-    expect(api.last('/app/order/addCart')).toMatchObject({ method: 'POST', headerForm: 'token', headers: { token: 'tk' }, body: { user_id: '10001', goods_id: 2001, goods_num: 1 } });
+    expect(api.last('/app/order/addCart')).toMatchObject({ method: 'POST', headerForm: 'token', headers: { token: 'tk2' }, body: { user_id: '10002', goods_id: 2001, goods_num: 1 } });
     expect(m.platform.lastToast()).toEqual({ title: '加入购物车成功', icon: 'success', duration: 2000 });
     expect(m.stack()).toEqual(['pages/shop_detail/law_detail', 'pages/goos_detail/cart', 'pages/shop_detail/law_detail', 'pages/goos_detail/cart']);
+  });
+
+  it('quick taps send one piece; after a transport failure the "+" works again', async () => {
+    let replies = 0;
+    let release: () => void = () => {};
+    const api = new FakeApi().on('POST /app/order/addCart', () =>
+      ++replies === 1 ? new Promise((r) => (release = () => r({ $fail: true }))) : { code: 1, msg: '加入购物车成功' },
+    );
+    const m = await open(ADD, [row(7)], api);
+    const plus = m.page().querySelector<HTMLElement>('[data-testid=add-cart]')!;
+    for (let i = 0; i < 5; i++) await m.tap(plus);
+    expect(api.to('/app/order/addCart')).toHaveLength(1);
+    release();
+    await m.advance(0);
+    expect(m.platform.lastToast()).toMatchObject({ title: '请求接口失败' });
+    expect(m.top()).toBe('pages/shop_detail/law_detail');
+    await m.tap(plus);
+    expect(api.to('/app/order/addCart')).toHaveLength(2);
+    expect(m.top()).toBe('pages/goos_detail/cart');
   });
 
   it('any other code: msg with the error icon, and the login page 2000 ms later', async () => {

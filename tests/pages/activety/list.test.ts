@@ -4,7 +4,9 @@ import { FakeApi, type RecordedRequest } from '../../support/fake-api';
 import { mountApp } from '../../support/harness';
 
 const SESSION = { user_id: 10002, token: 'tok', shop_id: 110643 };
-const record = (over: Partial<RechargeRecord> = {}): RechargeRecord => ({
+/** A record as the server sends it: any field may be a number or missing. */
+type SentRecord = { [K in keyof RechargeRecord]?: unknown };
+const record = (over: SentRecord = {}): SentRecord => ({
   face: 'http://app.test/f.png',
   nickname: '陈晓雨',
   mobile: '13952000000',

@@ -90,6 +90,25 @@ describe('cashier outside WeChat, by shop id', () => {
     expect(goTos(m)).toEqual(['https://pay.test/p/1']);
   });
 
+  it('a keyboard closed by a tap outside it resets the split too: a new total never goes with the old shares', async () => {
+    const api = shopApi().on('POST /mcenter/consume/pay', { code: 1, data: { url: 'https://pay.test/p/1' } });
+    const m = await open('shopid=110643', { api });
+    await m.tap(amountField(m));
+    await pressKeys(m, '1.15=');
+    await chooseCard(m, CARDS[0].label);
+    expect(m.page().querySelector('[data-testid=payyhe]')?.textContent).toBe('0.35');
+    await m.tap(amountField(m));
+    await pressKeys(m, '<<<<8.35');
+    // A touch anywhere outside the keyboard closes it.
+    document.body.dispatchEvent(new Event('touchstart', { bubbles: true }));
+    await m.advance(0);
+    expect(keyboardShown(m)).toBe(false);
+    expect(m.page().querySelector('[data-testid=payyhe]')?.textContent).toBe('0');
+    expect(fieldValue(m, 'paymoney')).toBe('8.35');
+    await m.tap('付款');
+    expect(m.api.last('/mcenter/consume/pay')?.body).toMatchObject({ original_money: '8.35', yihuo_quota: '0', pay_money: '8.35' });
+  });
+
   it('pays without a card choice with the first card and barter 0, and sends an edited cash share as typed', async () => {
     const api = shopApi().on('POST /mcenter/consume/pay', { code: 1, data: { url: 'https://pay.test/p/2' } });
     const m = await open('shopid=110643', { api });

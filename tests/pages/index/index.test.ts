@@ -149,6 +149,15 @@ describe('home: privacy pop-up', () => {
     expect(privacy()).toBeNull();
   });
 
+  it('"拒绝" writes the removal through to the store before it quits', async () => {
+    const m = await mountHome(homeApi(), { token: 't', user_id: 7, shop_id: 9, share: 'no', pid: 3 });
+    await loaded(m);
+    let keysAtQuit: string[] | null = null;
+    m.platform.quit = () => void (keysAtQuit = [...m.storage.raw.keys()]);
+    await m.tap('拒绝');
+    expect(keysAtQuit).toEqual(['pid']);
+  });
+
   it('"同意" stores share and the pop-up never shows again on a new start', async () => {
     const m = await mountHome(homeApi(), {});
     await loaded(m);

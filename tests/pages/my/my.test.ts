@@ -78,6 +78,38 @@ describe('user centre', () => {
     expect(roleLabel(type, current)).toBe(label);
   });
 
+  it('a newer record is applied whole: what it leaves out goes back to the start values', async () => {
+    let record: Rec = merchant({ my_shop_type: 3, face: 'https://img.test/f.png' });
+    const m = await centre(() => record);
+    expect(m.text()).toContain('泉城老味道餐馆');
+    expect(tileTexts(m)).toContain('运营中心管理');
+    // After an account switch the other account's record has no shop at all.
+    record = { user_id: 10001, nickname: '张小易', mobile: '13800000001', qxname: '普通会员' };
+    await m.push('/pages/set/set');
+    m.platform.pressBack();
+    await m.advance(0);
+    expect(m.text()).not.toContain('泉城老味道餐馆');
+    expect(tileTexts(m)).toEqual(['待付款', '待发货', '商家入驻', '团队管理', '我要留言', '商家审核']);
+    expect(m.page().querySelector('[data-testid=yihuo_total] b')?.textContent).toBe('0');
+    expect(m.page().querySelector<HTMLImageElement>('.centre__face')?.getAttribute('src')).toBe('static/avatar.png');
+  });
+
+  it('only the newest of two records in flight is applied', async () => {
+    const answers: ((v: unknown) => void)[] = [];
+    const api = new FakeApi().on('POST /app/user/getUserInfo', () => new Promise((r) => answers.push(r)));
+    const m = await mountApp({ hash: '#/pages/my/my', session: { user_id: 10001, token: 't1' }, api });
+    await m.push('/pages/set/set');
+    m.platform.pressBack();
+    await m.advance(0);
+    expect(answers).toHaveLength(2);
+    answers[1]({ code: 1, data: member({ shop_name: '新的店' }) });
+    await m.advance(0);
+    answers[0]({ code: 1, data: member({ shop_name: '旧的店' }) });
+    await m.advance(0);
+    expect(m.text()).toContain('新的店');
+    expect(m.text()).not.toContain('旧的店');
+  });
+
   it('reloads on every show, so a balance changed elsewhere is current on return', async () => {
     let total = '1280.50';
     const m = await centre(() => member({ yihuo_total: total }));

@@ -80,13 +80,24 @@ describe('settings screen', () => {
     expect(m.platform.opened).toEqual([]);
   });
 
-  it('"注销账号" success: toast msg, the login page 2000 ms later, session untouched', async () => {
+  it('"注销账号" asks first; 取消 sends nothing', async () => {
+    const api = settingsApi().on('POST /app/index/logout', { code: 1, msg: '注销申请已提交' });
+    const m = await mountApp({ hash: '#/pages/set/set', session, api });
+    m.platform.modalAnswers.push(false);
+    await m.tap('注销账号');
+    expect(m.platform.modals).toEqual([expect.objectContaining({ cancelText: '取消', confirmText: '确定' })]);
+    expect(m.api.to('/app/index/logout')).toHaveLength(0);
+    await m.advance(4000);
+    expect(m.top()).toBe('pages/set/set');
+  });
+
+  it('"注销账号" confirmed: toast msg, the login page 2000 ms later, session untouched', async () => {
     const api = settingsApi().on('POST /app/index/logout', { code: 1, msg: '注销申请已提交' });
     const m = await mountApp({ hash: '#/pages/set/set', session, api });
     await m.tap('注销账号');
+    expect(m.platform.modals).toHaveLength(1);
     expect(m.api.last('/app/index/logout')).toMatchObject({ method: 'POST', headerForm: 'token', body: { user_id: '10001' } });
     expect(m.platform.lastToast()).toEqual({ title: '注销申请已提交', icon: 'success', duration: 2000 });
-    expect(m.platform.modals).toEqual([]);
     await m.advance(1999);
     expect(m.top()).toBe('pages/set/set');
     await m.advance(1);

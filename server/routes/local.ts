@@ -1,0 +1,376 @@
+// Local life and merchants: the shop list, categories and adverts, the silent login, the nearby
+// offers, shop details and goods, the member's poster, bookings, shop cards and group buys.
+// Merchant calls act only on the caller's own shop.
+import type { Context, Hono } from 'hono';
+import { collection, db, newToken, sessions, type User } from '../db.ts';
+import { demoPage, escapeHtml, fail, ok, publicRoute, route } from '../contract.ts';
+import * as local from '../../src/api/local.ts';
+import * as cards from '../../src/api/shopcards.ts';
+import * as groups from '../../src/api/groupbuy.ts';
+import { add, compare, decOrZero, divPow10, mul, parseDec, sub, toFixed } from '../../src/patterns/decimal.ts';
+
+interface Shop {
+  shop_id: number;
+  type_id: number;
+  kind?: string;
+  shop_name: string;
+  cate_id: number;
+  photo: string;
+  province: string;
+  city: string;
+  area: string;
+  addr: string;
+  yihuo_percent: number;
+  money_percent: number;
+  open_time: string;
+  close_time: string;
+  bussiness_status: number;
+  tel: string;
+  view: number;
+  sales: number;
+  quality: number;
+  lat: string;
+  lng: string;
+  intro: string;
+  photos: string[] | string;
+  video: string;
+}
+
+interface LocalGoods {
+  goods_id: number;
+  shop_id: number;
+  [field: string]: unknown;
+}
+
+interface Group {
+  group_id: number;
+  shop_id: number;
+  ini_face: string;
+  ini_nickname: string;
+  lost_nums: number;
+  lost_time: number;
+}
+
+interface GroupTerms {
+  shop_id: number;
+  group_total: string;
+  group_nums: number | string;
+  group_hours: number | string;
+}
+
+interface Consign {
+  shop_id: number;
+  lost_money: string;
+  ratio: string;
+}
+
+interface Card {
+  id: number;
+  shop_id: number;
+  price: string;
+  pay_money: string;
+  nums: number;
+  lost_nums: number;
+}
+
+interface Payment {
+  id: number;
+  kind: 'card' | 'join' | 'start';
+  user_id: number;
+  shop_id: number;
+  rows: Record<string, string>;
+}
+
+const shops = collection<Shop>('local_shops');
+const ads = collection<{ ad_id: number; photo: string }>('local_ads');
+const cates = collection<{ cate_id: number; value: number; label: string; icon: string }>('local_cates');
+const localGoods = collection<LocalGoods>('local_goods');
+const groupRows = collection<Group>('local_groups');
+const groupTerms = collection<GroupTerms>('local_group_terms');
+const consigns = collection<Consign>('local_consign');
+const cardRows = collection<Card>('local_cards');
+const payments = collection<Payment>('local_payments');
+const bookings = collection<Record<string, string>>('local_bookings');
+const quietLinks = collection<{ user_id: number }>('local_quiet_links');
+
+const SHOP_PAGE = 10;
+const GOODS_PAGE = 20;
+
+const shopById = (id: string) => shops().find((s) => String(s.shop_id) === String(id).trim());
+const pageOf = (fields: Record<string, string>) => Math.max(1, Number.parseInt(fields.page ?? '', 10) || 1);
+
+/** Distance in metres between two WGS84 points (haversine). */
+function metres(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const r = (d: number) => (d * Math.PI) / 180;
+  const a = Math.sin(r(lat2 - lat1) / 2) ** 2 + Math.cos(r(lat1)) * Math.cos(r(lat2)) * Math.sin(r(lng2 - lng1) / 2) ** 2;
+  return 2 * 6371000 * Math.asin(Math.sqrt(a));
+}
+
+function distanceOf(shop: Shop, lat: string, lng: string): number | null {
+  const la = Number(lat);
+  const ln = Number(lng);
+  if (!lat.trim() || !lng.trim() || !Number.isFinite(la) || !Number.isFinite(ln) || !shop.lat || !shop.lng) return null;
+  return metres(la, ln, Number(shop.lat), Number(shop.lng));
+}
+
+const distanceText = (m: number | null) => (m === null ? '未知' : m < 1000 ? `${Math.round(m)}m` : `${(m / 1000).toFixed(1)}km`);
+
+/** Every goods row: the shared goods and this area's own, which join the shared collection so that the goods detail finds them too. */
+function allGoods(): LocalGoods[] {
+  if (!Array.isArray(db.goods)) return localGoods();
+  const shared = db.goods as unknown as LocalGoods[];
+  for (const g of localGoods()) if (!shared.some((x) => x.goods_id === g.goods_id)) shared.push(g);
+  return shared;
+}
+
+/** The caller's own shop, or a refusal when the shop named is not theirs. */
+function ownShop(user: User, shopId: string): Shop | null {
+  if (!shopId || String(user.my_shop_id) !== String(shopId).trim()) return null;
+  return shopById(shopId) ?? null;
+}
+const NOT_YOURS = '无权操作该店铺';
+
+function payAddress(c: Context, user: User, shop: Shop, kind: Payment['kind'], rows: Record<string, string>): string {
+  const id = payments().reduce((m, p) => Math.max(m, p.id), 0) + 1;
+  payments().push({ id, kind, user_id: user.user_id, shop_id: shop.shop_id, rows: { 商户: shop.shop_name, ...rows } });
+  return `${new URL(c.req.url).origin}/demo/local-pay/${id}`;
+}
+
+function sortShops(rows: Shop[], sort: string, lat: string, lng: string): Shop[] {
+  const by = (f: (s: Shop) => number) => [...rows].sort((a, b) => f(a) - f(b) || a.shop_id - b.shop_id);
+  switch (sort) {
+    case '1':
+      return by((s) => distanceOf(s, lat, lng) ?? Number.MAX_VALUE);
+    case '2':
+      return by((s) => s.money_percent);
+    case '3':
+      return by((s) => -s.sales);
+    case '4':
+      return by((s) => -s.quality);
+    case '5':
+      return by((s) => -(s.yihuo_percent * 2 + s.quality / 10));
+    case '6':
+      return by((s) => s.money_percent * 100 + s.sales);
+    default:
+      return by((s) => s.shop_id);
+  }
+}
+
+export default function register(app: Hono): void {
+  publicRoute(app, local.quietLogin, ({ fields }) => {
+    const id = fields.user_id.trim();
+    // Only the links the network issued for silent entry: a bare user id is no proof of identity.
+    if (!/^\d+$/.test(id) || !quietLinks().some((q) => String(q.user_id) === id)) return fail('免登录链接无效，请登录');
+    const u = db.users.find((x) => String(x.user_id) === id);
+    if (!u) return fail('用户不存在');
+    const token = newToken();
+    sessions.set(token, u.user_id);
+    return ok({ user_id: u.user_id, token }, '登录成功');
+  });
+
+  publicRoute(app, local.shopAd, () => ok(ads()));
+  publicRoute(app, local.getShopCate, () => ok(cates()));
+
+  publicRoute(app, local.shopList, ({ fields }) => {
+    const type = fields.type_id;
+    const keyword = (fields.keyword ?? '').trim();
+    const lat = fields.lat ?? '';
+    const lng = fields.lng ?? '';
+    let rows = shops().filter((s) => String(s.type_id) === type);
+    if (type === '2') rows = rows.filter((s) => s.city === (fields.city ?? ''));
+    if (fields.cate_id && fields.cate_id !== '0') rows = rows.filter((s) => String(s.cate_id) === fields.cate_id);
+    if (keyword) rows = rows.filter((s) => s.shop_name.includes(keyword) || s.addr.includes(keyword));
+    rows = sortShops(rows, fields.sort ?? '0', lat, lng);
+    const page = pageOf(fields);
+    const list = rows.slice((page - 1) * SHOP_PAGE, page * SHOP_PAGE).map((s) => ({
+      shop_id: s.shop_id,
+      shop_name: s.shop_name,
+      photo: s.photo,
+      addr: s.city + s.area + s.addr,
+      distance: distanceText(distanceOf(s, lat, lng)),
+      yihuo_percent: s.yihuo_percent,
+      open_time: `${s.open_time}-${s.close_time}`,
+    }));
+    return ok({ list, count: list.length });
+  });
+
+  route(app, local.tourGoods, ({ fields, user }) => {
+    if (String(user.user_id) !== fields.user_id) return fail('登录已过期，请重新登录', -1);
+    const open = shops().filter((s) => s.bussiness_status === 1 && s.city === '济南市');
+    const goods_lists = open.slice(0, 12).map((s, i) => ({
+      shop_id: s.shop_id,
+      photo: s.photo,
+      title: `${s.shop_name} 易货套餐`,
+      price: `${(i + 2) * 50}.00`,
+      guige: ['双人份', '单人份', '四人份'][i % 3],
+      num: 5 + ((i * 7) % 20),
+    }));
+    const goods_cates = cates().map((c) => ({ icon: c.icon, label: c.label, value: c.value }));
+    return ok({ goods_lists, ad_lists: ads(), goods_cates });
+  });
+
+  route(app, local.shopDetails, ({ fields, user }) => {
+    const s = shopById(fields.shop_id);
+    if (!s) return fail('店铺不存在');
+    s.view += 1;
+    const mine = String(user.my_shop_id) === String(s.shop_id);
+    return ok({
+      shop_id: s.shop_id, shop_name: s.shop_name, cate_id: s.cate_id, intro: s.intro, bussiness_status: s.bussiness_status,
+      money_percent: s.money_percent, yihuo_percent: s.yihuo_percent, open_time: s.open_time, close_time: s.close_time,
+      photos: s.photos, photo: s.photo, video: s.video, tel: s.tel, province: s.province, city: s.city, area: s.area,
+      addr: s.addr, lat: s.lat, lng: s.lng, view: s.view,
+      // What only the owner sees.
+      ...(mine ? { manager_mobile: s.tel } : {}),
+    });
+  });
+
+  publicRoute(app, local.goodsList, ({ fields }) => {
+    const page = pageOf(fields);
+    const title = (fields.title ?? '').trim();
+    const cate = (fields.cate_id ?? '').trim();
+    const rows =
+      fields.shop_id !== undefined
+        ? allGoods().filter((g) => String(g.shop_id) === fields.shop_id.trim())
+        : allGoods().filter((g) => (!title || String(g.title ?? '').includes(title)) && (!cate || cate === '0' || String(g.cate_id ?? '') === cate));
+    const list = rows.slice((page - 1) * GOODS_PAGE, page * GOODS_PAGE).map((g) => ({
+      goods_id: g.goods_id, title: g.title, photo: g.photo, price: g.price, xj: g.xj, num: g.num, guige: g.guige, face: g.face, nickname: g.nickname,
+      intro: String(g.intro ?? '').replace(/<[^>]*>/g, ''),
+    }));
+    return ok({ list, count: list.length });
+  });
+
+  publicRoute(app, local.myQrcode, ({ fields }) => {
+    const u = db.users.find((x) => String(x.user_id) === fields.user_id.trim());
+    if (!u) return fail('请先登录', -1);
+    return ok({ qrc: `/demo/img/${encodeURIComponent(u.nickname)} 的推广海报 扫码加入Tamvel易货@750x1100.png` });
+  });
+
+  publicRoute(app, local.appointment, ({ fields }) => {
+    const s = shopById(fields.shop_id);
+    if (!s) return fail('店铺不存在');
+    if (!fields.name.trim()) return fail('请填写联系人');
+    if (!/^1\d{10}$/.test(fields.phone.trim())) return fail('请输入正确的手机号');
+    if (!fields.date.trim()) return fail('请选择预约日期');
+    if (!/^[1-9]\d{0,2}$/.test(fields.num.trim())) return fail('请输入预约人数');
+    bookings().push({ shop_id: String(s.shop_id), name: fields.name, phone: fields.phone, date: fields.date, num: fields.num, value: fields.value });
+    return ok(null, '预约成功');
+  });
+
+  // Shop cards.
+  route(app, cards.getConsign, ({ fields, user }) => {
+    const shop = ownShop(user, fields.shop_id);
+    if (!shop) return fail(NOT_YOURS);
+    const terms = consigns().find((t) => t.shop_id === shop.shop_id);
+    return terms ? ok({ lost_money: terms.lost_money, ratio: terms.ratio }) : fail('店铺尚未开通寄售');
+  });
+
+  route(app, cards.shopCardLists, ({ fields }) => {
+    const shop = shopById(fields.shop_id);
+    if (!shop) return fail('店铺不存在');
+    return ok(cardRows().filter((k) => k.shop_id === shop.shop_id).map(({ id, price, pay_money, nums, lost_nums }) => ({ id, price, pay_money, nums, lost_nums })));
+  });
+
+  route(app, cards.createShopCard, ({ fields, user }) => {
+    const shop = ownShop(user, fields.shop_id);
+    if (!shop) return fail(NOT_YOURS);
+    const terms = consigns().find((t) => t.shop_id === shop.shop_id);
+    if (!terms) return fail('店铺尚未开通寄售');
+    const price = parseDec(fields.price.trim());
+    if (!price || !/^\d+(\.\d{1,2})?$/.test(fields.price.trim()) || compare(price, decOrZero('0')) <= 0) return fail('请输入正确的卡片额度');
+    if (!/^[1-9]\d{0,3}$/.test(fields.nums.trim())) return fail('请输入正确的卡片数量');
+    const nums = Number(fields.nums.trim());
+    const total = mul(price, decOrZero(String(nums)));
+    const quota = decOrZero(terms.lost_money);
+    if (compare(total, quota) > 0) return fail('剩余额度不足');
+    terms.lost_money = toFixed(sub(quota, total), 2);
+    const id = cardRows().reduce((m, k) => Math.max(m, k.id), 700) + 1;
+    cardRows().push({ id, shop_id: shop.shop_id, price: toFixed(price, 2), pay_money: toFixed(divPow10(mul(price, decOrZero(terms.ratio)), 2), 2), nums, lost_nums: nums });
+    return ok(null, '生成成功');
+  });
+
+  route(app, cards.delShopCard, ({ fields, user }) => {
+    const shop = ownShop(user, fields.shop_id);
+    if (!shop) return fail(NOT_YOURS);
+    const card = cardRows().find((k) => String(k.id) === fields.consign_id && k.shop_id === shop.shop_id);
+    if (!card) return fail('卡片不存在');
+    if (!/^[1-9]\d*$/.test(fields.nums.trim())) return fail('最少1张');
+    const n = Number(fields.nums.trim());
+    if (n > card.lost_nums) return fail(`最多可删除${card.lost_nums}张`);
+    card.lost_nums -= n;
+    card.nums -= n;
+    const terms = consigns().find((t) => t.shop_id === shop.shop_id);
+    if (terms) terms.lost_money = toFixed(add(decOrZero(terms.lost_money), mul(decOrZero(card.price), decOrZero(String(n)))), 2);
+    return ok(null, '删除成功');
+  });
+
+  route(app, cards.buyConsign, ({ c, fields, user }) => {
+    const shop = shopById(fields.shop_id);
+    if (!shop) return fail('店铺不存在');
+    const card = cardRows().find((k) => String(k.id) === fields.consign_id && k.shop_id === shop.shop_id);
+    if (!card) return fail('卡片不存在');
+    if (card.lost_nums <= 0) return fail('该卡片已售罄');
+    const url = payAddress(c, user, shop, 'card', { 商家卡: `价值${card.price}易货额`, 现金: card.pay_money });
+    return ok({ url }, '下单成功');
+  });
+
+  route(app, cards.consignCode, ({ fields, user }) => {
+    const shop = ownShop(user, fields.shop_id);
+    if (!shop) return fail(NOT_YOURS);
+    return ok({ qrc: `/demo/img/${encodeURIComponent(shop.shop_name)} 寄售卡收款码@600x600.png` });
+  });
+
+  // Group buys.
+  route(app, groups.getShopGroup, ({ fields, user }) => {
+    const shop = ownShop(user, fields.shop_id);
+    if (!shop) return fail(NOT_YOURS);
+    const t = groupTerms().find((g) => g.shop_id === shop.shop_id);
+    return ok(t ? { group_total: t.group_total, group_nums: t.group_nums, group_hours: t.group_hours } : { group_total: '', group_nums: 0, group_hours: '' });
+  });
+
+  route(app, groups.setShopGroup, ({ fields, user }) => {
+    const shop = ownShop(user, fields.shop_id);
+    if (!shop) return fail(NOT_YOURS);
+    if (!/^\d+(\.\d{1,2})?$/.test(fields.group_total.trim()) || compare(decOrZero(fields.group_total), decOrZero('0')) <= 0) return fail('请输入正确的支付金额');
+    if (!/^([2-9]|[1-9]\d)$/.test(fields.group_nums.trim())) return fail('拼团人数为2到99人');
+    if (!/^[1-9]\d{0,2}$/.test(fields.group_hours.trim())) return fail('请输入正确的拼团时间');
+    const row = { shop_id: shop.shop_id, group_total: fields.group_total.trim(), group_nums: Number(fields.group_nums), group_hours: Number(fields.group_hours) };
+    const i = groupTerms().findIndex((g) => g.shop_id === shop.shop_id);
+    if (i >= 0) groupTerms()[i] = row;
+    else groupTerms().push(row);
+    return ok(null, '设置成功');
+  });
+
+  route(app, groups.showShopGroup, ({ fields }) => {
+    const shop = shopById(fields.shop_id);
+    if (!shop) return fail('店铺不存在');
+    return ok(groupRows().filter((g) => g.shop_id === shop.shop_id).map(({ group_id, ini_face, ini_nickname, lost_nums, lost_time }) => ({ group_id, ini_face, ini_nickname, lost_nums, lost_time })));
+  });
+
+  route(app, groups.insertShopGroup, ({ c, fields, user }) => {
+    const shop = shopById(fields.shop_id);
+    if (!shop) return fail('店铺不存在');
+    const g = groupRows().find((x) => String(x.group_id) === fields.group_id && x.shop_id === shop.shop_id);
+    if (!g) return fail('拼团不存在');
+    if (g.lost_nums <= 0 || g.lost_time <= 0) return fail('该拼团已结束');
+    const terms = groupTerms().find((t) => t.shop_id === shop.shop_id);
+    const url = payAddress(c, user, shop, 'join', { 拼团: `${g.ini_nickname}发起的拼团`, 支付金额: terms?.group_total ?? '0.00' });
+    return ok({ url }, '下单成功');
+  });
+
+  route(app, groups.addShopGroup, ({ c, fields, user }) => {
+    const shop = shopById(fields.shop_id);
+    if (!shop) return fail('店铺不存在');
+    const terms = groupTerms().find((t) => t.shop_id === shop.shop_id);
+    if (!terms) return fail('该店铺暂未开通拼团');
+    const url = payAddress(c, user, shop, 'start', { 拼团: `发起${terms.group_nums}人团`, 支付金额: terms.group_total });
+    return ok({ url }, '下单成功');
+  });
+
+  // The payment pages these addresses lead to (a stand-in for the payment provider's pages).
+  app.get('/demo/local-pay/:id', (c) => {
+    const p = payments().find((x) => String(x.id) === c.req.param('id'));
+    if (!p) return c.html(demoPage('支付', '<p>订单不存在</p>'), 404);
+    const rows = Object.entries(p.rows).map(([k, v]) => `<tr><th>${escapeHtml(k)}</th><td>${escapeHtml(v)}</td></tr>`).join('');
+    return c.html(demoPage('订单支付', `<table data-kind="${escapeHtml(p.kind)}">${rows}</table>`));
+  });
+}

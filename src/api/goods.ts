@@ -1,0 +1,52 @@
+// Goods: the rows of the goods lists, the detail, and the shopping cart.
+import { declare } from './declare';
+import { id, listOrNull, nothing, optional, record, text } from './readers';
+
+/** One row of a goods list. */
+export const goodsRow = record({ goods_id: id, photo: text, title: text, price: text, num: text, face: text, nickname: text });
+export type GoodsRow = NonNullable<ReturnType<typeof goodsRow>>;
+
+export const details = declare({
+  method: 'POST',
+  path: '/app/goods/details',
+  header: 'token',
+  fields: ['goods_id'],
+  read: record({
+    photo: text,
+    title: text,
+    goodstxm: text,
+    create_time: text,
+    price: text,
+    xj: text,
+    num: text,
+    guige: text,
+    shop: record({ shop_name: text, mobile: text, addr: text, photo: text }),
+    /** Rich text; null when the goods has none (the picture stands in). */
+    intro: optional(text),
+  }),
+});
+export type GoodsDetail = NonNullable<ReturnType<typeof details.read>>;
+
+export const addCart = declare({
+  method: 'POST',
+  path: '/app/order/addCart',
+  header: 'token',
+  fields: ['user_id', 'goods_id', 'goods_num'],
+  read: nothing,
+});
+
+const cartRow = record({
+  cart_id: id,
+  goods_id: id,
+  /** As the server sent it; the cart reads it like parseInt. */
+  goods_num: text,
+  shop_name: text,
+  goods: record({ photo: text, title: text, price: text, xj: text, shop_id: id }),
+});
+
+export const cart = declare({ method: 'GET', path: '/app/order/cart', header: 'token', fields: ['user_id'], read: listOrNull(cartRow) });
+
+export const deleteCart = declare({ method: 'GET', path: '/app/order/deleteCart', header: 'token', fields: ['user_id', 'cart_id'], read: nothing });
+
+/** `carts`: every row with its quantity, as JSON text. */
+export const updateCart = declare({ method: 'GET', path: '/app/order/updateCart', header: 'token', fields: ['user_id', 'carts'], read: nothing });

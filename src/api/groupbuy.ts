@@ -1,0 +1,52 @@
+// Group buys: the merchant's terms, a shop's running groups, joining one and starting one.
+import { declare } from './declare';
+import { id, listOrNull, nothing, num, record, text } from './readers';
+
+export const getShopGroup = declare({
+  method: 'POST',
+  path: '/app/shop/getShopGroup',
+  header: 'token',
+  fields: ['user_id', 'shop_id'],
+  read: record({ group_total: text, group_nums: text, group_hours: text }),
+});
+
+export const setShopGroup = declare({
+  method: 'POST',
+  path: '/app/shop/setShopGroup',
+  header: 'token',
+  fields: ['user_id', 'shop_id', 'group_total', 'group_nums', 'group_hours'],
+  read: nothing,
+});
+
+/** A missing or non-numeric count reads as 0. */
+const count = (v: unknown): number => num(v) ?? 0;
+
+const groupRow = record({ group_id: id, ini_face: text, ini_nickname: text, lost_nums: count, lost_time: count });
+export type GroupRecord = NonNullable<ReturnType<typeof groupRow>>;
+
+export const showShopGroup = declare({
+  method: 'POST',
+  path: '/app/shop/showShopGroup',
+  header: 'token',
+  fields: ['shop_id', 'user_id'],
+  read: listOrNull(groupRow),
+});
+
+// Joining and starting answer an expired session themselves ("请先登录", then the web login).
+export const insertShopGroup = declare({
+  method: 'POST',
+  path: '/app/shop/insertShopGroup',
+  header: 'token',
+  fields: ['shop_id', 'user_id', 'group_id'],
+  read: record({ url: text }),
+  ownSessionExpiry: true,
+});
+
+export const addShopGroup = declare({
+  method: 'POST',
+  path: '/app/shop/addShopGroup',
+  header: 'token',
+  fields: ['shop_id', 'user_id'],
+  read: record({ url: text }),
+  ownSessionExpiry: true,
+});

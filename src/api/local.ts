@@ -1,0 +1,141 @@
+// Local life and merchants: the silent login, the shop adverts, categories and list, the nearby
+// offers, the shop details and its goods, the member's poster and the booking form.
+import { declare } from './declare';
+import { asList, id, list, listOrNull, nothing, num, record, text } from './readers';
+
+/** Exchanges a user id (from a link) for a session. */
+export const quietLogin = declare({
+  method: 'POST',
+  path: '/app/index/quietLogin',
+  header: 'form',
+  fields: ['user_id'],
+  read: record({ user_id: id, token: text }),
+});
+
+const picture = record({ ad_id: id, photo: text });
+export type Advert = NonNullable<ReturnType<typeof picture>>;
+
+/** Shop adverts: pictures without links. */
+export const shopAd = declare({ method: 'POST', path: '/app/fixed/shopAd', header: 'none', fields: [], read: list(picture) });
+
+const shopCate = record({ cate_id: id, value: id, label: text, icon: text });
+export type ShopCate = NonNullable<ReturnType<typeof shopCate>>;
+
+export const getShopCate = declare({ method: 'POST', path: '/app/fixed/getShopCate', header: 'token', fields: [], read: list(shopCate) });
+
+/** The user's city (also read by the home tab, with its picker list). */
+export const getCitys = declare({
+  method: 'POST',
+  path: '/app/fixed/getCitys',
+  header: 'token',
+  fields: ['user_id'],
+  read: record({ city: text }),
+});
+
+/** Announcements of the scrolling bars; `details` is HTML. */
+export const headArticle = declare({
+  method: 'POST',
+  path: '/app/fixed/headArticle',
+  header: 'none',
+  fields: [],
+  read: list(record({ title: text, details: text })),
+});
+
+const shopRow = record({ shop_id: id, shop_name: text, photo: text, addr: text, distance: text, yihuo_percent: text, open_time: text });
+export type ShopRow = NonNullable<ReturnType<typeof shopRow>>;
+
+/**
+ * The shop lists: `type_id` 2 local life, 3 outlets, 5 discount warehouse, 6 enterprise barter.
+ * The page number travels in the path ("?page=2"); `data.count` is a number the callers compare.
+ */
+export const shopList = declare({
+  method: 'GET',
+  path: '/app/shop/tamVel',
+  header: 'none',
+  fields: ['type_id', 'keyword'],
+  optional: ['user_id', 'cate_id', 'sort', 'city', 'area_id', 'lng', 'lat'],
+  read: record({ list: listOrNull(shopRow), count: num }),
+});
+
+const offerRow = record({ shop_id: id, photo: text, title: text, price: text, guige: text, num: text });
+export type OfferRow = NonNullable<ReturnType<typeof offerRow>>;
+const goodsCate = record({ icon: text, label: text, value: id });
+export type GoodsCate = NonNullable<ReturnType<typeof goodsCate>>;
+
+/** The nearby offers, their banners and goods categories, all in one reply without paging. */
+export const tourGoods = declare({
+  method: 'GET',
+  path: '/app/tour/getGoods',
+  header: 'token',
+  fields: ['user_id'],
+  read: record({ goods_lists: listOrNull(offerRow), ad_lists: list(picture), goods_cates: list(goodsCate) }),
+});
+
+/** `photos` arrives as a list, as JSON text of a list, or empty. */
+export function photoList(value: unknown): string[] {
+  let v = value;
+  if (typeof v === 'string') {
+    const s = v.trim();
+    if (!s) return [];
+    try {
+      v = JSON.parse(s);
+    } catch {
+      v = s.split(',');
+    }
+  }
+  return asList(v)
+    .map((p) => text(p).trim())
+    .filter((p) => p !== '');
+}
+
+export const shopDetails = declare({
+  method: 'POST',
+  path: '/app/shop/details',
+  header: 'token',
+  fields: ['user_id', 'shop_id'],
+  read: record({
+    shop_id: id,
+    shop_name: text,
+    intro: text,
+    bussiness_status: text,
+    open_time: text,
+    photos: photoList,
+    photo: text,
+    video: text,
+    tel: text,
+    province: text,
+    city: text,
+    area: text,
+    addr: text,
+    lat: text,
+    lng: text,
+    view: text,
+  }),
+});
+export type ShopDetails = NonNullable<ReturnType<typeof shopDetails.read>>;
+
+const shopGoodsRow = record({ goods_id: id, title: text, photo: text, price: text, num: text, face: text, nickname: text, intro: text });
+export type ShopGoodsRow = NonNullable<ReturnType<typeof shopGoodsRow>>;
+
+/** The goods of one shop (`shop_id`), or a search (`title`, `cate_id`); 20 a page, page in the path. */
+export const goodsList = declare({
+  method: 'POST',
+  path: '/app/goods/list',
+  header: 'none',
+  fields: [],
+  optional: ['shop_id', 'title', 'cate_id'],
+  read: record({ list: listOrNull(shopGoodsRow), count: num }),
+});
+
+/** The member's own referral poster. */
+export const myQrcode = declare({ method: 'GET', path: '/app/fixed/myQrcode', header: 'form', fields: ['user_id'], read: record({ qrc: text }) });
+
+/** A booking at a shop; an expired session is answered by the form itself (with the way back). */
+export const appointment = declare({
+  method: 'POST',
+  path: '/app/shop/appointment',
+  header: 'form',
+  fields: ['shop_id', 'name', 'phone', 'date', 'num', 'value'],
+  read: nothing,
+  ownSessionExpiry: true,
+});

@@ -1,0 +1,55 @@
+// The user's own profile: the record the profile screens read, the avatar, nickname, password,
+// WeChat binding and the feedback message.
+import { declare } from './declare';
+import { flag, nothing, record, text } from './readers';
+
+/** The user record; these screens read only a few of its fields. */
+export const getUserInfo = declare({
+  method: 'POST',
+  path: '/app/user/getUserInfo',
+  header: 'token',
+  fields: ['user_id'],
+  read: record({ nickname: text, face: text, maker: flag, wxnickname: text }),
+});
+
+export const editHeadImage = declare({
+  method: 'POST',
+  path: '/app/user/editHeadImage',
+  header: 'token',
+  fields: ['user_id', 'head_img'],
+  read: nothing,
+});
+
+export const editNickName = declare({
+  method: 'POST',
+  path: '/app/user/editNickName',
+  header: 'token',
+  fields: ['user_id', 'nick_name'],
+  read: nothing,
+});
+
+export const editPassword = declare({
+  method: 'POST',
+  path: '/app/user/editPassword',
+  header: 'token',
+  fields: ['user_id', 'password', 'repassword'],
+  read: nothing,
+});
+
+/** Binds the WeChat account of the authorisation `code` after the login password is checked. */
+export const bindWechat = declare({
+  method: 'POST',
+  path: '/app/user/bindWechat',
+  header: 'token',
+  fields: ['user_id', 'code', 'password'],
+  read: nothing,
+});
+
+/** Feedback: `photo` is the JSON text of the list of stored picture paths. */
+export const addMessage = declare({
+  method: 'POST',
+  path: '/app/shop/addMessage',
+  header: 'token',
+  fields: ['photo', 'content', 'user_id'],
+  read: nothing,
+});

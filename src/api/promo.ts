@@ -1,0 +1,49 @@
+// The merchant's recharge promotion: its settings, the two codes shown to customers and the
+// customers' recharges.
+import { declare } from './declare';
+import { listOrNull, nothing, record, text } from './readers';
+
+export const getShopMoney = declare({
+  method: 'POST',
+  path: '/app/shop/getShopMoney',
+  header: 'token',
+  fields: ['user_id', 'shop_id'],
+  read: record({ recharge_money: text, give_money: text }),
+});
+
+export const setShopMoney = declare({
+  method: 'POST',
+  path: '/app/shop/setShopMoney',
+  header: 'token',
+  fields: ['recharge_money', 'give_money', 'user_id', 'shop_id'],
+  read: nothing,
+});
+
+const qrPicture = record({ qrc: text });
+
+/** The picture of the shop's recharge code. */
+export const rechargeCode = declare({ method: 'GET', path: '/app/fixed/cardRechareg', header: 'form', fields: ['shop_id'], read: qrPicture });
+
+/** The picture of the shop's payment code. */
+export const paymentCode = declare({ method: 'GET', path: '/app/fixed/cardPay', header: 'form', fields: ['shop_id'], read: qrPicture });
+
+export const rechargeRecord = record({
+  face: text,
+  nickname: text,
+  mobile: text,
+  balance: text,
+  pay_money: text,
+  pay_way: text,
+  pay_status: text,
+  create_time: text,
+});
+export type RechargeRecord = NonNullable<ReturnType<typeof rechargeRecord>>;
+
+/** Customers' recharges, 20 a page ("?page=2"); the rows stand in `data.data`. */
+export const rechargeList = declare({
+  method: 'GET',
+  path: '/app/shop/getLists',
+  header: 'token',
+  fields: ['shop_id', 'user_id'],
+  read: record({ data: listOrNull(rechargeRecord) }),
+});

@@ -1,0 +1,32 @@
+// The user centre's user record.
+import { declare } from './declare';
+import { id, record, text } from './readers';
+
+export const getUserInfo = declare({
+  method: 'POST',
+  path: '/app/user/getUserInfo',
+  header: 'token',
+  fields: ['user_id'],
+  read: record({
+    user_id: id,
+    nickname: text,
+    mobile: text,
+    face: text,
+    shop_name: text,
+    qxname: text,
+    fensi_num: text,
+    guanzhu_num: text,
+    yihuo_total: text,
+    zzjuan: text,
+    fuwu_total: text,
+    commission: text,
+    partner_score: text,
+    total_another_pay: text,
+    /** Stored as `shop_id` exactly as sent (0 or '' when the user has no shop). */
+    my_shop_id: id,
+    my_shop_type: text,
+    /** Stored as `pid` exactly as sent. */
+    pid: id,
+  }),
+});
+export type UserRecord = NonNullable<ReturnType<typeof getUserInfo.read>>;

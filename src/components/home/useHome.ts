@@ -1,0 +1,146 @@
+// What the home tab loads and decides, apart from drawing it: the five first requests, the
+// pieces loaded beside them, the city picker, the privacy question and the newest goods.
+import { ref, shallowRef, type Component } from 'vue';
+import { call } from '@/api/call';
+import * as auth from '@/api/auth';
+import * as home from '@/api/home';
+import type { GoodsRow } from '@/api/goods';
+import { useNav } from '@/app/useNav';
+import { LOGIN_PAGE } from '@/patterns/failure';
+import { usePagedList } from '@/patterns/paged';
+import { useTimers } from '@/patterns/timers';
+import { platform } from '@/platform';
+import { flushSession, readText, remove, write } from '@/session/store';
+
+/** The session keys a refusal of the privacy question removes. */
+export const REFUSAL_KEYS = ['token', 'user_id', 'shop_id', 'share'] as const;
+
+/** Wait at most this long for the pieces above the tiles before drawing what stands below. */
+export const READY_WAIT_MS = 1500;
+
+/** The pieces of the screen that load beside its requests, with the number of arrivals awaited. */
+export function useArrivals(count: number, timers: ReturnType<typeof useTimers>) {
+  const ready = ref(false);
+  let waitingFor = count;
+  timers.later(() => (ready.value = true), READY_WAIT_MS);
+  return {
+    ready,
+    arrived(): void {
+      if (--waitingFor <= 0) ready.value = true;
+    },
+  };
+}
+
+export function useHome() {
+  const timers = useTimers();
+  const nav = useNav();
+  // What stands below the banner is drawn once the icons and announcements above it can be drawn
+  // (or after a short wait), so their arrival does not push the tiles and goods down the screen.
+  const { ready, arrived } = useArrivals(3, timers);
+
+  const banners = ref<home.Banner[]>([]);
+  const navIcons = ref<home.NavIcon[]>([]);
+  const notices = ref<home.Notice[]>([]);
+  // The carousel and the notice bars load beside the requests whose rows they show.
+  const Banners = shallowRef<Component | null>(null);
+  const NoticeBars = shallowRef<Component | null>(null);
+
+  const city = ref('');
+  const cityId = ref<string | number>('');
+  const cities = ref<home.CityRow[]>([]);
+  const cityPickerOpen = ref(false);
+  /** The picker is fetched the first time it is opened. */
+  const cityPickerWanted = ref(false);
+
+  const privacyOpen = ref(false);
+  const privacyHtml = ref('');
+
+  const { goods, status, reset, reachBottom } = usePagedList<GoodsRow>({
+    pageSize: 20,
+    fetchPage: async (page) => (await call(home.newGoods, {}, { query: { page } })).data?.list ?? null,
+  });
+
+  const notLoaded = (err: unknown) => console.log('home piece not loaded', String(err));
+
+  async function loadCities(): Promise<void> {
+    const res = await call(home.getCitys, { user_id: readText('user_id') });
+    if (res.data?.lists) cities.value = res.data.lists;
+    city.value = res.data?.city || '暂无';
+  }
+
+  function load(): void {
+    // All at once: none waits for another. No reply is checked for `code`.
+    void call(home.indexBanner, {}).then((res) => (banners.value = res.data));
+    void call(home.indexNavigation, {}).then((res) => {
+      navIcons.value = res.data;
+      arrived();
+    });
+    void reset();
+    void call(home.headArticle, {}).then((res) => {
+      notices.value = res.data;
+      arrived();
+    });
+    void loadCities();
+    void import('./Banners.vue').then((m) => (Banners.value = m.default), notLoaded);
+    void import('./NoticeBars.vue').then((m) => {
+      NoticeBars.value = m.default;
+      arrived();
+    }, notLoaded);
+    if (readText('share') !== 'yes') {
+      privacyOpen.value = true;
+      void call(auth.registerArticle, {}).then((res) => (privacyHtml.value = res.data));
+    }
+  }
+
+  function openCityPicker(): void {
+    cityPickerWanted.value = true;
+    cityPickerOpen.value = true;
+  }
+
+  function pickCity(row: home.CityRow): void {
+    city.value = row.label;
+    cityId.value = row.value;
+    cityPickerOpen.value = false;
+  }
+
+  function agreePrivacy(): void {
+    write('share', 'yes');
+    privacyOpen.value = false;
+  }
+
+  /**
+   * "拒绝": the session keys are removed and written through before the app quits, so a restart
+   * finds them gone. Where quitting cannot close the app (a browser), the login page follows.
+   */
+  async function refusePrivacy(): Promise<void> {
+    for (const key of REFUSAL_KEYS) remove(key);
+    privacyOpen.value = false;
+    await flushSession();
+    platform().quit();
+    void nav.push(LOGIN_PAGE);
+  }
+
+  return {
+    ready,
+    banners,
+    navIcons,
+    notices,
+    Banners,
+    NoticeBars,
+    city,
+    cityId,
+    cities,
+    cityPickerOpen,
+    cityPickerWanted,
+    privacyOpen,
+    privacyHtml,
+    goods,
+    status,
+    reachBottom,
+    load,
+    openCityPicker,
+    pickCity,
+    agreePrivacy,
+    refusePrivacy,
+  };
+}

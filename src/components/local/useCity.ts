@@ -1,0 +1,35 @@
+// The city of the local-life lists: the user's city from the server, and the selector panel.
+import { defineAsyncComponent, ref } from 'vue';
+import { call } from '@/api/call';
+import * as local from '@/api/local';
+import type { CityRecord } from '@/components/city/search';
+import { readText } from '@/session/store';
+
+/** The panel loads on first use (with the city table), then stays with the screen. */
+export const CityPanel = defineAsyncComponent(() => import('@/components/city/CityPanel.vue'));
+
+export const NO_CITY = '暂无';
+
+/** The user's city, or "暂无" when the server names none (or gives no answer). */
+export async function userCity(): Promise<string> {
+  const res = await call(local.getCitys, { user_id: readText('user_id') });
+  return res.data?.city || NO_CITY;
+}
+
+/** The panel's state; `chosen` runs with the name of a chosen city (not when the user backs out). */
+export function useCityPanel(chosen: (cityName: string) => void) {
+  const cityPanelUsed = ref(false);
+  const cityPanelOpen = ref(false);
+  return {
+    cityPanelUsed,
+    cityPanelOpen,
+    open(): void {
+      cityPanelUsed.value = true;
+      cityPanelOpen.value = true;
+    },
+    back_city(city: CityRecord | 'no'): void {
+      cityPanelOpen.value = false;
+      if (city !== 'no') chosen(city.cityName);
+    },
+  };
+}

@@ -1,0 +1,70 @@
+// A shop's group buys on the detail screens and the group-buy list: the rows, one shared
+// one-second ticker for all of them (stopped when the page closes), joining and starting.
+import { ref } from 'vue';
+import { call } from '@/api/call';
+import type { Result } from '@/api/declare';
+import * as groupbuy from '@/api/groupbuy';
+import { WEB_LOGIN_PATH } from '@/api/request';
+import { sitePath } from '@/app/settings';
+import { useAction } from '@/patterns/busy';
+import { openOutside } from '@/patterns/outside';
+import { useTimers } from '@/patterns/timers';
+import { toastFail, toastRefusal } from '@/patterns/toast';
+import { platform } from '@/platform';
+import { readText } from '@/session/store';
+import { groupRows, tickAll, type GroupRow } from './groupbuy';
+
+export function useGroupBuys(shopId: () => string) {
+  const timers = useTimers();
+  const rows = ref<GroupRow[]>([]);
+  let ticker: ReturnType<typeof setInterval> | null = null;
+
+  function startTicker(): void {
+    if (ticker !== null) return;
+    ticker = timers.every(() => {
+      const next = tickAll(rows.value);
+      rows.value = next.rows;
+      if (!next.running && ticker !== null) {
+        timers.stop(ticker);
+        ticker = null;
+      }
+    }, 1000);
+  }
+
+  /** Fetches the shop's groups; the result tells the caller how the reply went. */
+  async function load() {
+    const res = await call(groupbuy.showShopGroup, { shop_id: shopId(), user_id: readText('user_id') });
+    if (res.ok && res.data) {
+      rows.value = rows.value.concat(groupRows(res.data));
+      if (rows.value.length) startTicker();
+    }
+    return res;
+  }
+
+  /** Joining or starting: on to the payment page, or the reason it was refused. */
+  async function answer(res: Result<{ url: string } | null>): Promise<void> {
+    if (res.ok) {
+      openOutside(res.data?.url);
+      return;
+    }
+    if (res.code === -1) {
+      toastFail('请先登录', 2000);
+      timers.later(() => {
+        platform().hideToast();
+        platform().goTo(sitePath(WEB_LOGIN_PATH));
+      }, 2000);
+      return;
+    }
+    toastRefusal(res);
+  }
+
+  const { pending: joining, run: join } = useAction(async (group_id: string | number) => {
+    await answer(await call(groupbuy.insertShopGroup, { shop_id: shopId(), user_id: readText('user_id'), group_id }));
+  });
+
+  const { pending: starting, run: start } = useAction(async () => {
+    await answer(await call(groupbuy.addShopGroup, { shop_id: shopId(), user_id: readText('user_id') }));
+  });
+
+  return { rows, load, join, joining, start, starting };
+}

@@ -1,0 +1,79 @@
+// What both merchant detail screens share: the shop, its goods twenty at a time, and (inside
+// WeChat) its group buys.
+import { ref } from 'vue';
+import { onLoad, onReachBottom } from '@/app/lifecycle';
+import { call } from '@/api/call';
+import * as local from '@/api/local';
+import { useFailurePath } from '@/patterns/failure';
+import { payWay } from '@/patterns/outside';
+import { usePagedList } from '@/patterns/paged';
+import { readText } from '@/session/store';
+import { shopView, type ShopView } from './shop';
+import { useGroupBuys } from './useGroupBuys';
+
+export const GOODS_PAGE = 20;
+export const DEFAULT_NAME = 'Tamvel集团中心易货';
+export const DEFAULT_PHOTO = 'static/zl.png';
+/** The carousel until the shop's own photos arrive. */
+export const PLACEHOLDER_PHOTOS = ['/demo/img/Tamvel易货 1@750x420.png', '/demo/img/Tamvel易货 2@750x420.png', '/demo/img/Tamvel易货 3@750x420.png'];
+
+export function useShopDetail() {
+  const fail = useFailurePath();
+  const id = ref('');
+  const shop = ref<ShopView>({
+    list3: PLACEHOLDER_PHOTOS,
+    photo: DEFAULT_PHOTO,
+    videoSrc: '',
+    name: DEFAULT_NAME,
+    tel: '',
+    sjjj: '',
+    changetype: '暂停营业',
+    vaew: '',
+    time: '',
+    xxdz: '',
+    txt: '',
+    lat: '',
+    lng: '',
+  });
+  const loaded = ref(false);
+  const ptshow = ref(false);
+  const groups = useGroupBuys(() => id.value);
+
+  // `count` below 20 ends the list; a reply without a count ends it when its page is short.
+  let lastCount: number | null = null;
+  const { goods, status, reachBottom, reset } = usePagedList<local.ShopGoodsRow>({
+    pageSize: GOODS_PAGE,
+    fetchPage: async (page) => {
+      const res = await call(local.goodsList, { shop_id: id.value }, { query: { page } });
+      lastCount = res.data?.count ?? null;
+      return res.data?.list ?? null;
+    },
+    endsAfter: (rows) => (lastCount ?? rows.length) < GOODS_PAGE,
+  });
+
+  async function getshop(): Promise<void> {
+    const res = await call(local.shopDetails, { user_id: readText('user_id'), shop_id: id.value });
+    if (!res.ok) {
+      if (!res.transport) fail(res.msg);
+    } else if (res.data) {
+      shop.value = shopView(res.data);
+      loaded.value = true;
+    }
+  }
+
+  onLoad((query) => {
+    id.value = query.id ?? '';
+    void getshop();
+    void reset();
+    if (payWay() === 1) {
+      ptshow.value = true;
+      void groups.load().then((res) => {
+        if (!res.ok && !res.transport) fail(res.msg);
+      });
+    }
+  });
+
+  onReachBottom(() => void reachBottom());
+
+  return { id, shop, loaded, goods, status, ptshow, groups };
+}

@@ -1,0 +1,89 @@
+// The shop, house and car applications: what the form holds and what it sends.
+
+/** Points given to a customer: the picker's column (shop editing uses it for the barter ratio too). */
+export const POINTS_COLUMN = ['100', '80', '70', '60', '50', '40', '30'] as const;
+
+/** House and car agencies apply with a type; a shop application sends none. */
+export type ApplicationType = 7 | 8;
+
+export interface ApplicationState {
+  name: string;
+  /** The chosen category's id, '' until one is chosen. */
+  typeid: string | number;
+  sjjj: string;
+  /** Cash percentage: the number 50 until typed, then the typed text. */
+  money: number | string;
+  /** Points given: the number 100 until picked, then the picked text. */
+  give: number | string;
+  /** Stored paths of the premises photos, in pick order. */
+  photos: string[];
+  /** Stored path of the licence or ID-card image. */
+  licence: string;
+  video: string;
+  fz: string;
+  fzphone: string;
+  province: string;
+  citys: string;
+  area: string;
+  /** "latitude,longitude" of the place chosen on the map. */
+  positionName: string;
+  xxdz: string;
+  wifiname: string;
+  wifipsd: string;
+}
+
+export function emptyApplication(): ApplicationState {
+  return {
+    name: '', typeid: '', sjjj: '', money: 50, give: 100, photos: [], licence: '', video: '', fz: '', fzphone: '',
+    province: '', citys: '', area: '', positionName: '', xxdz: '', wifiname: '', wifipsd: '',
+  };
+}
+
+/** Sent without a control: open for business from 8:00 to 23:00, no resources wanted. */
+export const APPLICATION_FIXED = { bussiness_status: 1, open_time: '8:00', close_time: '23:00', getzy: '暂无' } as const;
+
+/** The body of "/app/shop/add". */
+export function applicationFields(state: ApplicationState, user_id: string, type?: ApplicationType) {
+  const fields = {
+    user_id,
+    shop_name: state.name,
+    cate_id: state.typeid,
+    intro: state.sjjj,
+    bussiness_status: APPLICATION_FIXED.bussiness_status,
+    money_percent: state.money,
+    open_time: APPLICATION_FIXED.open_time,
+    close_time: APPLICATION_FIXED.close_time,
+    sendxfjf: state.give,
+    photos: JSON.stringify(state.photos),
+    logo: state.licence,
+    video: state.video,
+    getzy: APPLICATION_FIXED.getzy,
+    fuzeren: state.fz,
+    manager_mobile: state.fzphone,
+    shopzb: state.positionName,
+    addr: state.xxdz,
+    province: state.province,
+    city: state.citys,
+    area: state.area,
+    wifi_name: state.wifiname,
+    wifi_password: state.wifipsd,
+  };
+  return type === undefined ? fields : { ...fields, type_id: type };
+}
+
+export interface ChosenPlace {
+  latitude: number;
+  longitude: number;
+  address: string;
+  name: string;
+}
+
+/** A place chosen on the map: its position as "latitude,longitude" and its address then name. */
+export function placeFields(place: ChosenPlace): { positionName: string; xxdz: string } {
+  return { positionName: `${place.latitude},${place.longitude}`, xxdz: place.address + place.name };
+}
+
+/** The region picker's label: the three names joined without a separator. */
+export const regionLabel = (province: string, city: string, area: string): string => province + city + area;
+
+export const REGION_PLACEHOLDER = '省/市/区';

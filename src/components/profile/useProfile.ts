@@ -1,0 +1,34 @@
+// What the profile and programme screens share: the user record loaded when the screen is
+// created (the standard failure path on a refusal), and the toast that answers an action.
+import { call } from '@/api/call';
+import type { DataOf, Result } from '@/api/declare';
+import * as profile from '@/api/profile';
+import { onLoad } from '@/app/lifecycle';
+import { useFailurePath } from '@/patterns/failure';
+import { toastOk, toastRefusal } from '@/patterns/toast';
+import { readText } from '@/session/store';
+
+export type UserRecord = NonNullable<DataOf<typeof profile.getUserInfo>>;
+
+/**
+ * Loads the user record once the screen is created and hands it to `apply`; a refusal takes the
+ * standard failure path, a transport failure leaves the screen as it is. Returns the `user_id`
+ * the screen read from the session store when it was created.
+ */
+export function useUserRecord(apply: (record: UserRecord) => void): string {
+  const user_id = readText('user_id');
+  const fail = useFailurePath();
+  onLoad(async () => {
+    const res = await call(profile.getUserInfo, { user_id });
+    if (res.ok) {
+      if (res.data) apply(res.data);
+    } else if (!res.transport) fail(res.msg);
+  });
+  return user_id;
+}
+
+/** The answer to a save: `msg` with the success icon, or with the error icon; 2000 ms. */
+export function toastAnswer(res: Result<unknown>): void {
+  if (res.ok) toastOk(res.msg);
+  else toastRefusal(res);
+}

@@ -1,0 +1,23 @@
+// The WeChat binding's authorisation: the same checked-state trip as the cashier's, kept under
+// its own key, and made at most once per visit: a return without a usable code ends there.
+import { readAddress } from '@/components/cashier/address';
+import { oauthStep, type OAuthFlow } from '@/components/cashier/oauth';
+
+export const BIND_FLOW: OAuthFlow = { key: 'tv-bind-oauth', maxTrips: 1 };
+
+export type BindStart =
+  /** Not in WeChat's browser: nothing to authorise. */
+  | { kind: 'outside' }
+  /** The authorisation code to send with the binding. */
+  | { kind: 'code'; code: string }
+  /** Leave for WeChat's authorisation page. */
+  | { kind: 'authorize'; url: string }
+  /** Back from WeChat without a code of ours: stay, with no code. */
+  | { kind: 'no-code' };
+
+export function bindStart(inWechat: boolean, address: string): BindStart {
+  if (!inWechat) return { kind: 'outside' };
+  const step = oauthStep(readAddress(address), address, BIND_FLOW);
+  if (step.kind === 'give-up') return { kind: 'no-code' };
+  return step;
+}

@@ -1,0 +1,52 @@
+// How the four statements show their entries: which field is the amount, its label, the
+// description and the time, and the colours that tell credit from debit.
+import { isCredit } from './money';
+
+export const GREEN = '#18BC37';
+export const RED = '#ff0000';
+export const GREY = '#909399';
+export const AMBER = '#ffc107';
+
+export interface StatementLine {
+  amountLabel: string;
+  amount: string;
+  desc: string;
+  time: string;
+  /** Colour of the amount and the description. */
+  colour: string;
+  timeColour: string;
+}
+
+export const moneyLine = (e: { money: string; intro: string; create_time: string }): StatementLine => ({
+  amountLabel: '易货额:', amount: e.money, desc: e.intro, time: e.create_time, colour: isCredit(e.money) ? GREEN : RED, timeColour: GREY,
+});
+
+/** A voucher entry is income when its `type` is 1, whatever its amount. */
+export const voucherLine = (e: { num: string; desc: string; time: string; type: number | null }): StatementLine => ({
+  amountLabel: '转账券:', amount: e.num, desc: e.desc, time: e.time, colour: e.type === 1 ? GREEN : RED, timeColour: AMBER,
+});
+
+export const feeLine = (e: { integral: string; intro: string; create_time: string }): StatementLine => ({
+  amountLabel: '服务费:', amount: e.integral, desc: e.intro, time: e.create_time, colour: isCredit(e.integral) ? GREEN : RED, timeColour: AMBER,
+});
+
+export const scoreLine = (e: { score: string; desc: string; create_time: string }): StatementLine => ({
+  amountLabel: '积分:', amount: e.score, desc: e.desc, time: e.create_time, colour: isCredit(e.score) ? GREEN : RED, timeColour: AMBER,
+});
+
+export const commissionLine = (e: { commission: string; remarks: string; create_time: string }): StatementLine => ({
+  amountLabel: '积分:', amount: e.commission, desc: e.remarks, time: e.create_time, colour: isCredit(e.commission) ? GREEN : RED, timeColour: AMBER,
+});
+
+/** The barter-credit statement's type tabs. */
+export const MONEY_TABS = [
+  { label: '全部', type: 0 },
+  { label: '收入', type: 1 },
+  { label: '支出', type: 2 },
+] as const;
+
+/**
+ * The lists of 20 that end early: a reply whose `count` is below 20 is the last page; without a
+ * `count`, a page of fewer than 20 rows is.
+ */
+export const endsBelow20 = (count: number | null, rows: number): boolean => (count === null ? rows < 20 : count < 20);

@@ -1,0 +1,163 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FakeApi, type FakeReply } from '../support/fake-api';
+import { mountApp, type Mounted } from '../support/harness';
+import { amountField, payAddress, pressKeys, shopApi } from '../components/cashier/helpers';
+
+// Every control of the screens here that sends a change (or money) is locked while its request
+// is out: quick taps send one request. A transport failure releases the lock and the overlay, so
+// after "请求接口失败" the same control sends again.
+
+interface Case {
+  /** The control's text. */
+  control: string;
+  /** The request the control sends, "METHOD /path". */
+  route: string;
+  /** Which call of that route is the control's first one (an earlier one may load the page). */
+  from?: number;
+  open: (api: FakeApi) => Promise<Mounted>;
+  /** Whatever must be done before the control can be used. */
+  prepare?: (m: Mounted) => Promise<void>;
+  overlay?: boolean;
+  base?: (api: FakeApi) => FakeApi;
+}
+
+const member = { user_id: 10002, token: 'tok', shop_id: 110643 };
+const cashierPage = (page: string, query: string) => (api: FakeApi) => mountApp({ hash: `#/${page}?${query}`, address: payAddress(page, query), api });
+const screen = (hash: string) => (api: FakeApi) => mountApp({ hash, session: member, api });
+const cartRows = [{ cart_id: 1, goods_id: 2, goods_num: 1, shop_name: '店', goods: { title: '米', price: '1.00', shop_id: 110643 } }];
+
+const cases: [string, Case][] = [
+  [
+    'registration',
+    {
+      control: '提交并注册',
+      route: 'POST /app/index/register',
+      open: screen('#/pages/my/zhuce'),
+      overlay: true,
+      async prepare(m) {
+        for (const box of m.page().querySelectorAll<HTMLInputElement>('input[type=checkbox]')) {
+          box.checked = true;
+          box.dispatchEvent(new Event('change', { bubbles: true }));
+        }
+      },
+    },
+  ],
+  [
+    'promotion settings',
+    {
+      control: '确定',
+      route: 'POST /app/shop/setShopMoney',
+      open: screen('#/pages/activety/set'),
+      overlay: true,
+      base: (api) => api.on('POST /app/shop/getShopMoney', { code: 1, data: { recharge_money: '100', give_money: '20' } }),
+    },
+  ],
+  ['settings: 注销账号 (confirmed)', { control: '注销账号', route: 'POST /app/index/logout', open: screen('#/pages/set/set'), base: (api) => api.on('POST /app/user/loginUsers', { code: 1, data: [] }) }],
+  ['cart: 去结算', { control: '去结算', route: 'GET /app/order/updateCart', open: screen('#/pages/goos_detail/cart'), base: (api) => api.on('GET /app/order/cart', { code: 1, data: cartRows }) }],
+  [
+    'cart: delete',
+    {
+      control: 'delete',
+      route: 'GET /app/order/deleteCart',
+      open: screen('#/pages/goos_detail/cart'),
+      base: (api) => api.on('GET /app/order/cart', { code: 1, data: cartRows }),
+    },
+  ],
+  [
+    'cashier: 付款',
+    {
+      control: '付款',
+      route: 'POST /mcenter/consume/pay',
+      open: cashierPage('pages/contact/contact', 'shopid=110643'),
+      base: () => shopApi(),
+      async prepare(m) {
+        await m.tap(amountField(m));
+        await pressKeys(m, '10=');
+      },
+    },
+  ],
+  ['cashier, free settlement: 付款', { control: '付款', route: 'POST /mcenter/consume/pay', open: cashierPage('pages/contact/contact', 'shopid=110650'), base: () => shopApi({ free_pay: 1 }) }],
+  ['promotion recharge: 付款', { control: '付款', route: 'POST /mobile/shopmsg/rechargeCard', open: cashierPage('pages/activety/recharge', 'shopid=110643'), base: () => shopApi() }],
+  ['store spending: 付款', { control: '付款', route: 'POST /mobile/shopmsg/cardPay', open: cashierPage('pages/activety/pay', 'shopid=110643'), base: () => shopApi() }],
+  [
+    'cashier login panel: 登录',
+    {
+      control: '登录',
+      route: 'POST /mobile/passport/telpwdlogin',
+      open: cashierPage('pages/activety/pay', 'shopid=110643'),
+      base: () => new FakeApi().on('GET /mcenter/consume/cardlist', { code: -1, msg: '请先登录' }),
+      async prepare(m) {
+        await m.type('username', '13800000001');
+        await m.type('password', '123456');
+      },
+    },
+  ],
+  [
+    'cashier binding panel: 绑定',
+    {
+      control: '绑定',
+      route: 'GET /mobile/passport/bindShopCode',
+      from: 2,
+      open: cashierPage('pages/contact/contact', 'bdid=B7002'),
+      base: () => shopApi(),
+      async prepare(m) {
+        await m.type('bdshopid', '110643');
+      },
+    },
+  ],
+];
+
+/** The control: a button by its text, or by its test id. */
+function control(m: Mounted, name: string): HTMLElement {
+  const byId = m.page().querySelector<HTMLElement>(`[data-testid="${name}"]`);
+  if (byId) return byId;
+  const buttons = [...m.page().querySelectorAll<HTMLElement>('button'), ...document.querySelectorAll<HTMLElement>('[role=dialog] button')];
+  const hit = buttons.filter((b) => b.textContent?.trim() === name).pop();
+  if (!hit) throw new Error(`no control ${name}`);
+  return hit;
+}
+
+const overlay = (m: Mounted) => m.page().querySelector('[data-testid=loading-overlay]');
+
+beforeEach(() => sessionStorage.clear());
+
+describe('locked while sending, usable again after a transport failure', () => {
+  it.each(cases)('%s', async (_name, c) => {
+    const [method, path] = c.route.split(' ');
+    const from = c.from ?? 1;
+    let calls = 0;
+    let release: () => void = () => {};
+    const api = (c.base?.(new FakeApi()) ?? new FakeApi()).on(c.route, (): FakeReply | Promise<FakeReply> => {
+      calls += 1;
+      // Before the control's own call: the binding panel's first question.
+      if (calls < from) return { code: 100, msg: '该收款码尚未绑定商家' };
+      if (calls === from) return new Promise<FakeReply>((r) => (release = () => r({ $fail: true })));
+      return { code: 0, msg: '稍后再试' };
+    });
+    const m = await c.open(api);
+    await c.prepare?.(m);
+    const sent = () => m.api.to(path).filter((r) => r.method === method).length;
+    const before = sent();
+
+    for (let i = 0; i < 5; i++) await m.tap(control(m, c.control));
+    expect(sent()).toBe(before + 1);
+    if (c.overlay) expect(overlay(m)).not.toBeNull();
+
+    release();
+    await m.advance(0);
+    expect(m.platform.lastToast()).toMatchObject({ title: '请求接口失败' });
+    expect(overlay(m)).toBeNull();
+
+    await m.tap(control(m, c.control));
+    expect(sent()).toBe(before + 2);
+    expect(m.platform.lastToast()).toMatchObject({ title: '稍后再试' });
+  });
+
+  it('promotion settings: a load that fails on the way releases the overlay', async () => {
+    const api = new FakeApi().on('POST /app/shop/getShopMoney', { $fail: true }).on('POST /app/shop/setShopMoney', { code: 1, msg: '设置成功' });
+    const m = await mountApp({ hash: '#/pages/activety/set', session: member, api });
+    expect(overlay(m)).toBeNull();
+    await m.tap(control(m, '确定'));
+    expect(m.platform.lastToast()).toEqual({ title: '设置成功', icon: 'success', duration: 2000 });
+  });
+});
