@@ -60,7 +60,8 @@ function files(dir: string, ext: RegExp): string[] {
 function literals(file: string): string[] {
   const text = readFileSync(file, 'utf8');
   const styles = file.endsWith('.css') ? [text] : [...text.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]);
-  const rest = file.endsWith('.css') ? '' : text.replace(/<style[^>]*>[\s\S]*?<\/style>/g, '');
+  // Pictures drawn in code (a placeholder SVG) carry their own pixels, not a style.
+  const rest = file.endsWith('.css') ? '' : text.replace(/<style[^>]*>[\s\S]*?<\/style>/g, '').replace(/encodeURIComponent\('<svg[^']*'\)/g, '');
   return [
     ...styles.flatMap((s) => s.match(/#[0-9a-fA-F]{3,8}\b|\b(?:rgba?|hsla?)\(/g) ?? []),
     ...(rest.match(/['"]#[0-9a-fA-F]{3,8}['"]|\b(?:rgba?|hsla?)\(/g) ?? []),
@@ -77,6 +78,6 @@ describe('screens and components', () => {
 
   it('the check finds the literals it is meant to find', () => {
     const sample = join(root, 'tests/styles/fixtures/literal.vue');
-    expect(literals(sample)).toEqual(['#fd8b3c', 'rgba(', "'#333'"]);
+    expect(literals(sample)).toEqual(['#fd8b3c', 'rgba(', "'#333'", '"#fd8b3c"']);
   });
 });

@@ -116,7 +116,7 @@ describe('order payment screen', () => {
   it('a chosen card shows its number, balance and type; the order is sent once, stays placed and shows msg', async () => {
     const m = await open(payApi());
     await pickCard(m, 'TV600100002');
-    expect(m.page().querySelector<HTMLInputElement>('[data-testid=card-row] input')?.value).toBe('TV600100002');
+    expect(m.page().querySelector('[data-testid=card-number]')?.textContent).toBe('TV600100002');
     expect(m.page().querySelector('[data-testid=card-row]')?.textContent).toContain('余额：12.50类型：消费卡');
     await m.tap('提交订单');
     const req = m.api.last('/app/order/addOrder');
