@@ -5,7 +5,7 @@ import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { setup, phone, a11yFindings, WECHAT_UA } from './helpers.mjs';
+import { setup, phone, a11yFindings, loginOnScreen, WECHAT_UA } from './helpers.mjs';
 import { pages } from '../src/app/pages.ts';
 
 let env;
@@ -25,11 +25,7 @@ const SAMPLE_QUERY = {
 
 async function logIn(page, username) {
   await page.goto(env.server.url + '/#/pages/my/login');
-  const form = page.locator('section.page[data-page="pages/my/login"]:visible');
-  await form.locator('input[name=name]').fill(username);
-  await form.locator('input[name=mima]').fill('123456');
-  await form.getByRole('button', { name: '确定' }).tap();
-  await page.locator('.tv-toast', { hasText: '登录成功' }).waitFor();
+  await loginOnScreen(page, username);
 }
 
 async function open(page, path, n) {

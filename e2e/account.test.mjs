@@ -72,15 +72,11 @@ test('register after reading the agreement, log in, see the user centre, log out
   await centre.getByTestId('settings').tap();
   await onPage(page, 'pages/set/set');
   await topPage(page).getByText('10001').waitFor(); // "管理编号" shows the stored pid
-  // A toast never takes the tap meant for the row under it.
+  // A toast never takes the tap meant for the row under it ("注销账号" lies under the toast), and
+  // "注销账号" asks first: 取消 cancels nothing.
   await topPage(page).getByRole('button', { name: '清理缓存' }).tap();
   await toast(page, '清除成功');
-  await topPage(page).getByRole('button', { name: '隐私权益' }).tap({ timeout: 1500 });
-  await onPage(page, 'pages/my/xieyiinfo');
-  await topPage(page).getByTestId('titlebar-back').tap();
-  await onPage(page, 'pages/set/set');
-  // "注销账号" asks first; 取消 cancels nothing.
-  await topPage(page).getByRole('button', { name: '注销账号' }).tap();
+  await topPage(page).getByRole('button', { name: '注销账号' }).tap({ timeout: 1500 });
   const question = page.locator('.van-dialog', { hasText: '确定要注销当前账号吗？' });
   await question.getByRole('button', { name: '取消' }).tap();
   await question.waitFor({ state: 'hidden' });

@@ -85,6 +85,32 @@ export function topPage(page) {
   return page.locator('section.page:visible').last();
 }
 
+/** Waits until the page of this path is the one shown. */
+export function onPage(page, path) {
+  return page.locator(`section.page[data-page="${path}"]:visible`).waitFor();
+}
+
+/** Waits for a toast with this text. */
+export function toastShown(page, text) {
+  return page.locator('.tv-toast', { hasText: text }).waitFor();
+}
+
+/** Logs a demo account in on the login screen already shown and waits for the user centre. */
+export async function loginOnScreen(page, username, password = '123456') {
+  await onPage(page, 'pages/my/login');
+  await topPage(page).locator('input[name=name]').fill(username);
+  await topPage(page).locator('input[name=mima]').fill(password);
+  await topPage(page).getByRole('button', { name: '确定' }).tap();
+  await toastShown(page, '登录成功');
+  await onPage(page, 'pages/my/my');
+}
+
+/** Opens a deep link ("#/pages/…") as a fresh page load: the app reads it when it starts. */
+export async function openFresh(page, base, hash) {
+  await page.goto('about:blank');
+  await page.goto(base + '/' + hash);
+}
+
 // ---- Accessibility -------------------------------------------------------------------------
 
 const AXE_SOURCE = readFileSync(fileURLToPath(import.meta.resolve('axe-core/axe.min.js')), 'utf8');

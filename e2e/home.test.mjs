@@ -59,6 +59,11 @@ test('the home tab shows its parts, and paging runs to page 3 and "nomore"', asy
   assert.equal(await h.locator('.home__nav').count(), 10);
   assert.equal(await h.locator('.van-notice-bar').count(), 3);
   assert.equal(await h.locator('.home__tile').count(), 6);
+  // The demo back end serves every picture of the icons and tiles: no broken-image box.
+  await page.waitForFunction(() => {
+    const pictures = [...document.querySelectorAll('.home__tile img, .home__nav img')];
+    return pictures.length === 16 && pictures.every((i) => i.complete && i.naturalWidth > 0);
+  });
 
   // Two to a line.
   const boxes = await Promise.all([0, 1, 2].map((i) => h.locator('[data-testid=goods-row]').nth(i).boundingBox()));

@@ -1,9 +1,11 @@
 // Local life and merchants: the shop list, categories and adverts, the silent login, the nearby
 // offers, shop details and goods, the member's poster, bookings, shop cards and group buys.
 // Merchant calls act only on the caller's own shop.
-import type { Context, Hono } from 'hono';
+import { Hono, type Context } from 'hono';
+import { readFileSync } from 'node:fs';
 import { collection, db, newToken, sessions, type User } from '../db.ts';
 import { demoPage, escapeHtml, fail, ok, publicRoute, route } from '../contract.ts';
+import { merchantDetails } from './merchant.ts';
 import * as local from '../../src/api/local.ts';
 import * as cards from '../../src/api/shopcards.ts';
 import * as groups from '../../src/api/groupbuy.ts';
@@ -83,7 +85,7 @@ interface Payment {
 
 const shops = collection<Shop>('local_shops');
 const ads = collection<{ ad_id: number; photo: string }>('local_ads');
-const cates = collection<{ cate_id: number; value: number; label: string; icon: string }>('local_cates');
+const categories = collection<{ label: string; value: number }>('merchant_categories');
 const localGoods = collection<LocalGoods>('local_goods');
 const groupRows = collection<Group>('local_groups');
 const groupTerms = collection<GroupTerms>('local_group_terms');
@@ -156,6 +158,28 @@ function sortShops(rows: Shop[], sort: string, lat: string, lng: string): Shop[]
   }
 }
 
+/** What the merchant page shows of a directory shop. */
+function detailsOf(s: Shop) {
+  return {
+    shop_id: s.shop_id, shop_name: s.shop_name, cate_id: s.cate_id, intro: s.intro, bussiness_status: s.bussiness_status,
+    money_percent: s.money_percent, yihuo_percent: s.yihuo_percent, open_time: s.open_time, close_time: s.close_time,
+    photos: s.photos, photo: s.photo, video: s.video, tel: s.tel, province: s.province, city: s.city, area: s.area,
+    addr: s.addr, lat: s.lat, lng: s.lng, view: s.view,
+  };
+}
+
+/** Whether a goods-list request asks for one shop's goods (a copy of the body is read). */
+async function namesShop(c: Context): Promise<boolean> {
+  const body = await c.req.raw.clone().text();
+  if ((c.req.header('content-type') ?? '').startsWith('application/x-www-form-urlencoded')) return new URLSearchParams(body).has('shop_id');
+  try {
+    const parsed: unknown = JSON.parse(body || '{}');
+    return parsed !== null && typeof parsed === 'object' && 'shop_id' in parsed;
+  } catch {
+    return false;
+  }
+}
+
 export default function register(app: Hono): void {
   publicRoute(app, local.quietLogin, ({ fields }) => {
     const id = fields.user_id.trim();
@@ -169,9 +193,17 @@ export default function register(app: Hono): void {
   });
 
   publicRoute(app, local.shopAd, () => ok(ads()));
-  publicRoute(app, local.getShopCate, () => ok(cates()));
+  // The one category list of the network (the merchant forms read it too), with its icons.
+  publicRoute(app, local.getShopCate, () => ok(categories().map((c) => ({ cate_id: c.value, value: c.value, label: c.label, icon: `/demo/img/${c.label}@80x80.png` }))));
 
-  publicRoute(app, local.shopList, ({ fields }) => {
+  // The shop list and the goods list are shared with other lists (outlets, discount warehouse,
+  // enterprise barter, the catalogue search): this area answers its own kind of request and
+  // hands the others on.
+  const own = new Hono();
+  app.use(local.shopList.path, async (c, next) => (c.req.query('type_id') === '2' ? own.fetch(c.req.raw) : next()));
+  app.use(local.goodsList.path, async (c, next) => ((await namesShop(c)) ? own.fetch(c.req.raw) : next()));
+
+  publicRoute(own, local.shopList, ({ fields }) => {
     const type = fields.type_id;
     const keyword = (fields.keyword ?? '').trim();
     const lat = fields.lat ?? '';
@@ -205,26 +237,22 @@ export default function register(app: Hono): void {
       guige: ['双人份', '单人份', '四人份'][i % 3],
       num: 5 + ((i * 7) % 20),
     }));
-    const goods_cates = cates().map((c) => ({ icon: c.icon, label: c.label, value: c.value }));
+    const goods_cates = categories().map((c) => ({ icon: `/demo/img/${c.label}@80x80.png`, label: c.label, value: c.value }));
     return ok({ goods_lists, ad_lists: ads(), goods_cates });
   });
 
+  // A merchant's own record (its private fields, a pending application) comes from the merchant
+  // area; the directory adds what the merchant page shows.
   route(app, local.shopDetails, ({ fields, user }) => {
     const s = shopById(fields.shop_id);
+    if (s) s.view += 1;
+    const theirs = merchantDetails(fields, user);
+    if (theirs && (theirs.code !== 1 || !s)) return theirs;
     if (!s) return fail('店铺不存在');
-    s.view += 1;
-    const mine = String(user.my_shop_id) === String(s.shop_id);
-    return ok({
-      shop_id: s.shop_id, shop_name: s.shop_name, cate_id: s.cate_id, intro: s.intro, bussiness_status: s.bussiness_status,
-      money_percent: s.money_percent, yihuo_percent: s.yihuo_percent, open_time: s.open_time, close_time: s.close_time,
-      photos: s.photos, photo: s.photo, video: s.video, tel: s.tel, province: s.province, city: s.city, area: s.area,
-      addr: s.addr, lat: s.lat, lng: s.lng, view: s.view,
-      // What only the owner sees.
-      ...(mine ? { manager_mobile: s.tel } : {}),
-    });
+    return ok({ ...(theirs?.data as Record<string, unknown> | undefined), ...detailsOf(s) });
   });
 
-  publicRoute(app, local.goodsList, ({ fields }) => {
+  publicRoute(own, local.goodsList, ({ fields }) => {
     const page = pageOf(fields);
     const title = (fields.title ?? '').trim();
     const cate = (fields.cate_id ?? '').trim();
@@ -237,12 +265,6 @@ export default function register(app: Hono): void {
       intro: String(g.intro ?? '').replace(/<[^>]*>/g, ''),
     }));
     return ok({ list, count: list.length });
-  });
-
-  publicRoute(app, local.myQrcode, ({ fields }) => {
-    const u = db.users.find((x) => String(x.user_id) === fields.user_id.trim());
-    if (!u) return fail('请先登录', -1);
-    return ok({ qrc: `/demo/img/${encodeURIComponent(u.nickname)} 的推广海报 扫码加入Tamvel易货@750x1100.png` });
   });
 
   publicRoute(app, local.appointment, ({ fields }) => {
@@ -365,6 +387,10 @@ export default function register(app: Hono): void {
     const url = payAddress(c, user, shop, 'start', { 拼团: `发起${terms.group_nums}人团`, 支付金额: terms.group_total });
     return ok({ url }, '下单成功');
   });
+
+  // The demo shop video (recorded by scripts/make-shop-video.mjs).
+  const video = readFileSync(new URL('../media/shop.webm', import.meta.url));
+  app.get('/demo/video/shop.webm', (c) => c.body(new Uint8Array(video), 200, { 'content-type': 'video/webm', 'cache-control': 'public, max-age=86400' }));
 
   // The payment pages these addresses lead to (a stand-in for the payment provider's pages).
   app.get('/demo/local-pay/:id', (c) => {

@@ -4,7 +4,7 @@
 // their own cards, logs and accounts.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Context, Hono } from 'hono';
-import { collection, db, type User } from '../db.ts';
+import { collection, db, onReset, type User } from '../db.ts';
 import { route, publicRoute, ok, fail, demoPage, escapeHtml } from '../contract.ts';
 import * as wallet from '../../src/api/wallet.ts';
 
@@ -40,14 +40,15 @@ function typedAmount(value: unknown): bigint | 'bad' {
 interface Card {
   id: number;
   user_id: number;
-  shop_id: number;
+  /** The shop the card is held at; the order payment's own sample cards name it by `shopname` only. */
+  shop_id?: number;
   shopname: string;
   card_type: number;
   card_type_name: string;
   cardnum: string;
   money: string;
   dongjie: string;
-  password_hash: string;
+  password_hash?: string;
 }
 interface Outlet { shop_id: number; name: string }
 interface MoneyLog { id: number; user_id: number; shop_id: number; money: string; intro: string; create_time: string }
@@ -67,7 +68,18 @@ interface Payment {
   id: string; user_id: number; kind: 'unfreeze' | 'vouchers' | 'recharge'; pay: string; card_id?: number; amount: string; done: boolean;
 }
 
-const cards = collection<Card>('wallet_cards');
+// One store of barter cards: the order payment's ("/app/card/lists" is served with it), to which
+// the wallet's own sample cards are added at every start and reset.
+const cards = collection<Card>('shopping_cards');
+const walletCards = collection<Card>('wallet_cards');
+
+function seedCards(): void {
+  const have = new Set(cards().map((k) => String(k.id)));
+  for (const k of walletCards()) if (!have.has(String(k.id))) cards().push({ ...k });
+}
+
+/** The shop a card is held at, for finding the recipient's card of the same shop. */
+const shopOfCard = (k: Card) => (k.shop_id !== undefined ? String(k.shop_id) : 'name:' + k.shopname);
 const outlets = collection<Outlet>('wallet_outlets');
 const moneyLogs = collection<MoneyLog>('wallet_money_logs');
 const voucherLogs = collection<VoucherLog>('wallet_voucher_logs');
@@ -103,18 +115,13 @@ function ownCard(user: User, id: unknown): Card | null {
   return cards().find((k) => same(k.id, id) && same(k.user_id, user.user_id)) ?? null;
 }
 
-/** The user centre's barter-credit total follows the barter cards. */
-function recountBarter(user: User): void {
-  user.yihuo_total = money(mine(cards(), user).filter((k) => k.card_type === BARTER).reduce((s, k) => s + held(k.money), 0n));
+/** The user centre's barter-credit total moves with the credit on the barter cards. */
+function moveBarter(user: User, delta: bigint): void {
+  user.yihuo_total = money(held(user.yihuo_total) + delta);
 }
 
 function hashPassword(password: string, salt = randomBytes(8).toString('hex')): string {
   return salt + ':' + createHash('sha256').update(salt + ':' + password).digest('hex');
-}
-
-/** A card as the app sees it: never its password. */
-function shown(k: Card) {
-  return { id: k.id, shopname: k.shopname, card_type: k.card_type, card_type_name: k.card_type_name, cardnum: k.cardnum, money: k.money, dongjie: k.dongjie };
 }
 
 function page<R>(rows: R[], pageText: unknown, size: number): R[] {
@@ -153,8 +160,8 @@ function complete(p: Payment): string {
     if (!card || amount > held(card.dongjie)) return '冻结额不足';
     card.dongjie = money(held(card.dongjie) - amount);
     card.money = money(held(card.money) + amount);
-    moneyLogs().push({ id: nextId(moneyLogs()), user_id: user.user_id, shop_id: card.shop_id, money: money(amount), intro: '冻结额解冻', create_time: now() });
-    recountBarter(user);
+    moneyLogs().push({ id: nextId(moneyLogs()), user_id: user.user_id, shop_id: card.shop_id ?? 0, money: money(amount), intro: '冻结额解冻', create_time: now() });
+    if (card.card_type === BARTER) moveBarter(user, amount);
   } else if (p.kind === 'vouchers') {
     voucherLogs().push({ id: nextId(voucherLogs()), user_id: user.user_id, type: 1, num: p.amount, desc: '购买转账券', time: now() });
     user.zzjuan = money(held(user.zzjuan) + BigInt(p.amount) * 100n);
@@ -168,7 +175,8 @@ function complete(p: Payment): string {
 export default function register(app: Hono): void {
   // ---- cards ----------------------------------------------------------------------------------
 
-  route(app, wallet.cardLists, ({ user }) => ok(mine(cards(), user).map(shown)));
+  seedCards();
+  onReset(seedCards);
 
   route(app, wallet.transferAccounts, ({ fields, user }) => {
     const card = ownCard(user, fields.id);
@@ -183,7 +191,7 @@ export default function register(app: Hono): void {
     const to = userByMobile(fields.mobile);
     if (!to) return fail('收款会员不存在');
     if (same(to.user_id, user.user_id)) return fail('不能转账给自己');
-    let target = cards().find((k) => same(k.user_id, to.user_id) && same(k.shop_id, card.shop_id) && k.card_type === BARTER);
+    let target = cards().find((k) => same(k.user_id, to.user_id) && shopOfCard(k) === shopOfCard(card) && k.card_type === BARTER);
     if (!target) {
       target = { ...card, id: nextId(cards()), user_id: to.user_id, cardnum: card.cardnum.slice(0, 8) + String(to.user_id).padStart(8, '0'), money: '0.00', dongjie: '0.00', password_hash: '' };
       cards().push(target);
@@ -194,10 +202,10 @@ export default function register(app: Hono): void {
     target.dongjie = money(held(target.dongjie) + frozen);
     const at = now();
     const moved = credit + frozen;
-    moneyLogs().push({ id: nextId(moneyLogs()), user_id: user.user_id, shop_id: card.shop_id, money: money(-moved), intro: '转账给' + to.nickname, create_time: at });
-    moneyLogs().push({ id: nextId(moneyLogs()), user_id: to.user_id, shop_id: card.shop_id, money: money(moved), intro: '收到' + user.nickname + '的转账', create_time: at });
-    recountBarter(user);
-    recountBarter(to);
+    moneyLogs().push({ id: nextId(moneyLogs()), user_id: user.user_id, shop_id: card.shop_id ?? 0, money: money(-moved), intro: '转账给' + to.nickname, create_time: at });
+    moneyLogs().push({ id: nextId(moneyLogs()), user_id: to.user_id, shop_id: card.shop_id ?? 0, money: money(moved), intro: '收到' + user.nickname + '的转账', create_time: at });
+    moveBarter(user, -credit);
+    moveBarter(to, credit);
     return ok(null, '转账成功');
   });
 
@@ -209,8 +217,10 @@ export default function register(app: Hono): void {
     if (same(to.user_id, user.user_id)) return fail('不能转赠给自己');
     card.user_id = to.user_id;
     card.password_hash = '';
-    recountBarter(user);
-    recountBarter(to);
+    if (card.card_type === BARTER) {
+      moveBarter(user, -held(card.money));
+      moveBarter(to, held(card.money));
+    }
     return ok(null, '转赠成功');
   });
 
@@ -288,7 +298,7 @@ export default function register(app: Hono): void {
 
   route(app, wallet.myCardShops, ({ user }) => {
     const seen = new Map<string, { label: string; value: number }>();
-    for (const k of mine(cards(), user)) if (!seen.has(String(k.shop_id))) seen.set(String(k.shop_id), { label: k.shopname, value: k.shop_id });
+    for (const k of mine(cards(), user)) if (k.shop_id !== undefined && !seen.has(String(k.shop_id))) seen.set(String(k.shop_id), { label: k.shopname, value: k.shop_id });
     return ok([...seen.values()]);
   });
 

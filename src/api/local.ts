@@ -1,5 +1,6 @@
 // Local life and merchants: the silent login, the shop adverts, categories and list, the nearby
-// offers, the shop details and its goods, the member's poster and the booking form.
+// offers, the shop details and its goods, and the booking form. The user's city and the
+// announcements are the home tab's endpoints (./home.ts), the member's poster the programmes' (./programmes.ts).
 import { declare } from './declare';
 import { asList, id, list, listOrNull, nothing, num, record, text } from './readers';
 
@@ -22,24 +23,6 @@ const shopCate = record({ cate_id: id, value: id, label: text, icon: text });
 export type ShopCate = NonNullable<ReturnType<typeof shopCate>>;
 
 export const getShopCate = declare({ method: 'POST', path: '/app/fixed/getShopCate', header: 'token', fields: [], read: list(shopCate) });
-
-/** The user's city (also read by the home tab, with its picker list). */
-export const getCitys = declare({
-  method: 'POST',
-  path: '/app/fixed/getCitys',
-  header: 'token',
-  fields: ['user_id'],
-  read: record({ city: text }),
-});
-
-/** Announcements of the scrolling bars; `details` is HTML. */
-export const headArticle = declare({
-  method: 'POST',
-  path: '/app/fixed/headArticle',
-  header: 'none',
-  fields: [],
-  read: list(record({ title: text, details: text })),
-});
 
 const shopRow = record({ shop_id: id, shop_name: text, photo: text, addr: text, distance: text, yihuo_percent: text, open_time: text });
 export type ShopRow = NonNullable<ReturnType<typeof shopRow>>;
@@ -126,9 +109,6 @@ export const goodsList = declare({
   optional: ['shop_id', 'title', 'cate_id'],
   read: record({ list: listOrNull(shopGoodsRow), count: num }),
 });
-
-/** The member's own referral poster. */
-export const myQrcode = declare({ method: 'GET', path: '/app/fixed/myQrcode', header: 'form', fields: ['user_id'], read: record({ qrc: text }) });
 
 /** A booking at a shop; an expired session is answered by the form itself (with the way back). */
 export const appointment = declare({

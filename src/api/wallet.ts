@@ -4,21 +4,9 @@ import { id, list, listIn, num, nothing, record, text } from './readers';
 
 // ---- barter cards ------------------------------------------------------------------------------
 
-export const cardRecord = record({
-  id,
-  shopname: text,
-  card_type: num,
-  card_type_name: text,
-  cardnum: text,
-  money: text,
-  dongjie: text,
-});
-export type CardRecord = NonNullable<ReturnType<typeof cardRecord>>;
-
-/** Every card the user holds, in the server's order (the order payment lists the same records). */
-export const cardLists = declare({
-  method: 'POST', path: '/app/card/lists', header: 'token', fields: ['user_id'], read: list(cardRecord),
-});
+// The card list ("/app/card/lists") is declared once, with the order payment that lists the same
+// records in its card picker.
+export { cardList as cardLists, type CardRecord } from './shopping';
 
 export const transferAccounts = declare({
   method: 'POST', path: '/app/card/transferAccounts', header: 'token', fields: ['user_id', 'id', 'mobile', 'money', 'dongjie'], read: nothing,

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeApi, type FakeReply } from '../support/fake-api';
 import { mountApp, type Mounted } from '../support/harness';
-import { amountField, payAddress, pressKeys, shopApi } from '../components/cashier/helpers';
+import { WECHAT_UA, amountField, keepState, payAddress, pressKeys, shopApi } from '../components/cashier/helpers';
 
 // Every control of the screens here that sends a change (or money) is locked while its request
 // is out: quick taps send one request. A transport failure releases the lock and the overlay, so
@@ -53,6 +53,18 @@ const cases: [string, Case][] = [
     },
   ],
   ['settings: 注销账号 (confirmed)', { control: '注销账号', route: 'POST /app/index/logout', open: screen('#/pages/set/set'), base: (api) => api.on('POST /app/user/loginUsers', { code: 1, data: [] }) }],
+  [
+    'settings: switching account',
+    {
+      control: '确认',
+      route: 'POST /app/index/changeUser',
+      open: screen('#/pages/set/set'),
+      base: (api) => api.on('POST /app/user/loginUsers', { code: 1, data: [{ username: '13800000001' }, { username: '13800000002' }] }),
+      async prepare(m) {
+        await m.tap('切换账号');
+      },
+    },
+  ],
   ['cart: 去结算', { control: '去结算', route: 'GET /app/order/updateCart', open: screen('#/pages/goos_detail/cart'), base: (api) => api.on('GET /app/order/cart', { code: 1, data: cartRows }) }],
   [
     'cart: delete',
@@ -93,6 +105,19 @@ const cases: [string, Case][] = [
     },
   ],
   [
+    'cashier account choice: a linked account',
+    {
+      control: '13800000002',
+      route: 'POST /mobile/passport/switchUser',
+      open: (api) => {
+        keepState('st1');
+        const query = 'shopid=110643';
+        return mountApp({ hash: `#/pages/contact/contact?${query}`, address: payAddress('pages/contact/contact', query, 'code=c1&state=st1'), ua: WECHAT_UA, api });
+      },
+      base: () => shopApi().on('GET /mobile/passport/codeToInfo', { code: 100, msg: '请选择账号', data: [{ mobile: '13800000001' }, { mobile: '13800000002' }] }),
+    },
+  ],
+  [
     'cashier binding panel: 绑定',
     {
       control: '绑定',
@@ -111,7 +136,7 @@ const cases: [string, Case][] = [
 function control(m: Mounted, name: string): HTMLElement {
   const byId = m.page().querySelector<HTMLElement>(`[data-testid="${name}"]`);
   if (byId) return byId;
-  const buttons = [...m.page().querySelectorAll<HTMLElement>('button'), ...document.querySelectorAll<HTMLElement>('[role=dialog] button')];
+  const buttons = [...m.page().querySelectorAll<HTMLElement>('button'), ...document.querySelectorAll<HTMLElement>('[role=dialog] button, .van-popup button')];
   const hit = buttons.filter((b) => b.textContent?.trim() === name).pop();
   if (!hit) throw new Error(`no control ${name}`);
   return hit;

@@ -2,6 +2,7 @@
 // trip to WeChat carries a fresh random `state` kept for the tab; a `code` that comes back without
 // that state is not used (someone else's code planted in a link) and the trip starts again, a few
 // times at most. Each flow keeps its own state under its own key.
+import { asRecord } from '@/api/readers';
 import { settings } from '@/app/settings';
 import type { AddressParams } from './address';
 import { decodeValue } from './address';
@@ -29,8 +30,8 @@ function load(key: string): Stored {
   try {
     const raw = sessionStorage.getItem(key);
     const v: unknown = raw ? JSON.parse(raw) : null;
-    if (v && typeof v === 'object') {
-      const o = v as Record<string, unknown>;
+    const o = asRecord(v);
+    if (o) {
       return {
         state: typeof o.state === 'string' ? o.state : undefined,
         code: typeof o.code === 'string' ? o.code : undefined,

@@ -1,7 +1,7 @@
 // The city of the local-life lists: the user's city from the server, and the selector panel.
 import { defineAsyncComponent, ref } from 'vue';
 import { call } from '@/api/call';
-import * as local from '@/api/local';
+import * as home from '@/api/home';
 import type { CityRecord } from '@/components/city/search';
 import { readText } from '@/session/store';
 
@@ -12,7 +12,7 @@ export const NO_CITY = '暂无';
 
 /** The user's city, or "暂无" when the server names none (or gives no answer). */
 export async function userCity(): Promise<string> {
-  const res = await call(local.getCitys, { user_id: readText('user_id') });
+  const res = await call(home.getCitys, { user_id: readText('user_id') });
   return res.data?.city || NO_CITY;
 }
 

@@ -1,10 +1,11 @@
 // The merchant centre's tool menu: label, target page, whether the target gets the shop id
 // (`shopid` in its query) and the entry's icon.
+import type { PagePath } from '@/app/pages';
 import { sitePath } from '@/app/settings';
 
 export interface MenuEntry {
   label: string;
-  target: string;
+  target: PagePath;
   withShop: boolean;
   icon: string;
 }

@@ -106,16 +106,16 @@ describe('merchant review', () => {
     const m = await mountApp({ hash: '#/pages/my/detail', session, api: listApi(() => [shop(5)]) });
     const seeButtons = [...shops(m)[0].querySelectorAll('button')].filter((b) => b.textContent?.trim() === '查看');
     await m.tap(seeButtons[0]);
-    const panel = () => document.querySelector<HTMLElement>('.review__details');
+    const panel = () => document.querySelector<HTMLElement>('.details__panel');
     const lines = () => (panel()?.style.display === 'none' ? [] : [...document.querySelectorAll('[data-testid=detail-line]')].map((l) => l.textContent));
     expect(lines()).toContain('需求资源：未填写');
     expect(lines()).toContain('所属分类：未填写');
     expect(lines()).toContain('闭店时间：未填写');
     expect(lines()).toContain('商家简介：<img src=x onerror=alert(1)>简介');
-    expect(document.querySelector('.review__details img[onerror]')).toBeNull();
+    expect(document.querySelector('.details__panel img[onerror]')).toBeNull();
     await m.tap(document.querySelector<HTMLElement>('[aria-label=查看店铺标志]')!);
     expect(lines()).toEqual([]);
-    expect(document.querySelector<HTMLElement>('.review__logo-alone')?.style.display).not.toBe('none');
+    expect(document.querySelector<HTMLElement>('.details__logo-alone')?.style.display).not.toBe('none');
     // Tapping outside the logo brings the details back.
     await m.tap(document.querySelectorAll<HTMLElement>('.van-overlay')[1]);
     expect(lines()).not.toEqual([]);

@@ -139,7 +139,8 @@ describe('local-life tab', () => {
     const m = await mountApp({ hash: HASH, session: SESSION, api: api() });
     await m.tap(m.page().querySelector<HTMLElement>('.van-notice-bar')!);
     expect(m.top()).toBe('pages/index/gginfo');
-    expect(JSON.parse(m.page().querySelector('[data-stub]')?.textContent ?? '{}')).toEqual({ details: '<p>x&y</p>' });
+    // The announcement page shows the body it was handed ("&" and all).
+    expect(m.text()).toContain('x&y');
     m.platform.pressBack();
     await m.advance(10);
     await m.tap(m.page().querySelectorAll<HTMLElement>('[data-testid=shop-row]')[2]);

@@ -1,0 +1,79 @@
+// @vitest-environment node
+// The demo back end of the local-life screens: pages of the shop list, the silent login only for
+// issued links, and merchant calls only on the caller's own shop.
+import { afterEach, describe, expect, it } from 'vitest';
+import { createDemoApp } from '../../server/app';
+import { resetDb } from '../../server/db';
+
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+type App = Awaited<ReturnType<typeof createDemoApp>>;
+type Reply = { code: number; msg: string; data?: Record<string, unknown> & { list?: unknown[]; url?: string } };
+
+async function login(app: App, username: string): Promise<string> {
+  const res = await app.request('/app/index/login', { method: 'POST', headers: FORM, body: `username=${username}&password=123456` });
+  return ((await res.json()) as { data: { token: string } }).data.token;
+}
+
+async function post(app: App, path: string, token: string, body: Record<string, unknown>): Promise<Reply> {
+  const res = await app.request(path, { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  return (await res.json()) as Reply;
+}
+
+afterEach(() => resetDb());
+
+describe('local-life demo back end', async () => {
+  const app = await createDemoApp({ distDir: '/nonexistent' });
+
+  it('serves 23 shops of Jinan in pages of 10, 10 and 3, a few in Qingdao and none in Zibo', async () => {
+    const count = async (city: string, page: number) => {
+      const res = await app.request(`/app/shop/tamVel?page=${page}&type_id=2&keyword=&city=${encodeURIComponent(city)}&lng=117.12&lat=36.65&sort=1&cate_id=0`);
+      return ((await res.json()) as Reply).data!.list!.length;
+    };
+    expect([await count('济南市', 1), await count('济南市', 2), await count('济南市', 3)]).toEqual([10, 10, 3]);
+    expect(await count('青岛市', 1)).toBe(3);
+    expect(await count('淄博市', 1)).toBe(0);
+  });
+
+  it('the silent login answers only an issued link', async () => {
+    const quiet = async (id: string) => (await (await app.request('/app/index/quietLogin', { method: 'POST', headers: FORM, body: 'user_id=' + id })).json()) as Reply;
+    expect((await quiet('10001')).code).toBe(1);
+    expect((await quiet('10002')).code).toBe(0);
+    expect((await quiet('abc')).code).toBe(0);
+  });
+
+  it('a merchant sets only its own shop\'s cards and group buys', async () => {
+    const owner = await login(app, '13800000002');
+    const member = await login(app, '13800000001');
+    const terms = { group_total: '99.00', group_nums: '3', group_hours: '24' };
+    expect((await post(app, '/app/shop/setShopGroup', member, { user_id: 10001, shop_id: 110643, ...terms })).msg).toBe('无权操作该店铺');
+    expect((await post(app, '/app/shop/setShopGroup', owner, { user_id: 10002, shop_id: 110643, ...terms })).code).toBe(1);
+    expect((await post(app, '/app/consign/createShopCard', member, { user_id: 10001, shop_id: 110643, price: '10', nums: '1' })).msg).toBe('无权操作该店铺');
+    expect((await post(app, '/app/consign/delShopCard', owner, { user_id: 10002, shop_id: 111233, consign_id: 703, nums: '1' })).msg).toBe('无权操作该店铺');
+
+    const made = await post(app, '/app/consign/createShopCard', owner, { user_id: 10002, shop_id: 110643, price: '100', nums: '2' });
+    expect(made.code).toBe(1);
+    const quota = await post(app, '/app/consign/getConsign', owner, { user_id: 10002, shop_id: 110643 });
+    expect(quota.data).toMatchObject({ lost_money: '4800.00', ratio: '30' });
+    const list = (await post(app, '/app/consign/shopCardLists', owner, { user_id: 10002, shop_id: 110643 })) as unknown as { data: Array<Record<string, unknown>> };
+    expect(list.data.at(-1)).toMatchObject({ price: '100.00', pay_money: '30.00', nums: 2, lost_nums: 2 });
+  });
+
+  it('a member buys a card and joins a running group; sold-out cards and ended groups are refused', async () => {
+    const member = await login(app, '13800000001');
+    const buy = await post(app, '/app/consign/buyConsign', member, { user_id: 10001, shop_id: 110643, consign_id: 701 });
+    expect(buy.data?.url).toMatch(/\/demo\/local-pay\/\d+$/);
+    expect((await post(app, '/app/consign/buyConsign', member, { user_id: 10001, shop_id: 110643, consign_id: 702 })).msg).toBe('该卡片已售罄');
+    expect((await post(app, '/app/shop/insertShopGroup', member, { user_id: 10001, shop_id: 111233, group_id: 501 })).code).toBe(1);
+    expect((await post(app, '/app/shop/insertShopGroup', member, { user_id: 10001, shop_id: 111233, group_id: 503 })).msg).toBe('该拼团已结束');
+    const page = await app.request(new URL(buy.data!.url!).pathname);
+    expect(await page.text()).toContain('价值100.00易货额');
+  });
+
+  it('the goods of a shop come 20 a page: 25, 5 and none', async () => {
+    const goods = async (shop: number, page: number) =>
+      ((await (await app.request(`/app/goods/list?page=${page}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ shop_id: shop }) })).json()) as Reply).data!.list!.length;
+    expect([await goods(111233, 1), await goods(111233, 2)]).toEqual([20, 5]);
+    expect(await goods(110650, 1)).toBe(5);
+    expect(await goods(111240, 1)).toBe(0);
+  });
+});
