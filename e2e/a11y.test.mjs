@@ -21,6 +21,8 @@ const SAMPLE_QUERY = {
   'pages/activety/recharge': 'shopid=110643',
   'pages/activety/pay': 'shopid=110643',
   'pages/goos_detail/goos_detail': 'id=2001',
+  'pages/shop_detail/shop_detail': 'id=110643',
+  'pages/shop_detail/law_detail': 'id=110643',
 };
 
 async function logIn(page, username) {
