@@ -44,6 +44,13 @@ export const ICONS = {
       },
     ],
   },
+  locate: { viewBox: '0 0 20 20', strokes: [{ d: circle(10, 10, 4), width: 2 }, { d: 'M10 1v4M10 15v4M1 10h4M15 10h4', width: 2 }] },
+  home: { viewBox: '0 0 16 16', strokes: [{ d: 'M2 7l6-5 6 5v7H2z', fill: true }] },
+  coin: { viewBox: '0 0 16 16', strokes: [{ d: circle(8, 8, 6), fill: true }] },
+  car: { viewBox: '0 0 16 16', strokes: [{ d: 'M2 10l2-5h8l2 5v3H2z', fill: true }] },
+  pin: { viewBox: '0 0 16 16', strokes: [{ d: 'M8 1a5 5 0 0 1 5 5c0 4-5 9-5 9S3 10 3 6a5 5 0 0 1 5-5z', fill: true }] },
+  phone: { viewBox: '0 0 16 16', strokes: [{ d: 'M4 1l3 3-2 2c1 2 3 4 5 5l2-2 3 3-2 3C7 15 1 9 1 3z', fill: true }] },
+  heart: { viewBox: '0 0 16 16', strokes: [{ d: 'M8 14S1 9.5 1 5a3.5 3.5 0 0 1 7-1 3.5 3.5 0 0 1 7 1c0 4.5-7 9-7 9z', fill: true }] },
   records: { viewBox: '0 0 24 24', strokes: [{ d: 'M6 3h12v18H6zm3 5h6m-6 4h6m-6 4h4', width: 1.8 }] },
 } satisfies Record<string, Icon>;
 
