@@ -1,7 +1,7 @@
 // The programmes of the home tab: the maker upgrade and the new-retail tiers (each paid on a
 // demo payment page whose completion applies the upgrade), the enterprise barter shops, and the
 // member's share poster.
-import type { Context, Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import QRCode from 'qrcode';
 import { collection, db, type User } from '../db.ts';
 import { route, publicRoute, ok, fail, sitePage, demoPage, escapeHtml } from '../contract.ts';
@@ -123,7 +123,10 @@ export default function register(app: Hono): void {
     return ok({ url: newPayment(c, { user_id: user.user_id, kind: 'retail', tier: tier.value, money: tier.money }) }, '正在前往支付');
   });
 
-  publicRoute(app, programmes.enterpriseShops, ({ fields }) => {
+  // The shop list is shared with other lists: this area answers the enterprise kind and hands the others on.
+  const enterprise = new Hono();
+  app.use(programmes.enterpriseShops.path, async (c, next) => (c.req.query('type_id') === String(ENTERPRISE_TYPE) ? enterprise.fetch(c.req.raw) : next()));
+  publicRoute(enterprise, programmes.enterpriseShops, ({ fields }) => {
     const page = Math.max(1, Number.parseInt(fields.page ?? '', 10) || 1);
     const area = Number(fields.area_id) || ALL_AREAS;
     const keyword = fields.keyword.trim();

@@ -1,12 +1,16 @@
 // Shopping: the discount-warehouse outlets, the catalogue and its goods lists, delivery
-// addresses, barter cards, placing an order from the member's own cart, the order list and the
-// demo payment page for an order's cash part.
-import type { Hono } from 'hono';
+// addresses, placing an order from the member's own cart (paid from a barter card of the
+// wallet), the order list and the demo payment page for an order's cash part. The shop list and
+// the goods list are shared: the areas before this one answer their own kinds (local life, a
+// shop's goods, enterprise barter) and hand the rest on, which ends here.
+import type { Context, Hono } from 'hono';
 import { randomBytes } from 'node:crypto';
 import { collection, db, type User } from '../db.ts';
-import { route, publicRoute, ok, fail, demoPage, escapeHtml, type Fields } from '../contract.ts';
+import { route, publicRoute, ok, fail, demoPage, escapeHtml, type Envelope, type Fields } from '../contract.ts';
+import * as local from '../../src/api/local.ts';
 import * as shopping from '../../src/api/shopping.ts';
-import { add, compare, decOrZero, mul, parseDec, sub, toFixed, type Dec } from '../../src/patterns/decimal.ts';
+import { moveBarter } from './wallet.ts';
+import { add, compare, decOrZero, mul, parseDec, round, sub, toFixed, type Dec } from '../../src/patterns/decimal.ts';
 
 interface Outlet {
   shop_id: number;
@@ -45,9 +49,11 @@ interface Address {
   is_default: number | string;
 }
 
+/** A barter card: the one store of cards, which the wallet's sample cards join. */
 interface Card {
   id: number;
   user_id: number;
+  shop_id?: number;
   shopname: string;
   card_type: number;
   card_type_name: string;
@@ -88,6 +94,8 @@ const addresses = collection<Address>('shopping_addresses');
 const cards = collection<Card>('shopping_cards');
 const orders = collection<Order>('shopping_orders');
 
+/** The card kind whose credit the user centre totals. */
+const BARTER_CARD = 3;
 /** The only shop whose goods can be ordered online. */
 const DIRECT_ORDER_SHOP = '110643';
 const OUTLET_PAGE = 20;
@@ -96,7 +104,7 @@ const ORDER_PAGE = 20;
 
 const same = (a: unknown, b: unknown) => String(a) === String(b);
 const sameUser = (fields: Fields, user: User) => same(fields.user_id, user.user_id);
-const pageOf = (c: { req: { query(k: string): string | undefined } }) => Math.max(1, Number.parseInt(c.req.query('page') ?? '1', 10) || 1);
+const pageOf = (c: Context) => Math.max(1, Number.parseInt(c.req.query('page') ?? '1', 10) || 1);
 const slice = <T>(rows: T[], page: number, size: number) => rows.slice((page - 1) * size, page * size);
 const money = (d: Dec) => toFixed(d, 2);
 
@@ -115,10 +123,9 @@ const distanceText = (km: number | null) => (km === null ? '' : km < 1 ? `${Math
 const goodsById = (id: unknown) => db.goods.find((g) => same(g.goods_id, id));
 
 const addressRow = (a: Address) => ({ addr_id: a.addr_id, name: a.name, mobile: a.mobile, city_id: a.city_id, area_id: a.area_id, business_id: a.business_id, addr: a.addr, is_default: a.is_default });
+const cardRow = (k: Card) => ({ id: k.id, shopname: k.shopname, card_type: k.card_type, card_type_name: k.card_type_name, cardnum: k.cardnum, money: k.money, dongjie: k.dongjie });
 const isDefault = (a: Address) => Number(a.is_default) > 0;
 const mineAddresses = (user: User) => addresses().filter((a) => same(a.user_id, user.user_id));
-
-const cardRow = (c: Card) => ({ id: c.id, shopname: c.shopname, card_type: c.card_type, card_type_name: c.card_type_name, cardnum: c.cardnum, money: c.money, dongjie: c.dongjie });
 
 function nextId(rows: Array<Record<string, unknown>>, key: string, floor: number): number {
   return rows.reduce((m, r) => Math.max(m, Number(r[key]) || 0), floor) + 1;
@@ -148,20 +155,39 @@ function keepOneDefault(user: User, chosen: Address): void {
 
 const now = () => new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
 
+/** The discount-warehouse outlets (`type_id` 5) of the shop list, nearest first, 20 a page; no outlets of a kind no other area answers. */
+function warehouseOutlets(c: Context, fields: Fields): Envelope {
+  const area = Number(fields.area_id);
+  const keyword = (fields.keyword ?? '').trim();
+  const lng = fields.lng ?? '';
+  const lat = fields.lat ?? '';
+  const rows = outlets()
+    .filter((o) => same(o.type_id, fields.type_id))
+    // 1 (and no choice) is "全部".
+    .filter((o) => !(area > 1) || o.area === area)
+    .filter((o) => !keyword || o.shop_name.includes(keyword) || o.addr.includes(keyword))
+    .map((o) => ({ o, km: distanceKm(lng, lat, o) }))
+    .sort((a, b) => (a.km ?? 0) - (b.km ?? 0) || a.o.shop_id - b.o.shop_id);
+  const list = slice(rows, pageOf(c), OUTLET_PAGE).map(({ o, km }) => ({ shop_id: o.shop_id, photo: o.photo, shop_name: o.shop_name, distance: distanceText(km), addr: o.addr }));
+  return ok({ count: rows.length, list });
+}
+
+/** The goods list of a catalogue category (`cate_id`) or a title search, 10 a page. */
+function catalogueGoods(c: Context, fields: Fields): Envelope {
+  const title = (fields.title ?? '').trim();
+  const cate = (fields.cate_id ?? '').trim();
+  const inCate = new Map(cateGoods().filter((x) => !cate || same(x.cate_id, cate)).map((x) => [String(x.goods_id), x]));
+  const rows = db.goods.filter((g) => (!cate || inCate.has(String(g.goods_id))) && (!title || g.title.includes(title)));
+  const list = slice(rows, pageOf(c), GOODS_PAGE).map((g) => ({
+    goods_id: g.goods_id, photo: g.photo, title: g.title, price: g.price, xj: g.xj, num: g.num, guige: g.guige,
+    nickname: cateGoods().find((x) => same(x.goods_id, g.goods_id))?.nickname ?? g.nickname,
+  }));
+  return ok({ count: rows.length, list });
+}
+
 export default function register(app: Hono): void {
-  publicRoute(app, shopping.shopList, ({ c, fields }) => {
-    const area = Number(fields.area_id);
-    const keyword = fields.keyword.trim();
-    const rows = outlets()
-      .filter((o) => same(o.type_id, fields.type_id))
-      // 1 (and no choice) is "全部".
-      .filter((o) => !(area > 1) || o.area === area)
-      .filter((o) => !keyword || o.shop_name.includes(keyword) || o.addr.includes(keyword))
-      .map((o) => ({ o, km: distanceKm(fields.lng, fields.lat, o) }))
-      .sort((a, b) => (a.km ?? 0) - (b.km ?? 0) || a.o.shop_id - b.o.shop_id);
-    const list = slice(rows, pageOf(c), OUTLET_PAGE).map(({ o, km }) => ({ shop_id: o.shop_id, photo: o.photo, shop_name: o.shop_name, distance: distanceText(km), addr: o.addr }));
-    return ok({ count: rows.length, list });
-  });
+  publicRoute(app, local.shopList, ({ c, fields }) => warehouseOutlets(c, fields));
+  publicRoute(app, local.goodsList, ({ c, fields }) => catalogueGoods(c, fields));
 
   publicRoute(app, shopping.cateList, ({ c }) => {
     const parent = c.req.query('parent_id');
@@ -169,18 +195,6 @@ export default function register(app: Hono): void {
     const top = cates().find((x) => same(x.cate_id, parent));
     if (!top) return ok([]);
     return ok(top.groups.map((g) => ({ cate_name: g.cate_name, data: g.data, img: g.data.map((s) => s.cate_ico) })));
-  });
-
-  publicRoute(app, shopping.goodsList, ({ c, fields }) => {
-    const title = fields.title.trim();
-    const cate = fields.cate_id.trim();
-    const inCate = new Map(cateGoods().filter((x) => !cate || same(x.cate_id, cate)).map((x) => [String(x.goods_id), x]));
-    const rows = db.goods.filter((g) => (!cate || inCate.has(String(g.goods_id))) && (!title || g.title.includes(title)));
-    const list = slice(rows, pageOf(c), GOODS_PAGE).map((g) => ({
-      goods_id: g.goods_id, photo: g.photo, title: g.title, price: g.price, xj: g.xj, num: g.num, guige: g.guige,
-      nickname: inCate.get(String(g.goods_id))?.nickname ?? cateGoods().find((x) => same(x.goods_id, g.goods_id))?.nickname ?? g.nickname,
-    }));
-    return ok({ count: rows.length, list });
   });
 
   route(app, shopping.getAddress, ({ fields, user }) => {
@@ -222,7 +236,7 @@ export default function register(app: Hono): void {
 
   route(app, shopping.cardList, ({ fields, user }) => {
     if (!sameUser(fields, user)) return fail('用户信息不符');
-    return ok(cards().filter((x) => same(x.user_id, user.user_id)).map(cardRow));
+    return ok(cards().filter((k) => same(k.user_id, user.user_id)).map(cardRow));
   });
 
   route(app, shopping.addOrder, ({ c, fields, user }) => {
@@ -262,6 +276,8 @@ export default function register(app: Hono): void {
     const balance = parseDec(card.money) ?? decOrZero(0);
     if (compare(balance, barter) < 0) return fail('卡内易货额不足');
     card.money = money(sub(balance, barter));
+    // The user centre's barter-credit total moves with the barter cards.
+    if (card.card_type === BARTER_CARD) moveBarter(user, -round(barter, 2).units);
     const ordered = new Set(lines.map((l) => l.cart_id));
     for (let i = db.carts.length - 1; i >= 0; i--) if (ordered.has(db.carts[i].cart_id)) db.carts.splice(i, 1);
     const cashDue = compare(cash, decOrZero(0)) > 0;

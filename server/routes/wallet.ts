@@ -116,7 +116,7 @@ function ownCard(user: User, id: unknown): Card | null {
 }
 
 /** The user centre's barter-credit total moves with the credit on the barter cards. */
-function moveBarter(user: User, delta: bigint): void {
+export function moveBarter(user: User, delta: bigint): void {
   user.yihuo_total = money(held(user.yihuo_total) + delta);
 }
 
@@ -129,7 +129,9 @@ function page<R>(rows: R[], pageText: unknown, size: number): R[] {
   return rows.slice((n - 1) * size, n * size);
 }
 
-const newest = <R extends { id: number }>(rows: R[]) => [...rows].sort((a, b) => b.id - a.id);
+/** Latest first: by time, then by id (entries of one second keep the order they were made in). */
+const newest = <R extends { id: number; create_time?: string; time?: string }>(rows: R[]) =>
+  [...rows].sort((a, b) => (b.create_time ?? b.time ?? '').localeCompare(a.create_time ?? a.time ?? '') || b.id - a.id);
 
 function userByMobile(mobile: string): User | null {
   return db.users.find((u) => u.mobile === mobile.trim()) ?? null;

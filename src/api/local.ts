@@ -97,7 +97,7 @@ export const shopDetails = declare({
 });
 export type ShopDetails = NonNullable<ReturnType<typeof shopDetails.read>>;
 
-const shopGoodsRow = record({ goods_id: id, title: text, photo: text, price: text, num: text, face: text, nickname: text, intro: text });
+const shopGoodsRow = record({ goods_id: id, title: text, photo: text, price: text, xj: text, num: text, guige: text, face: text, nickname: text, intro: text });
 export type ShopGoodsRow = NonNullable<ReturnType<typeof shopGoodsRow>>;
 
 /** The goods of one shop (`shop_id`), or a search (`title`, `cate_id`); 20 a page, page in the path. */

@@ -1,31 +1,11 @@
-// Shopping: the discount warehouse, the catalogue and its goods lists, delivery addresses,
-// paying for the cart with a barter card, and the order list.
+// Shopping: the catalogue, delivery addresses, the barter cards an order is paid from, placing
+// an order from the cart and the order list. The warehouse's outlets and the goods lists come
+// from the shop and goods lists of ./local.ts, the cart from ./goods.ts.
 import { declare } from './declare';
-import { id, list, listIn, num, record, text, nothing, type Reader } from './readers';
+import { id, list, listOrNull, num, record, text, nothing } from './readers';
 
 /** The outlet kind of the discount warehouse in the shop list. */
 export const WAREHOUSE_TYPE = 5;
-
-const shopRow = record({ shop_id: id, photo: text, shop_name: text, distance: text, addr: text });
-export type ShopRow = NonNullable<ReturnType<typeof shopRow>>;
-
-/** A page reply `{ count, list }`: `list` is null when the reply held no list (the page failed). */
-function page<T>(item: Reader<T | null>): Reader<{ count: number | null; list: T[] | null }> {
-  const rows = listIn('list', item);
-  return (value) => {
-    const rec = value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-    return { count: num(rec?.count), list: rec && Array.isArray(rec.list) ? rows(rec.list) : null };
-  };
-}
-
-/** Outlets of one kind near a position; the page number travels as "?page=". */
-export const shopList = declare({
-  method: 'GET',
-  path: '/app/shop/tamVel',
-  header: 'none',
-  fields: ['keyword', 'type_id', 'area_id', 'lng', 'lat'],
-  read: page(shopRow),
-});
 
 const subCate = record({ cate_id: id, cate_name: text, cate_ico: text });
 export type SubCate = NonNullable<ReturnType<typeof subCate>>;
@@ -41,18 +21,6 @@ export const cateList = declare({
   header: 'none',
   fields: [],
   read: list(cateRow),
-});
-
-const goodsRow = record({ goods_id: id, photo: text, title: text, price: text, xj: text, num: text, guige: text, nickname: text });
-export type GoodsListRow = NonNullable<ReturnType<typeof goodsRow>>;
-
-/** Goods of a category or matching a title; the page number travels as "?page=". */
-export const goodsList = declare({
-  method: 'POST',
-  path: '/app/goods/list',
-  header: 'none',
-  fields: ['title', 'cate_id'],
-  read: page(goodsRow),
 });
 
 const address = record({
@@ -104,23 +72,10 @@ export const deleteAddress = declare({
   read: nothing,
 });
 
-const cartGoods = record({ photo: text, title: text, price: text, xj: text, shop_id: id });
-const cartRow = record({ cart_id: id, goods_id: id, goods_num: (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? v : ''), shop_name: text, goods: cartGoods });
-export type PayCartRow = NonNullable<ReturnType<typeof cartRow>>;
-
-/** The user's cart rows. */
-export const cart = declare({
-  method: 'GET',
-  path: '/app/order/cart',
-  header: 'token',
-  fields: ['user_id'],
-  read: list(cartRow),
-});
-
 const card = record({ id: id, shopname: text, card_type: num, card_type_name: text, cardnum: text, money: text, dongjie: text });
 export type CardRecord = NonNullable<ReturnType<typeof card>>;
 
-/** The barter cards the user holds. */
+/** The barter cards the user holds (the wallet's card list shows the same records). */
 export const cardList = declare({
   method: 'POST',
   path: '/app/card/lists',
@@ -147,5 +102,5 @@ export const orderList = declare({
   path: '/app/order/lists',
   header: 'token',
   fields: ['user_id', 'type'],
-  read: page(order),
+  read: record({ count: num, list: listOrNull(order) }),
 });

@@ -22,3 +22,9 @@ export function flashClock(parts: { hours?: number; minutes?: number; seconds?: 
   const h = parts?.hours ?? 0;
   return `${h < 10 ? '0' : ''}${h}:${parts?.minutes ?? 0}:${parts?.seconds ?? 0}`;
 }
+
+/** The parts of a remaining time as a countdown control reports them (hours within the day). */
+export function clockParts(ms: number): { hours: number; minutes: number; seconds: number } {
+  const s = Math.max(0, Math.floor(ms / 1000));
+  return { hours: Math.floor(s / 3600) % 24, minutes: Math.floor(s / 60) % 60, seconds: s % 60 };
+}

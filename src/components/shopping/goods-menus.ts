@@ -8,8 +8,11 @@ const RANGES: MenuOption[] = [
   { text: '10000-100000', value: 3 },
 ];
 
-export const PRICE_OPTIONS = RANGES;
-export const SALES_OPTIONS = RANGES;
+/** The drop-down bar: "价格" and "销量". */
+export const GOODS_MENUS = [
+  { title: '价格', options: RANGES },
+  { title: '销量', options: RANGES },
+];
 
 /** The seller line: `nickname`, or "暂无" when there is none. */
 export function sellerName(nickname: string): string {

@@ -10,14 +10,15 @@ export interface CountedPage<Row> {
 
 export const ENDS_BELOW = 20;
 
-export function useCountedList<Row>(pageSize: 10 | 20, fetch: (pageindex: number) => Promise<CountedPage<Row>>) {
+/** `fetch` gives a page's reply, or null when the reply was not a page at all. */
+export function useCountedList<Row>(pageSize: 10 | 20, fetch: (pageindex: number) => Promise<CountedPage<Row> | null>) {
   // Each page's rows remember their reply's count, so a page of an older search cannot end the new one.
   const counts = new WeakMap<Row[], number | null>();
   return usePagedList<Row>({
     pageSize,
     fetchPage: async (pageindex) => {
       const page = await fetch(pageindex);
-      if (!page.list) return null;
+      if (!page?.list) return null;
       counts.set(page.list, page.count);
       return page.list;
     },

@@ -1,17 +1,17 @@
 // The order payment screen's rules: its totals, the address it shows, what "提交订单" sends and
 // where a placed order leads.
-import type { AddressRecord, PayCartRow } from '@/api/shopping';
+import type { AddressRecord } from '@/api/shopping';
 import { readAddress } from '@/api/shopping';
-import { quantityOf } from '@/components/cart/totals';
+import { quantityOf, type CartRow } from '@/components/cart/totals';
 import { add, decOrZero, mul, toFixed, type Dec } from '@/patterns/decimal';
 
 // Exact text with the places the prices came with: "68.00" × 2 is "136.00", 3 × 0.1 + 1.1 is "1.4".
 const plain = (d: Dec): string => toFixed(d, d.scale);
 
-const times = (row: PayCartRow, price: unknown): Dec => mul(decOrZero(quantityOf(row.goods_num)), decOrZero(price));
+const times = (row: CartRow, price: unknown): Dec => mul(decOrZero(quantityOf(row.goods_num)), decOrZero(price));
 
 /** A line's "总价": quantity times the barter-credit price of one piece. */
-export function lineTotal(row: PayCartRow): string {
+export function lineTotal(row: CartRow): string {
   return plain(times(row, row.goods?.price));
 }
 
@@ -24,7 +24,7 @@ export interface PayTotals {
   allnum: number;
 }
 
-export function payTotals(rows: readonly PayCartRow[]): PayTotals {
+export function payTotals(rows: readonly CartRow[]): PayTotals {
   let price = decOrZero(0);
   let cash = decOrZero(0);
   let allnum = 0;
@@ -57,7 +57,7 @@ export function addressQuery(a: AddressRecord): string {
 }
 
 /** `goods_data` of the order: every cart row in list order. */
-export function goodsData(rows: readonly PayCartRow[]): string {
+export function goodsData(rows: readonly CartRow[]): string {
   return JSON.stringify(rows.map((r) => ({ cart_id: r.cart_id, goods_num: quantityOf(r.goods_num), goods_id: r.goods_id })));
 }
 

@@ -16,3 +16,9 @@ export const SORT_OPTIONS: MenuOption[] = [
   { text: '距离优先', value: 2 },
   { text: '推荐排序', value: 3 },
 ];
+
+/** The drop-down bar: "地区" and "排序". */
+export const WAREHOUSE_MENUS = [
+  { title: '地区', options: AREA_OPTIONS },
+  { title: '排序', options: SORT_OPTIONS },
+];

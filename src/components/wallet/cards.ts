@@ -7,7 +7,7 @@ export type CardTab = (typeof CARD_TABS)[number];
 /** The barter card: the only kind that can transfer credit. */
 export const BARTER_TYPE = 3;
 
-// From the style tokens: red-orange, blue, green and grey, each dark enough for the white text on it.
+// From the style tokens: red-orange, blue, green and grey.
 const COLOURS: Record<number, string> = {
   3: 'var(--tv-card-barter)',
   7: 'var(--tv-card-blue)',

@@ -4,7 +4,7 @@ import { mountApp, type Mounted } from '../../support/harness';
 
 vi.mock('@/app/screens', async (importOriginal) => {
   const { stubScreens } = await import('../../support/stub-screens');
-  return stubScreens(await importOriginal(), 'existing');
+  return stubScreens(await importOriginal(), ['pages/goods/goods', 'pages/wanlshop/no_network']);
 });
 
 const outlet = (i: number) => ({ shop_id: 120000 + i, photo: `/demo/img/o${i}@240x180.png`, shop_name: `折扣仓${i}`, distance: `${i}.0km`, addr: `二七路${i}号` });
@@ -31,9 +31,8 @@ const rows = (m: Mounted) => [...m.page().querySelectorAll('[data-testid=outlet]
 const footer = (m: Mounted) => m.page().querySelector('[data-testid=load-more]')?.getAttribute('data-status');
 
 async function chooseMenu(m: Mounted, menu: number, option: string): Promise<void> {
-  await m.tap(m.page().querySelectorAll<HTMLElement>('.van-dropdown-menu__item')[menu]);
-  const options = m.page().querySelectorAll<HTMLElement>('.van-dropdown-item')[menu].querySelectorAll<HTMLElement>('.van-dropdown-item__option');
-  await m.tap([...options].find((n) => n.textContent?.trim() === option)!);
+  await m.tap(m.page().querySelectorAll<HTMLElement>('[data-testid=menu-title]')[menu]);
+  await m.tap([...m.page().querySelectorAll<HTMLElement>('[role=option]')].find((n) => n.textContent?.trim() === option)!);
 }
 
 describe('discount warehouse tab', () => {
@@ -89,7 +88,10 @@ describe('discount warehouse tab', () => {
     await chooseMenu(m, 1, '距离优先');
     expect(m.api.last('/app/shop/tamVel')?.query).toMatchObject({ area_id: '2', page: '1' });
     // The menus keep their own titles.
-    expect([...m.page().querySelectorAll('.van-dropdown-menu__title')].map((n) => n.textContent?.trim())).toEqual(['地区', '排序']);
+    expect([...m.page().querySelectorAll('[data-testid=menu-title]')].map((n) => n.textContent?.trim())).toEqual(['地区', '排序']);
+    // Choosing the same option again asks again.
+    await chooseMenu(m, 1, '距离优先');
+    expect(m.api.to('/app/shop/tamVel').map((r) => r.query.area_id)).toEqual(['', '', '3', '2', '2']);
   });
 
   it('a pull empties the list and shows page 1 again, even after the end was reached', async () => {

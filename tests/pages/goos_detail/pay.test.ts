@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeApi, type FakeReply } from '../../support/fake-api';
 import { mountApp, type Mounted } from '../../support/harness';
 import { afterOrder, goodsData, lineTotal, payTotals } from '@/components/shopping/pay';
-import type { PayCartRow } from '@/api/shopping';
+import type { CartRow } from '@/components/cart/totals';
 
 vi.mock('@/app/screens', async (importOriginal) => {
   const { stubScreens } = await import('../../support/stub-screens');
@@ -10,7 +10,7 @@ vi.mock('@/app/screens', async (importOriginal) => {
 });
 
 const session = { user_id: 10001, token: 't1' };
-const cartRow = (cart_id: number, goods_num: number | string, price: string, xj: string, shop_id: number | string = 110643): PayCartRow => ({
+const cartRow = (cart_id: number, goods_num: number | string, price: string, xj: string, shop_id: number | string = 110643): CartRow => ({
   cart_id, goods_id: cart_id + 1000, goods_num, shop_name: 'Tamvel易货直营店', goods: { photo: `/demo/img/g${cart_id}@400x400.png`, title: `商品${cart_id}`, price, xj, shop_id },
 });
 const home = { addr_id: 302, name: '张小易', mobile: '13800000001', city_id: '河南省', area_id: '郑州市', business_id: '二七区', addr: '大学路66号', is_default: 1 };
@@ -30,8 +30,9 @@ function payApi(over: { address?: FakeReply; cart?: FakeReply; cards?: FakeReply
 const open = (api: FakeApi, hash = '#/pages/goos_detail/pay', os?: 'Android' | 'iOS' | 'web') => mountApp({ hash, session, api, os });
 const submitButton = (m: Mounted) => [...m.page().querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === '提交订单')!;
 
-async function pickCard(m: Mounted, cardnum: string): Promise<void> {
-  await m.tap(m.page().querySelector<HTMLElement>('[data-testid=card-row]')!);
+/** Opens the picker by a tap on the card row (or on its field) and confirms the card. */
+async function pickCard(m: Mounted, cardnum: string, via = '[data-testid=card-row]'): Promise<void> {
+  await m.tap(m.page().querySelector<HTMLElement>(via)!);
   const option = [...document.body.querySelectorAll<HTMLElement>('.van-picker-column__item')].find((n) => n.textContent?.trim() === cardnum)!;
   option.click();
   await m.tap(document.body.querySelector<HTMLElement>('.van-picker__confirm')!);
@@ -115,7 +116,7 @@ describe('order payment screen', () => {
 
   it('a chosen card shows its number, balance and type; the order is sent once, stays placed and shows msg', async () => {
     const m = await open(payApi());
-    await pickCard(m, 'TV600100002');
+    await pickCard(m, 'TV600100002', '[data-testid=card-number]');
     expect(m.page().querySelector('[data-testid=card-number]')?.textContent).toBe('TV600100002');
     expect(m.page().querySelector('[data-testid=card-row]')?.textContent).toContain('余额：12.50类型：消费卡');
     await m.tap('提交订单');

@@ -88,6 +88,12 @@ describe('order list', () => {
     expect(first.textContent).toContain('下单时间:2026-12-01 10:01:00');
     expect(first.querySelector('[data-testid=status]')?.textContent).toBe('已发货');
     expect(second.querySelector('[data-testid=status]')?.textContent).toBe('');
+    // No picture, or one that fails to load: the default picture, never a broken box.
+    const [none, broken] = [...first.querySelectorAll<HTMLImageElement>('[data-testid=line] img')];
+    expect(none.getAttribute('src')).toBe('static/zl.png');
+    broken.dispatchEvent(new Event('error'));
+    await m.advance(0);
+    expect(broken.getAttribute('src')).toBe('static/zl.png');
   });
 
   it('pages 20 at a time; a tab tap empties the list and asks page 1 of its kind', async () => {

@@ -49,8 +49,11 @@ describe('category goods list', () => {
     await m.reachBottom();
     expect(footer(m)).toBe('nomore');
     expect(m.api.to('/app/goods/list').map((r) => r.query.page)).toEqual(['1', '2', '3']);
-    await m.tap(m.page().querySelectorAll<HTMLElement>('.van-dropdown-menu__item')[0]);
-    await m.tap([...m.page().querySelectorAll<HTMLElement>('.van-dropdown-item__option')].find((n) => n.textContent?.trim() === '100-10000')!);
+    await m.tap(m.page().querySelectorAll<HTMLElement>('[data-testid=menu-title]')[0]);
+    await m.tap([...m.page().querySelectorAll<HTMLElement>('[role=option]')].find((n) => n.textContent?.trim() === '100-10000')!);
+    expect(m.page().querySelector('[role=option][aria-selected=true]')).toBeNull(); // closed after the choice
+    await m.tap(m.page().querySelectorAll<HTMLElement>('[data-testid=menu-title]')[0]);
+    expect(m.page().querySelector('[role=option][aria-selected=true]')?.textContent?.trim()).toBe('100-10000');
     expect(m.api.to('/app/goods/list')).toHaveLength(3);
     expect(rows(m)).toHaveLength(26);
   });

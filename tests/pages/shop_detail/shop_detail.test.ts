@@ -45,7 +45,7 @@ describe('merchant detail', () => {
     expect(m.page().querySelector('[data-testid=rich-text]')?.innerHTML).toContain('好店');
     expect(m.page().querySelector('[data-testid=rich-text]')?.innerHTML).not.toContain('script');
     expect(m.page().querySelector('video')?.getAttribute('src')).toBe('/v.mp4');
-    expect(m.page().querySelectorAll('.van-swipe-item img')).toHaveLength(2);
+    expect(m.page().querySelectorAll('.shop-detail__photos img')).toHaveLength(2);
     await m.advance(200);
     expect(m.page().querySelectorAll('[data-testid=goods-row]')).toHaveLength(20);
     // Outside WeChat there are no group buys.

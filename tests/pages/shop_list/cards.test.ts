@@ -22,7 +22,7 @@ async function setDialog(value: string) {
   dialogInput().dispatchEvent(new Event('input', { bubbles: true }));
   await settle();
 }
-const dialogButton = (text: string) => [...document.querySelectorAll<HTMLElement>('.van-dialog button')].find((b) => b.textContent?.includes(text))!;
+const dialogButton = (text: string) => [...document.querySelectorAll<HTMLElement>('[role=dialog] button')].find((b) => b.textContent?.includes(text))!;
 
 describe('card settings', () => {
   it('shows the quota, the ratio and each batch; creating reloads only the list', async () => {
