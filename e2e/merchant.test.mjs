@@ -102,18 +102,20 @@ test('a merchant sees the centre, edits the shop, binds a clerk and reads the pa
   await topPage(page).getByRole('button', { name: '商家设置' }).tap();
   const name = topPage(page).locator('input[name=shop_name]');
   await page.waitForFunction(() => document.querySelector('section.page:not([style*="none"]) input[name=shop_name]')?.value === '泉城老味道餐馆');
-  assert.equal(await topPage(page).getByTestId('category-field').innerText(), '美食餐饮');
+  assert.equal(await topPage(page).getByTestId('category-field').innerText(), '美食');
   assert.equal(await topPage(page).locator('[data-testid=rich-text] script').count(), 0);
   await name.fill('泉城老味道鲁菜馆');
   await topPage(page).getByRole('button', { name: '编辑店铺' }).tap();
   await page.locator('.tv-toast', { hasText: '编辑成功' }).waitFor();
+  await open(page, 'pages/shop_detail/shop_detail?id=110643');
+  await topPage(page).getByText('泉城老味道鲁菜馆').first().waitFor();
+  await open(page, 'pages/member/member');
+  await topPage(page).getByTestId('merchant-number').waitFor();
   const member = await loginToken('13800000001');
   const seen = await post('/app/shop/details', member, { user_id: '10001', shop_id: '110643' });
   assert.equal(seen.data.shop_name, '泉城老味道鲁菜馆');
-  assert.equal(seen.data.photos.length, 3);
-  assert.equal(seen.data.intro.includes('<img'), true);
+  assert.equal(seen.data.wifi_password, undefined);
 
-  await topPage(page).getByTestId('titlebar-back').tap();
   await topPage(page).getByRole('button', { name: '绑定店员' }).tap();
   await page.waitForFunction(() => document.querySelectorAll('section.page:not([style*="none"]) [data-testid=clerk]').length === 2);
   await topPage(page).locator('input[name=mobile]').fill('13800000001');
@@ -140,6 +142,73 @@ test('a merchant sees the centre, edits the shop, binds a clerk and reads the pa
   await page.waitForFunction(() => document.querySelectorAll('section.page:not([style*="none"]) [data-testid=order]').length === 25);
   assert.match(await topPage(page).getByTestId('order').nth(2).innerText(), /易货额度：暂无/);
 
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+/** A real PNG picture from the demo back end, as a picked file. */
+async function picture(name) {
+  const res = await fetch(`${env.server.url}/demo/img/${encodeURIComponent(name)}@240x240.png`);
+  return { name: name + '.png', mimeType: 'image/png', buffer: Buffer.from(await res.arrayBuffer()) };
+}
+
+const tileCount = (page, field) =>
+  page.evaluate((f) => document.querySelectorAll(`section.page:not([style*="none"]) [data-testid=${f}] [data-testid=media-tile]`).length, field);
+
+/** Waits until no tile of the top page shows "上传中". */
+async function uploadsDone(page) {
+  await page.waitForFunction(() => ![...document.querySelectorAll('section.page:not([style*="none"]) [data-testid=media-tile] [role=status]')].length);
+}
+
+test('a member applies for a shop with photos and sees it under review', async () => {
+  const { page, errors, context } = await phone(env.browser);
+  await logIn(page, '13800000001', 0);
+  await open(page, 'pages/member/joinshop');
+  await topPage(page).locator('input[name=shop_name]').fill('张记小馆');
+  await topPage(page).getByTestId('category-field').tap();
+  await page.locator('.van-picker-column__item', { hasText: '美食' }).first().waitFor();
+  await page.getByRole('button', { name: '确认' }).tap();
+  await topPage(page).locator('input[name=fuzeren]').fill('张小易');
+  await topPage(page).locator('input[name=manager_mobile]').fill('13800000001');
+  await topPage(page).getByTestId('photos').locator('input[type=file]').setInputFiles([await picture('门头'), await picture('大堂')]);
+  await topPage(page).getByTestId('licence').locator('input[type=file]').setInputFiles([await picture('执照')]);
+  await page.waitForFunction(() => document.querySelectorAll('section.page:not([style*="none"]) [data-testid=media-tile]').length === 3);
+  await uploadsDone(page);
+  assert.equal(await tileCount(page, 'photos'), 2);
+  await topPage(page).getByRole('button', { name: '确定' }).tap();
+  await page.locator('.tv-toast', { hasText: '提交成功，请等待审核' }).waitFor();
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('tv:token')));
+  const pending = await post('/app/shop/details', token, { user_id: '10001', shop_id: '0' });
+  assert.deepEqual(pending, { code: 202, msg: '商户审核中' });
+  // Sent again, the same application is refused while the first is reviewed.
+  await topPage(page).getByRole('button', { name: '确定' }).tap();
+  await page.locator('.tv-toast', { hasText: '您的申请正在审核中' }).waitFor();
+
+  await open(page, 'pages/member/member');
+  await topPage(page).getByTestId('review-state').getByText('商户审核中').waitFor();
+  assert.equal(await topPage(page).getByTestId('menu-entry').count(), 0);
+  await page.waitForFunction(() => location.hash.startsWith('#/pages/my/login'));
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a merchant posts goods with pictures and finds them on the merchant page', async () => {
+  const { page, errors, context } = await phone(env.browser);
+  await logIn(page, '13800000002', 110643);
+  await open(page, 'pages/member/joingoods');
+  await topPage(page).locator('input[name=title]').fill('招牌把子肉');
+  await topPage(page).locator('input[name=num]').fill('30');
+  await topPage(page).locator('input[name=yhe]').fill('38.00');
+  await topPage(page).locator('input[name=xj]').fill('10');
+  await topPage(page).locator('textarea[name=details]').fill('三十年老汤');
+  await topPage(page).getByTestId('pictures').locator('input[type=file]').setInputFiles([await picture('把子肉'), await picture('把子肉2')]);
+  await page.waitForFunction(() => document.querySelectorAll('section.page:not([style*="none"]) [data-testid=media-tile]').length === 2);
+  await uploadsDone(page);
+  await topPage(page).getByRole('button', { name: '提交' }).tap();
+  await page.locator('.tv-toast', { hasText: '发布成功' }).waitFor();
+
+  await open(page, 'pages/shop_detail/shop_detail?id=110643');
+  await topPage(page).getByText('招牌把子肉').first().waitFor();
   assert.deepEqual(errors, []);
   await context.close();
 });

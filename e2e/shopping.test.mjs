@@ -95,8 +95,14 @@ test('search, goods detail, cart, a new address, an order paid by card, and the 
   await list.getByRole('button', { name: '+添加地址' }).tap();
 
   const form = onPage(page, 'pages/goos_detail/add');
+  const regionTable = [];
+  page.on('request', (r) => {
+    if (/\/assets\/table-[\w-]+\.js$/.test(new URL(r.url()).pathname)) regionTable.push(r.url());
+  });
   await form.locator('input[name=name]').fill('王经理');
   await form.locator('input[name=phone]').fill('13800000003');
+  // The region data loads only when the picker opens.
+  assert.deepEqual(regionTable, []);
   await form.getByTestId('region-picker').tap();
   const area = page.locator('[data-testid=region-area]');
   await area.getByRole('button', { name: '确认' }).waitFor();
@@ -104,6 +110,7 @@ test('search, goods detail, cart, a new address, an order paid by card, and the 
   await area.getByRole('button', { name: '确认' }).tap();
   await area.waitFor({ state: 'hidden' });
   const region = (await form.getByTestId('region-picker').textContent()).trim();
+  assert.equal(regionTable.length, 1);
   assert.notEqual(region, '省/市/区');
   await form.locator('textarea[name=address]').fill('经十路1号');
   await form.getByTestId('default-switch').tap();

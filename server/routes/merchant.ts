@@ -75,6 +75,7 @@ const directory = collection<DirectoryShop>('local_shops');
 const applications = collection<Application>('merchant_applications');
 const clerks = collection<Clerk>('merchant_clerks');
 const orders = collection<Order>('merchant_orders');
+/** The network's shop categories (the local-life screens list them too). */
 const categories = collection<{ label: string; value: number }>('merchant_categories');
 
 const PAGE_SIZE = 20;
@@ -201,11 +202,14 @@ export function merchantDetails(fields: Fields, user: User): Envelope | undefine
   return ok({ shop_id: 0 }, '暂无店铺');
 }
 
+/** The whole record of a shop for its owner asking as themself (the shop directory answers the rest); {} otherwise. */
+export function ownerDetails(shopId: unknown, fields: Fields, user: User): Record<string, unknown> {
+  const shop = shopById(shopId);
+  if (!shop || String(fields.user_id) !== String(user.user_id) || String(shop.user_id) !== String(user.user_id)) return {};
+  return shopReply(shop, true);
+}
+
 export default function register(app: Hono): void {
-  route(app, merchant.shopCategories, () => ok(categories()));
-
-  route(app, merchant.shopDetails, ({ fields, user }) => merchantDetails(fields, user) ?? fail('店铺不存在'));
-
   route(app, merchant.shopApply, ({ fields, user }) => {
     if (String(fields.user_id) !== String(user.user_id)) return fail('用户信息不符');
     if (ownShop(user)) return fail('您已有店铺，无需重复申请');

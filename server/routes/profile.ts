@@ -2,7 +2,7 @@
 // stand-in of the cashier routes) and feedback messages. Changes go to the user record itself,
 // so the user centre shows them at once.
 import type { Hono } from 'hono';
-import { collection, db } from '../db.ts';
+import { collection, db, onReset } from '../db.ts';
 import { route, ok, fail } from '../contract.ts';
 import * as profile from '../../src/api/profile.ts';
 
@@ -22,6 +22,15 @@ export interface Message {
 }
 
 const messages = collection<Message>('profile_messages');
+const faces = collection<{ user_id: number; face: string }>('profile_faces');
+
+/** Demo members who already chose a picture have it in their record (the others have none). */
+function seedFaces(): void {
+  for (const { user_id, face } of faces()) {
+    const user = db.users.find((u) => u.user_id === user_id);
+    if (user && !user.face) user.face = face;
+  }
+}
 
 /** A picture path as the upload service answers it: a site path or an http(s) address. */
 function isPicturePath(value: unknown): value is string {
@@ -47,6 +56,9 @@ function readPhotos(raw: string): string[] | null {
 const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
 
 export default function register(app: Hono): void {
+  seedFaces();
+  onReset(seedFaces);
+
   route(app, profile.editHeadImage, ({ fields, user }) => {
     if (fields.head_img === '') return fail('请先上传头像');
     if (!isPicturePath(fields.head_img)) return fail('头像地址无效');

@@ -6,6 +6,7 @@ import QRCode from 'qrcode';
 import { collection, db, type User } from '../db.ts';
 import { route, publicRoute, ok, fail, sitePage, demoPage, escapeHtml } from '../contract.ts';
 import * as programmes from '../../src/api/programmes.ts';
+import * as local from '../../src/api/local.ts';
 
 const MAKER_PRICE = '298.00';
 const PAGE_SIZE = 10;
@@ -125,13 +126,12 @@ export default function register(app: Hono): void {
 
   // The shop list is shared with other lists: this area answers the enterprise kind and hands the others on.
   const enterprise = new Hono();
-  app.use(programmes.enterpriseShops.path, async (c, next) => (c.req.query('type_id') === String(ENTERPRISE_TYPE) ? enterprise.fetch(c.req.raw) : next()));
-  publicRoute(enterprise, programmes.enterpriseShops, ({ fields }) => {
+  app.use(local.shopList.path, async (c, next) => (c.req.query('type_id') === String(ENTERPRISE_TYPE) ? enterprise.fetch(c.req.raw) : next()));
+  publicRoute(enterprise, local.shopList, ({ fields }) => {
     const page = Math.max(1, Number.parseInt(fields.page ?? '', 10) || 1);
     const area = Number(fields.area_id) || ALL_AREAS;
-    const keyword = fields.keyword.trim();
+    const keyword = (fields.keyword ?? '').trim();
     const list = enterprises()
-      .filter((s) => String(s.type_id) === fields.type_id && Number(fields.type_id) === ENTERPRISE_TYPE)
       .filter((s) => area === ALL_AREAS || s.area_id === area)
       .filter((s) => keyword === '' || s.shop_name.includes(keyword) || s.addr.includes(keyword))
       .slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)

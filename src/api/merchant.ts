@@ -1,18 +1,13 @@
 // The merchant's own tools: applying for a shop, the merchant centre, editing the shop, posting
 // goods, clerks, the payment code, the consumption log and the shop's WiFi.
 import { declare } from './declare';
-import { asList, asRecord, id, list, listIn, nothing, record, text } from './readers';
+import { asList, asRecord, id, list, nothing, record, text } from './readers';
 
 /** One row of a one-column picker as the server sends it (categories, cities). */
 export interface PickerOption {
   label: string;
   value: string | number;
 }
-
-const option = (v: unknown): PickerOption | null => {
-  const r = asRecord(v);
-  return r && { label: text(r.label), value: id(r.value) };
-};
 
 /**
  * A shop's photo list: the server sends it as JSON text ('["a.png","b.png"]') or as a list;
@@ -33,24 +28,6 @@ export function photoList(value: unknown): string[] {
   }
   return asList(raw).filter((p): p is string => typeof p === 'string' && p !== '');
 }
-
-/** Shop categories for the category picker. */
-export const shopCategories = declare({
-  method: 'POST',
-  path: '/app/fixed/getShopCate',
-  header: 'token',
-  fields: [],
-  read: list(option),
-});
-
-/** The city list (the picker's rows; a reply may wrap them with the user's own city). */
-export const cityList = declare({
-  method: 'POST',
-  path: '/app/fixed/getCitys',
-  header: 'token',
-  fields: ['user_id'],
-  read: listIn('lists', option),
-});
 
 /** The fields of a shop the merchant's screens read; ids and numbers stay as the server sent them. */
 export const shopRecord = record({
@@ -81,7 +58,10 @@ export const shopRecord = record({
 
 export type ShopRecord = NonNullable<ReturnType<typeof shopRecord>>;
 
-/** The user's own shop (code 202: the application is still being reviewed). */
+/**
+ * The user's own shop, all its fields for its owner (code 202: the application is still being
+ * reviewed). The merchant page reads the same endpoint for any shop (local.shopDetails).
+ */
 export const shopDetails = declare({
   method: 'POST',
   path: '/app/shop/details',

@@ -1,16 +1,7 @@
-// The user's own profile: the record the profile screens read, the avatar, nickname, password,
-// WeChat binding and the feedback message.
+// The user's own profile: the avatar, nickname, password, WeChat binding and the feedback
+// message. The user record these screens read is declared in ./user.ts.
 import { declare } from './declare';
-import { flag, nothing, record, text } from './readers';
-
-/** The user record; these screens read only a few of its fields. */
-export const getUserInfo = declare({
-  method: 'POST',
-  path: '/app/user/getUserInfo',
-  header: 'token',
-  fields: ['user_id'],
-  read: record({ nickname: text, face: text, maker: flag, wxnickname: text }),
-});
+import { nothing } from './readers';
 
 export const editHeadImage = declare({
   method: 'POST',

@@ -1,7 +1,7 @@
-// The programmes reached from the home tab: the maker upgrade, new retail, the enterprise
-// barter list and the share poster.
+// The programmes reached from the home tab: the maker upgrade, new retail and the member's share
+// poster. (The enterprise barter list asks the shop list of ./local.ts for its shop type.)
 import { declare } from './declare';
-import { id, list, num, record, text } from './readers';
+import { id, list, record, text } from './readers';
 
 /** A payment address: the upgrade is paid on the page it names. */
 const payment = record({ url: text });
@@ -32,18 +32,6 @@ export const openRetail = declare({
   header: 'token',
   fields: ['user_id', 'type'],
   read: payment,
-});
-
-/** The shop list of the local-life tab; the enterprise list asks it for `type_id` 6. */
-export const enterpriseShops = declare({
-  method: 'GET',
-  path: '/app/shop/tamVel',
-  header: 'none',
-  fields: ['keyword', 'type_id', 'area_id'],
-  read: record({
-    count: num,
-    list: list(record({ shop_id: id, photo: text, shop_name: text, addr: text })),
-  }),
 });
 
 /** The member's share poster: `qrc` is the picture's address. */

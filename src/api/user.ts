@@ -1,6 +1,6 @@
 // The user centre's user record.
 import { declare } from './declare';
-import { id, record, text } from './readers';
+import { flag, id, record, text } from './readers';
 
 export const getUserInfo = declare({
   method: 'POST',
@@ -27,6 +27,10 @@ export const getUserInfo = declare({
     my_shop_type: text,
     /** Stored as `pid` exactly as sent. */
     pid: id,
+    /** 1 for a maker (the maker upgrade screen). */
+    maker: flag,
+    /** Nickname of the bound WeChat account (the binding screen). */
+    wxnickname: text,
   }),
 });
 export type UserRecord = NonNullable<ReturnType<typeof getUserInfo.read>>;

@@ -83,7 +83,6 @@ export function placeFields(place: ChosenPlace): { positionName: string; xxdz: s
   return { positionName: `${place.latitude},${place.longitude}`, xxdz: place.address + place.name };
 }
 
-/** The region picker's label: the three names joined without a separator. */
-export const regionLabel = (province: string, city: string, area: string): string => province + city + area;
+/** The shop photos a form takes at most (the field sets no lower count). */
+export const MAX_PREMISES_PHOTOS = 20;
 
-export const REGION_PLACEHOLDER = '省/市/区';

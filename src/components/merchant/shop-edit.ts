@@ -1,7 +1,6 @@
 // Shop editing: the loaded shop turned into the form, and the form into the edit request. The
 // loaded values are applied at once; the category and city labels follow when their lists come.
 import type { PickerOption, ShopRecord } from '@/api/merchant';
-import { regionLabel } from './application';
 
 export const OPEN_STATUS: readonly PickerOption[] = [
   { label: '正在营业', value: 1 },
@@ -66,8 +65,6 @@ export function labelOf(options: readonly PickerOption[], value: string | number
 }
 
 export const statusLabel = (changetypeid: string | number): string => (Number(changetypeid) === 1 ? '正在营业' : '暂停营业');
-
-export const shopRegionLabel = (s: Pick<ShopEditState, 'province' | 'citys' | 'area'>): string => regionLabel(s.province, s.citys, s.area);
 
 /** The body of "/app/shop/edit"; `photos` are all the photos the shop keeps, in order. */
 export function editFields(state: ShopEditState, ids: { shop_id: string; user_id: string }) {

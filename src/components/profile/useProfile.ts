@@ -1,14 +1,12 @@
 // What the profile and programme screens share: the user record loaded when the screen is
 // created (the standard failure path on a refusal), and the toast that answers an action.
 import { call } from '@/api/call';
-import type { DataOf, Result } from '@/api/declare';
-import * as profile from '@/api/profile';
+import type { Result } from '@/api/declare';
+import { getUserInfo, type UserRecord } from '@/api/user';
 import { onLoad } from '@/app/lifecycle';
 import { useFailurePath } from '@/patterns/failure';
 import { toastOk, toastRefusal } from '@/patterns/toast';
 import { readText } from '@/session/store';
-
-export type UserRecord = NonNullable<DataOf<typeof profile.getUserInfo>>;
 
 /**
  * Loads the user record once the screen is created and hands it to `apply`; a refusal takes the
@@ -19,7 +17,7 @@ export function useUserRecord(apply: (record: UserRecord) => void): string {
   const user_id = readText('user_id');
   const fail = useFailurePath();
   onLoad(async () => {
-    const res = await call(profile.getUserInfo, { user_id });
+    const res = await call(getUserInfo, { user_id });
     if (res.ok) {
       if (res.data) apply(res.data);
     } else if (!res.transport) fail(res.msg);

@@ -6,8 +6,6 @@ import { oauthStep, type OAuthFlow } from '@/components/cashier/oauth';
 export const BIND_FLOW: OAuthFlow = { key: 'tv-bind-oauth', maxTrips: 1 };
 
 export type BindStart =
-  /** Not in WeChat's browser: nothing to authorise. */
-  | { kind: 'outside' }
   /** The authorisation code to send with the binding. */
   | { kind: 'code'; code: string }
   /** Leave for WeChat's authorisation page. */
@@ -15,8 +13,8 @@ export type BindStart =
   /** Back from WeChat without a code of ours: stay, with no code. */
   | { kind: 'no-code' };
 
-export function bindStart(inWechat: boolean, address: string): BindStart {
-  if (!inWechat) return { kind: 'outside' };
+/** What the binding screen does in WeChat's browser with the page address. */
+export function bindStart(address: string): BindStart {
   const step = oauthStep(readAddress(address), address, BIND_FLOW);
   if (step.kind === 'give-up') return { kind: 'no-code' };
   return step;

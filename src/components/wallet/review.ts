@@ -19,6 +19,9 @@ export const SORT_OPTIONS = [{ label: '距离近', value: '1' }, { label: '距�
 
 export const MISSING = '未填写';
 
+/** What a shop picture shows when it has none or it cannot be loaded: a plain grey box. */
+export const NO_PICTURE = 'data:image/svg+xml,' + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="4" height="3"><rect width="4" height="3" fill="#e5e5e5"/></svg>');
+
 type DetailField = 'day_income' | 'getzy' | 'sendxfjf' | 'shopzb' | 'cate_name' | 'open_time' | 'close_time' | 'audit_nick' | 'realname' | 'tel' | 'intro' | 'create_time' | 'audit_time';
 
 const DETAIL_LINES: [string, DetailField][] = [

@@ -30,9 +30,8 @@ function payApi(over: { address?: FakeReply; cart?: FakeReply; cards?: FakeReply
 const open = (api: FakeApi, hash = '#/pages/goos_detail/pay', os?: 'Android' | 'iOS' | 'web') => mountApp({ hash, session, api, os });
 const submitButton = (m: Mounted) => [...m.page().querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === '提交订单')!;
 
-/** Opens the picker by a tap on the card row (or on its field) and confirms the card. */
-async function pickCard(m: Mounted, cardnum: string, via = '[data-testid=card-row]'): Promise<void> {
-  await m.tap(m.page().querySelector<HTMLElement>(via)!);
+async function pickCard(m: Mounted, cardnum: string): Promise<void> {
+  await m.tap(m.page().querySelector<HTMLElement>('[data-testid=card-row]')!);
   const option = [...document.body.querySelectorAll<HTMLElement>('.van-picker-column__item')].find((n) => n.textContent?.trim() === cardnum)!;
   option.click();
   await m.tap(document.body.querySelector<HTMLElement>('.van-picker__confirm')!);
@@ -116,7 +115,7 @@ describe('order payment screen', () => {
 
   it('a chosen card shows its number, balance and type; the order is sent once, stays placed and shows msg', async () => {
     const m = await open(payApi());
-    await pickCard(m, 'TV600100002', '[data-testid=card-number]');
+    await pickCard(m, 'TV600100002');
     expect(m.page().querySelector('[data-testid=card-number]')?.textContent).toBe('TV600100002');
     expect(m.page().querySelector('[data-testid=card-row]')?.textContent).toContain('余额：12.50类型：消费卡');
     await m.tap('提交订单');

@@ -4,7 +4,7 @@ import { mountApp, type Mounted } from '../../support/harness';
 
 vi.mock('@/app/screens', async (importOriginal) => {
   const { stubScreens } = await import('../../support/stub-screens');
-  return stubScreens(await importOriginal(), 'existing');
+  return stubScreens(await importOriginal(), ['pages/index/newsshop']);
 });
 
 const PATH = '/app/shop/tamVel';

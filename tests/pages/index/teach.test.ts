@@ -30,7 +30,7 @@ describe('barter-broker training form', () => {
     expect(input(m, '性别').value).toBe('女');
     await pick(m, '项目', '基地申请');
     expect(input(m, '项目').value).toBe('基地申请');
-    expect(document.body.querySelector<HTMLElement>('.van-popup')?.style.display).toBe('none');
+    expect(document.body.querySelector('.van-popup')).toBeNull();
   });
 
   it('"提交>>>>" logs in with the name and the "电话" value only, stores the session and opens "我的"', async () => {

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { FakeApi, type FakeReply } from '../../support/fake-api';
 import { mountApp } from '../../support/harness';
+import { pickFiles, pngFile } from '../../support/media-files';
+
+const SHOPPHOTO = '/index.php?s=/app/upload/upload/model/shopphoto';
 
 const SESSION = { user_id: 10002, token: 'tok', shop_id: 110643 };
 const open = (reply: FakeReply) => mountApp({ hash: '#/pages/member/joingoods', session: SESSION, api: new FakeApi().on('POST /app/goods/add', reply) });
@@ -41,5 +44,19 @@ describe('goods upload', () => {
     expect(m.platform.lastToast()).toEqual({ title: '请上传商品图片', icon: 'error', duration: 2000 });
     await m.advance(2000);
     expect(m.top()).toBe('pages/my/login');
+  });
+
+  it('takes at most ten pictures, sends them in pick order and drops a deleted one', async () => {
+    let n = 0;
+    const api = new FakeApi().on('POST /app/goods/add', { code: 1, msg: '发布成功' }).on(SHOPPHOTO, () => ({ $text: `/uploads/g${++n}.png` }));
+    const m = await mountApp({ hash: '#/pages/member/joingoods', session: SESSION, api });
+    const files = Array.from({ length: 11 }, (_, i) => pngFile(`g${i + 1}.png`));
+    pickFiles(m.page().querySelector<HTMLInputElement>('[data-testid=pictures] input[type=file]')!, files);
+    for (let i = 0; i < 10; i++) await m.advance(1000);
+    expect(m.platform.toasts[0]).toMatchObject({ title: '最多上传10张图片', icon: 'error' });
+    expect(m.api.to(SHOPPHOTO)).toHaveLength(10);
+    await m.tap(m.page().querySelector<HTMLElement>('[aria-label="删除商品图片1"]')!);
+    await m.tap('提交');
+    expect(JSON.parse(String(m.api.last('/app/goods/add')?.body.img))).toEqual(Array.from({ length: 9 }, (_, i) => `/uploads/g${i + 2}.png`));
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeApi, type FakeReply } from '../../support/fake-api';
 import { mountApp, type Mounted } from '../../support/harness';
+import { pickFiles, pngFile } from '../../support/media-files';
 
 const SESSION = { user_id: 10002, token: 'tok', shop_id: 110643 };
 const SHOP = {
@@ -28,7 +29,7 @@ describe('shop editing', () => {
     expect(m.api.to('/app/fixed/getCitys')).toHaveLength(1);
     expect(field(m, 'category').textContent).toContain('休闲娱乐');
     expect(field(m, 'status').textContent).toContain('正在营业');
-    expect(m.page().querySelector('[data-testid=region]')?.textContent).toBe('山东省济南市历下区');
+    expect(m.page().querySelector('[data-testid=region-picker]')?.textContent).toBe('山东省济南市历下区');
     const intro = m.page().querySelector('[data-testid=rich-text]')!;
     expect(intro.innerHTML).toContain('老店');
     expect(intro.innerHTML).not.toContain('script');
@@ -61,17 +62,17 @@ describe('shop editing', () => {
     expect(field(m, 'category').textContent).toContain('休闲娱乐');
   });
 
-  it('tapping the second of three photos leaves the first and third', async () => {
+  it('deleting the second of three current photos leaves the first and third', async () => {
     const m = await open();
-    const photos = m.page().querySelectorAll<HTMLElement>('[data-testid=current-photo]');
-    await m.tap(photos[1]);
+    expect(m.page().querySelectorAll('[data-testid=photos] [data-testid=media-tile]')).toHaveLength(3);
+    await m.tap(m.page().querySelector<HTMLElement>('[aria-label="删除营业场所照片2"]')!);
     await m.tap('编辑店铺');
     expect(m.api.last('/app/shop/edit')?.body.photos).toBe('["/p/a.png","/p/c.png"]');
   });
 
   it('an empty region shows and sends "省", "市", "区"', async () => {
     const m = await open(shopApi({ code: 1, data: { ...SHOP, province: '', city: '', area: '' } }));
-    expect(m.page().querySelector('[data-testid=region]')?.textContent).toBe('省市区');
+    expect(m.page().querySelector('[data-testid=region-picker]')?.textContent).toBe('省市区');
     await m.tap('编辑店铺');
     expect(m.api.last('/app/shop/edit')?.body).toMatchObject({ province: '省', city: '市', area: '区' });
   });
@@ -110,5 +111,63 @@ describe('shop editing', () => {
     reply = { code: 1, msg: '编辑成功' };
     await m.tap('编辑店铺');
     expect(m.api.to('/app/shop/edit')).toHaveLength(2);
+  });
+});
+
+describe('shop editing: new photos, licence and address suggestions', () => {
+  const SHOPPHOTO = '/index.php?s=/app/upload/upload/model/shopphoto';
+  const TIPS = '/amap/v3/assistant/inputtips';
+
+  it('two new photos after three current ones, the first deleted: the three and the second upload go', async () => {
+    let n = 0;
+    const m = await open(shopApi().on(SHOPPHOTO, () => ({ $text: `/uploads/new${++n}.png` })));
+    pickFiles(m.page().querySelector<HTMLInputElement>('[data-testid=photos] input[type=file]')!, [pngFile('x.png'), pngFile('y.png')]);
+    await m.advance(1000);
+    await m.advance(1000);
+    await m.tap(m.page().querySelector<HTMLElement>('[aria-label="删除营业场所照片4"]')!);
+    await m.tap('编辑店铺');
+    expect(m.api.last('/app/shop/edit')?.body.photos).toBe('["/p/a.png","/p/b.png","/p/c.png","/uploads/new2.png"]');
+  });
+
+  it('the current licence shows as the field\'s picture: deleted it sends none, a new upload replaces it', async () => {
+    const m = await open(shopApi().on(SHOPPHOTO, { $text: '/uploads/licence2.png' }));
+    expect(m.page().querySelectorAll('[data-testid=licence] [data-testid=media-tile]')).toHaveLength(1);
+    await m.tap(m.page().querySelector<HTMLElement>('[aria-label="删除营业执照或身份证正面1"]')!);
+    await m.tap('编辑店铺');
+    expect(m.api.last('/app/shop/edit')?.body.logo).toBe('');
+    pickFiles(m.page().querySelector<HTMLInputElement>('[data-testid=licence] input[type=file]')!, [pngFile('l.png')]);
+    await m.advance(1000);
+    await m.tap('编辑店铺');
+    expect(m.api.last('/app/shop/edit')?.body.logo).toBe('/uploads/licence2.png');
+  });
+
+  it('typing asks for suggestions once per pause near the device; a choice replaces the address and the position', async () => {
+    const api = shopApi().on(TIPS, (req) => ({ tips: [{ name: req.query.keywords + '店', district: '历下区', address: '泉城路', location: '117.03,36.67' }] }));
+    const m = await open(api);
+    for (const text of ['泉', '泉城', '泉城路']) {
+      await m.type('addr', text);
+      await m.advance(100);
+    }
+    await m.advance(300);
+    expect(m.api.to(TIPS).map((r) => r.query.keywords)).toEqual(['泉城路']);
+    expect(m.api.last(TIPS)?.query.location).toBe('117.12,36.65');
+    const tip = m.page().querySelector<HTMLElement>('[data-testid=map-tip]')!;
+    expect(tip.textContent).toContain('历下区泉城路');
+    await m.tap(tip);
+    expect(m.page().querySelector('[data-testid=map-tip]')).toBeNull();
+    await m.tap('编辑店铺');
+    expect(m.api.last('/app/shop/edit')?.body).toMatchObject({ shopzb: '117.03,36.67', addr: '泉城路泉城路店' });
+  });
+
+  it('a failed or empty suggestion reply leaves the list empty', async () => {
+    let reply: FakeReply = { $fail: true };
+    const m = await open(shopApi().on(TIPS, () => reply));
+    await m.type('addr', '泉城');
+    await m.advance(300);
+    reply = { info: 'OK' };
+    await m.type('addr', '泉城路');
+    await m.advance(300);
+    expect(m.api.to(TIPS)).toHaveLength(2);
+    expect(m.page().querySelector('[data-testid=map-tip]')).toBeNull();
   });
 });

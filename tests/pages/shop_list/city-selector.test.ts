@@ -13,6 +13,7 @@ function api() {
 }
 
 const panel = () => document.querySelector<HTMLElement>('[data-testid=city-selector]');
+const hidden = (selector: string) => panel()!.querySelector<HTMLElement>(selector)!.style.display === 'none';
 const recent = () => [...(document.querySelector('[data-testid=city-recent]')?.querySelectorAll('button') ?? [])].map((b) => b.textContent);
 
 async function open(m: Mounted): Promise<void> {
@@ -51,14 +52,17 @@ describe('city selector', () => {
     expect(results).toContain('郑州市');
     expect(results).toContain('珠海市');
     expect(panel()!.querySelector('[data-block=hot]')).toBeNull();
-    expect(panel()!.querySelector('nav')).toBeNull();
+    expect(hidden('nav')).toBe(true);
+    expect(hidden('[data-testid=city-groups]')).toBe(true);
     // A lone space is no search: nothing matches, the current and recent cities come back.
     await search(' ');
     expect(panel()!.querySelector('[data-block=hot]')).not.toBeNull();
     expect(panel()!.querySelectorAll('[data-testid=city-results] button')).toHaveLength(0);
     await search('');
     expect(panel()!.querySelector('[data-block=hot]')).not.toBeNull();
-    expect(panel()!.querySelector('nav')).not.toBeNull();
+    expect(hidden('nav')).toBe(false);
+    expect(hidden('[data-testid=city-groups]')).toBe(false);
+    expect(panel()!.querySelector('[data-testid=city-results]')).toBeNull();
   });
 
   it('choosing cities: the list is fetched for the city, the recent list keeps the newest first and survives a restart', async () => {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('@/app/screens', async (importOriginal) => {
   const { stubScreens } = await import('../../support/stub-screens');
-  return stubScreens(await importOriginal(), 'existing');
+  return stubScreens(await importOriginal(), ['pages/shop_list/shop_list']);
 });
 import { FakeApi, type RecordedRequest } from '../../support/fake-api';
 import { mountApp } from '../../support/harness';

@@ -1,0 +1,102 @@
+// Special-price houses and cars: their lists and details, and the two upload forms' listings.
+// The listing photos go through the upload service (kind 'house'); the user's city is the home
+// tab's endpoint (./home.ts); the outlets tab reads the shop list of ./local.ts.
+import { declare } from './declare';
+import { asList, asRecord, id, listOrNull, nothing, num, record, text } from './readers';
+
+/** A picture address as the listings store it: no scheme means "https://"; a path is the server's own. */
+export function pictureAddress(value: string, serverBase = ''): string {
+  const p = value.trim();
+  if (p === '') return '';
+  if (/^https?:\/\//i.test(p) || p.startsWith('blob:')) return p;
+  if (/^[a-z][a-z0-9+.-]*:/i.test(p)) return ''; // another scheme (javascript:, data:…) shows nothing
+  if (p.startsWith('//')) return 'https:' + p;
+  if (p.startsWith('/')) return serverBase.replace(/\/$/, '') + p;
+  return 'https://' + p;
+}
+
+/** The raw addresses of a picture field: a list, or ","-joined text (what the upload forms send). */
+export function pictureField(value: unknown): string[] {
+  const items = typeof value === 'string' ? value.split(',') : asList(value);
+  return items.map((p) => text(p).trim()).filter((p) => p !== '');
+}
+
+const house = record({
+  id: id,
+  district: text,
+  house_type: text,
+  living_space: text,
+  hope_sale: text,
+  floor: text,
+  orientation: text,
+  renovation: text,
+  type: text,
+  lift: text,
+  surname: text,
+  sex: text,
+  phone: text,
+  add_time: text,
+  in_img: pictureField,
+  plan_img: pictureField,
+  out_img: pictureField,
+});
+export type House = NonNullable<ReturnType<typeof house>>;
+
+const car = record({
+  id: id,
+  brand: text,
+  model: text,
+  price: text,
+  is_new: text,
+  buy_time: text,
+  kilometre: text,
+  city: text,
+  address: text,
+  content: text,
+  surname: text,
+  sex: text,
+  phone: text,
+  add_time: text,
+  images: pictureField,
+});
+export type Car = NonNullable<ReturnType<typeof car>>;
+
+/** A page of a listing list: `count` as a number, `list` null when the reply held none. */
+function page<T>(row: (v: unknown) => T | null) {
+  const rows = listOrNull(row);
+  return (value: unknown) => {
+    const rec = asRecord(value);
+    return { count: num(rec?.count), list: rec ? rows(rec.list) : null };
+  };
+}
+
+/** The house list, 20 a page ("?page=" in the path), for the session's user and shop. */
+export const houseList = declare({ method: 'GET', path: '/app/house/getLists', header: 'token', fields: ['user_id', 'shop_id'], read: page(house) });
+
+/** One house; its id goes twice, as `goods_id` and as `id`. */
+export const findHouse = declare({ method: 'POST', path: '/app/house/findHouse', header: 'token', fields: ['user_id', 'goods_id', 'id'], read: house });
+
+export const carList = declare({ method: 'GET', path: '/app/cars/getLists', header: 'token', fields: ['user_id', 'shop_id'], read: page(car) });
+
+export const findCars = declare({ method: 'POST', path: '/app/cars/findCars', header: 'token', fields: ['user_id', 'goods_id', 'id'], read: car });
+
+/** A house for sale; the three picture groups travel as ","-joined paths. */
+export const addHouse = declare({
+  method: 'POST',
+  path: '/app/house/addHouse',
+  header: 'token',
+  fields: [
+    'user_id', 'shop_id', 'city', 'district', 'living_space', 'house_type', 'floor', 'orientation', 'renovation', 'type',
+    'lift', 'hope_sale', 'in_img', 'plan_img', 'out_img', 'surname', 'sex', 'phone', 'sale_month',
+  ],
+  read: nothing,
+});
+
+/** A car for sale; `images` as ","-joined paths, `buy_time` as "2019年5月". */
+export const addCars = declare({
+  method: 'POST',
+  path: '/app/cars/addCars',
+  header: 'token',
+  fields: ['user_id', 'shop_id', 'city', 'address', 'is_new', 'brand', 'model', 'price', 'kilometre', 'images', 'content', 'buy_time', 'surname', 'sex', 'phone'],
+  read: nothing,
+});

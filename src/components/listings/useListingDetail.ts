@@ -1,0 +1,27 @@
+// The house and car details: asked for on load (and on a pull) with the id twice; a refusal
+// is silent and leaves the screen as it is.
+import { ref, type Ref } from 'vue';
+import { onLoad, onPullDownRefresh } from '@/app/lifecycle';
+import { call } from '@/api/call';
+import type { Endpoint } from '@/api/declare';
+import { useLatest } from '@/patterns/busy';
+import { readText } from '@/session/store';
+
+export function useListingDetail<T>(endpoint: Endpoint<'user_id' | 'goods_id' | 'id', never, T | null>) {
+  const detail = ref(null) as Ref<T | null>;
+  const latest = useLatest();
+  let listingId = '';
+
+  async function load(): Promise<void> {
+    const ticket = latest.begin();
+    const res = await call(endpoint, { user_id: readText('user_id'), goods_id: listingId, id: listingId });
+    if (latest.isLatest(ticket) && res.ok && res.data) detail.value = res.data;
+  }
+
+  onLoad((query) => {
+    listingId = query.id ?? '';
+    void load();
+  });
+  onPullDownRefresh(() => void load());
+  return detail;
+}
