@@ -102,7 +102,7 @@ test('a merchant sees the centre, edits the shop, binds a clerk and reads the pa
   await topPage(page).getByRole('button', { name: '商家设置' }).tap();
   const name = topPage(page).locator('input[name=shop_name]');
   await page.waitForFunction(() => document.querySelector('section.page:not([style*="none"]) input[name=shop_name]')?.value === '泉城老味道餐馆');
-  assert.equal(await topPage(page).getByTestId('category-field').innerText(), '美食');
+  assert.equal(await topPage(page).getByTestId('category-field').innerText(), '美食餐饮');
   assert.equal(await topPage(page).locator('[data-testid=rich-text] script').count(), 0);
   await name.fill('泉城老味道鲁菜馆');
   await topPage(page).getByRole('button', { name: '编辑店铺' }).tap();

@@ -202,13 +202,6 @@ export function merchantDetails(fields: Fields, user: User): Envelope | undefine
   return ok({ shop_id: 0 }, '暂无店铺');
 }
 
-/** The whole record of a shop for its owner asking as themself (the shop directory answers the rest); {} otherwise. */
-export function ownerDetails(shopId: unknown, fields: Fields, user: User): Record<string, unknown> {
-  const shop = shopById(shopId);
-  if (!shop || String(fields.user_id) !== String(user.user_id) || String(shop.user_id) !== String(user.user_id)) return {};
-  return shopReply(shop, true);
-}
-
 export default function register(app: Hono): void {
   route(app, merchant.shopApply, ({ fields, user }) => {
     if (String(fields.user_id) !== String(user.user_id)) return fail('用户信息不符');

@@ -30,6 +30,15 @@ describe('maker upgrade screen', () => {
     expect(m.text()).toContain('创客（298）');
   });
 
+  it('a face that fails to load shows the default picture', async () => {
+    const m = await mountApp({ hash: '#/pages/index/chuangke', session, api: api() });
+    const face = m.page().querySelector<HTMLImageElement>('img[alt=头像]')!;
+    expect(face.getAttribute('src')).toBe('https://img.test/f.png');
+    face.dispatchEvent(new Event('error'));
+    await m.advance(0);
+    expect(face.getAttribute('src')).toBe('static/zl.png');
+  });
+
   it('"升级" opens the agreement; closing it outside sends nothing', async () => {
     const m = await mountApp({ hash: '#/pages/index/chuangke', session, api: api() });
     await m.tap('升级');

@@ -44,6 +44,18 @@ describe('city selector', () => {
     expect(panel()!.querySelector('nav')?.textContent?.startsWith('最近A')).toBe(true);
   });
 
+  it('the index bar shows the letter in the middle for 300 ms', async () => {
+    const m = await mountApp({ hash: HASH, session: { user_id: 1, token: 't' }, api: api() });
+    await open(m);
+    const index = [...panel()!.querySelectorAll<HTMLElement>('nav button')];
+    await m.tap(index.find((b) => b.textContent === 'J')!);
+    expect(panel()!.querySelector('.city-selector__mask')?.textContent).toBe('J');
+    await m.advance(300);
+    expect(panel()!.querySelector('.city-selector__mask')).toBeNull();
+    await m.tap(index[0]);
+    expect(panel()!.querySelector('.city-selector__mask')?.textContent).toBe('最');
+  });
+
   it('"zh" lists the cities with a form beginning with it; clearing brings the groups back', async () => {
     const m = await mountApp({ hash: HASH, session: { user_id: 1, token: 't' }, api: api() });
     await open(m);
