@@ -23,6 +23,8 @@ const SAMPLE_QUERY = {
   'pages/goos_detail/goos_detail': 'id=2001',
   'pages/shop_detail/shop_detail': 'id=110643',
   'pages/shop_detail/law_detail': 'id=110643',
+  'pages/news/house_detail': 'id=3001',
+  'pages/news/car_detail': 'id=5001',
 };
 
 async function logIn(page, username) {
