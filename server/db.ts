@@ -5,12 +5,15 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
+import { hashSeedPasswords } from './passwords.ts';
 
 
 export interface User {
   user_id: number;
   username: string;
-  password: string;
+  /** Only in the seed files; the store keeps `password_hash` (server/passwords.ts). */
+  password?: string;
+  password_hash?: string;
   nickname: string;
   mobile: string;
   face: string;
@@ -112,6 +115,7 @@ export function resetDb(): void {
   for (const f of readdirSync(fixtures)) {
     if (f.endsWith('.json')) db[f.slice(0, -5)] = JSON.parse(readFileSync(join(fixtures, f), 'utf8'));
   }
+  hashSeedPasswords(db.users);
   sessions.clear();
   for (const hook of resetHooks) hook();
 }

@@ -13,6 +13,7 @@ import { randomBytes } from 'node:crypto';
 import { getCookie, setCookie } from 'hono/cookie';
 import type { Context, Hono } from 'hono';
 import { db, collection, type User, type CashierSession, type CashierRuntime } from '../db.ts';
+import { checkPassword, hashPassword } from '../passwords.ts';
 import { publicRoute, ok, fail, sitePage, demoPage, escapeHtml } from '../contract.ts';
 import * as cashier from '../../src/api/cashier.ts';
 
@@ -162,13 +163,13 @@ export default function register(app: Hono): void {
     const account = String(fields.account).trim();
     if (!account || !fields.password) return fail('账号和密码不能为空');
     let user: User | undefined = db.users.find((u) => u.username === account);
-    if (user && user.password !== fields.password) return fail('账号或密码错误');
+    if (user && !checkPassword(user, fields.password)) return fail('账号或密码错误');
     if (!user) {
       // New users are registered and logged in by the same call.
       if (!/^1\d{10}$/.test(account)) return fail('请输入正确的手机号');
       const user_id = Math.max(...db.users.map((u) => Number(u.user_id))) + 1;
       user = {
-        user_id, username: account, password: fields.password, nickname: '新用户' + user_id, mobile: account,
+        user_id, username: account, password_hash: hashPassword(fields.password), nickname: '新用户' + user_id, mobile: account,
         face: '', shop_name: '', qxname: '普通会员', fensi_num: 0, guanzhu_num: 0,
         yihuo_total: '0.00', zzjuan: '0.00', fuwu_total: '0.00', commission: '0.00', partner_score: '0', total_another_pay: '0.00',
         my_shop_id: 0, my_shop_type: 0, pid: 0, maker: 0, wxnickname: '',

@@ -3,6 +3,7 @@
 // so the user centre shows them at once.
 import type { Hono } from 'hono';
 import { collection, db, onReset } from '../db.ts';
+import { checkPassword, setPassword } from '../passwords.ts';
 import { route, ok, fail } from '../contract.ts';
 import * as profile from '../../src/api/profile.ts';
 
@@ -80,12 +81,12 @@ export default function register(app: Hono): void {
     if (fields.password === '') return fail('请输入密码');
     if (fields.password !== fields.repassword) return fail('两次密码不一致');
     if (fields.password.length < PASSWORD_MIN) return fail(`密码至少${PASSWORD_MIN}位`);
-    user.password = fields.password;
+    setPassword(user, fields.password);
     return ok(null, '修改成功');
   });
 
   route(app, profile.bindWechat, ({ fields, user }) => {
-    if (fields.password === '' || fields.password !== user.password) return fail('登录密码错误');
+    if (!checkPassword(user, fields.password)) return fail('登录密码错误');
     if (fields.code === '') return fail('请在微信中打开后绑定');
     const codes = db.cashier_runtime.codes;
     const issued = Object.hasOwn(codes, fields.code) ? codes[fields.code] : null;

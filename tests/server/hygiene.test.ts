@@ -57,3 +57,15 @@ describe('demo back end hygiene', async () => {
     expect((await app.request(path)).status).toBe(status);
   });
 });
+
+describe('stored passwords', () => {
+  it('the store keeps only salted hashes, and the demo accounts still log in', async () => {
+    const { db } = await import('../../server/db');
+    const app = await createDemoApp({ distDir: '/nonexistent' });
+    expect(JSON.stringify(db.users)).not.toContain('"password":');
+    const [a, b] = db.users;
+    expect(a.password_hash).toMatch(/^scrypt\$/);
+    expect(a.password_hash).not.toBe(b.password_hash);
+    expect((await login(app, '123456')).code).toBe(1);
+  });
+});
