@@ -15,6 +15,9 @@ interface Icon {
 const circle = (cx: number, cy: number, r: number) => `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0z`;
 
 export const ICONS = {
+  cross: { viewBox: '0 0 24 24', strokes: [{ d: 'M6 6l12 12M18 6L6 18', width: 2 }] },
+  photo: { viewBox: '0 0 24 24', strokes: [{ d: 'M3 5h18v14H3z', width: 1.6 }, { d: 'M4 17l5-6 4 4 3-3 4 5', width: 1.6 }, { d: circle(16, 9, 1.6), fill: true }] },
+  video: { viewBox: '0 0 24 24', strokes: [{ d: 'M2.5 6h13v12h-13z', width: 1.6 }, { d: 'M15.5 10.5l6-3.5v10l-6-3.5', width: 1.6 }] },
   back: { viewBox: '0 0 24 24', strokes: [{ d: 'M15 4l-8 8 8 8', width: 2.2 }] },
   'chevron-right': { viewBox: '0 0 24 24', strokes: [{ d: 'M9 5l7 7-7 7', width: 2 }] },
   'caret-down': { viewBox: '0 0 10 6', strokes: [{ d: 'M0 0h10L5 6z', fill: true }] },
