@@ -69,6 +69,22 @@ describe('local-life demo back end', async () => {
     expect(await page.text()).toContain('价值100.00易货额');
   });
 
+  it('a booking needs a known shop, a contact, a mobile number, a date and a number of people', async () => {
+    const book = async (body: string) => (await (await app.request('/app/shop/appointment', { method: 'POST', headers: FORM, body })).json()) as Reply;
+    const base = 'name=%E7%8E%8B&phone=13800000009&date=2026-12-24%2018%3A30&num=4&value=';
+    expect((await book('shop_id=110643&' + base)).code).toBe(1);
+    expect((await book('shop_id=999&' + base)).msg).toBe('店铺不存在');
+    expect((await book('shop_id=110643&' + base.replace('13800000009', '123'))).msg).toBe('请输入正确的手机号');
+    expect((await book('shop_id=110643&name=a&phone=13800000009&date=2026-12-24&num=4')).msg).toContain('missing value');
+  });
+
+  it('the payment code and the card terms answer only the shop\'s owner', async () => {
+    const member = await login(app, '13800000001');
+    const res = await app.request('/app/consign/consignCode?user_id=10001&shop_id=110643', { headers: { token: member } });
+    expect(((await res.json()) as Reply).msg).toBe('无权操作该店铺');
+    expect((await post(app, '/app/consign/getConsign', member, { user_id: 10001, shop_id: 110643 })).msg).toBe('无权操作该店铺');
+  });
+
   it('the goods of a shop come 20 a page: 25, 5 and none', async () => {
     const goods = async (shop: number, page: number) =>
       ((await (await app.request(`/app/goods/list?page=${page}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ shop_id: shop }) })).json()) as Reply).data!.list!.length;
