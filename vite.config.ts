@@ -38,7 +38,7 @@ export default defineConfig({
               test: /src[\\/]components[\\/]cashier[\\/]|vant[\\/]es[\\/]number-keyboard[\\/]/,
             },
             { name: 'vant-core', priority: 15, test: /vant[\\/]es[\\/](utils|composables|style|loading|locale)[\\/]|@vant[\\/]use[\\/]/ },
-            { name: 'patterns', priority: 10, test: /src[\\/]patterns[\\/]|src[\\/]app[\\/]useNav|plugin-vue:export-helper/ },
+            { name: 'patterns', priority: 10, test: /src[\\/]patterns[\\/](?!pictures)|src[\\/]app[\\/]useNav/ },
           ],
         },
       },
