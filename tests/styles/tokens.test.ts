@@ -32,7 +32,7 @@ describe('style tokens', () => {
   const surfaces = ['--tv-surface', '--tv-bg', '--tv-fill', '--tv-brand-soft'];
   it.each([
     ...['--tv-text', '--tv-text-2', '--tv-text-3'].flatMap((fg) => surfaces.map((bg) => [fg, bg])),
-    ...['--tv-brand-strong', '--tv-red-text', '--tv-blue-text', '--tv-green-text'].map((fg) => [fg, '--tv-surface']),
+    ...['--tv-brand-strong', '--tv-red-text', '--tv-blue-text', '--tv-green-text', '--tv-amber-text'].map((fg) => [fg, '--tv-surface']),
     ['--tv-brand-strong', '--tv-bg'],
     ['--tv-on-brand', '--tv-brand-strong'],
     ['--tv-on-brand', '--tv-red-text'],
