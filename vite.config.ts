@@ -39,10 +39,11 @@ export default defineConfig({
               test: /src[\\/]components[\\/]cashier[\\/](?!AmountKeyboard\.)/,
             },
             { name: 'vant-core', priority: 15, test: /vant[\\/]es[\\/](utils|composables|style|loading|locale)[\\/]|@vant[\\/]use[\\/]/ },
-            // The picture fallback is started by the entry: were it in this group, the entry and the
-            // group would import each other and the build would split the entry's own modules (Vue,
-            // the page stack, the session) into a row of small chunks that all load before the first paint.
-            { name: 'patterns', priority: 10, test: /src[\\/]patterns[\\/](?!pictures\.)|src[\\/]app[\\/]useNav|plugin-vue:export-helper/ },
+            // Nothing the entry imports may be in this group (the picture fallback, Vue's component
+            // helper that the entry's own components use): the entry and the group would import each
+            // other, and the build would then split the entry's own modules (Vue, the page stack, the
+            // session) into a row of small chunks that all load before the first paint.
+            { name: 'patterns', priority: 10, test: /src[\\/]patterns[\\/](?!pictures\.)|src[\\/]app[\\/]useNav/ },
           ],
         },
       },

@@ -66,6 +66,12 @@ export function firstLoad(entryPage: string): Plugin {
   return {
     name: 'first-load',
     apply: 'build',
+    // The entry is one chunk: a static import of another chunk is one more request before the
+    // first paint. It happens when a module the entry imports is put into a chunk group.
+    generateBundle(_options, bundle) {
+      const entry = Object.values(bundle).find((x): x is OutputChunk => isChunk(x) && x.isEntry);
+      if (entry?.imports.length) this.warn(`the entry chunk imports ${entry.imports.join(', ')}: each is loaded before the first paint (a chunk group holds a module the entry imports)`);
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {

@@ -2,7 +2,7 @@
 // WeChat (through the OAuth stand-in) and outside it (password login panel).
 import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
-import { setup, phone, topPage, WECHAT_UA } from './helpers.mjs';
+import { setup, phone, desktop, topPage, WECHAT_UA } from './helpers.mjs';
 import { db } from '../server/db.ts';
 
 let env;
@@ -11,9 +11,12 @@ after(async () => env.close());
 
 const payPage = (page, query) => `${env.server.url}/html/shoppay/#/pages/${page}?${query}`;
 
-/** A phone; `wechat` picks the demo WeChat user the OAuth stand-in authorises ("single", "multi"). */
-async function customer({ wechat } = {}) {
-  const p = await phone(env.browser, wechat ? { userAgent: WECHAT_UA } : {});
+/**
+ * A phone (or, with `mouse`, a desktop browser without touch); `wechat` picks the demo WeChat
+ * user the OAuth stand-in authorises ("single", "multi").
+ */
+async function customer({ wechat, mouse = false } = {}) {
+  const p = await (mouse ? desktop : phone)(env.browser, wechat ? { userAgent: WECHAT_UA } : {});
   // A failed response names its address here, not only in the console's generic line.
   p.page.on('response', (r) => r.status() >= 400 && p.errors.push(`http ${r.status()} ${r.url()}`));
   if (wechat) await p.context.addCookies([{ name: 'demo_wx_user', value: wechat, url: env.server.url }]);
@@ -263,4 +266,23 @@ test('the demo back end refuses a payment that does not add up, and shows a paym
   assert.equal((await fetch(paid.data.url)).status, 404);
   const anonymous = await fetch(`${env.server.url}/mcenter/consume/cardlist?shop_id=110643`);
   assert.equal((await anonymous.json()).code, -1);
+});
+
+test('a desktop browser with a mouse types the amount on the keypad', async () => {
+  const { page, errors, context } = await customer({ wechat: 'single', mouse: true });
+  await page.goto(payPage('contact/contact', 'shopid=110643'));
+  await topPage(page).getByText('泉城老味道餐馆').waitFor();
+  assert.equal(await page.evaluate(() => 'ontouchstart' in window), false, 'the browser has no touch');
+  await topPage(page).locator('input[name=money]').click();
+  const kb = topPage(page).locator('.van-number-keyboard');
+  await kb.waitFor({ state: 'visible' });
+  for (const d of '12.5') await kb.getByRole('button', { name: d, exact: true }).click();
+  await kb.locator('.van-key--delete').click();
+  await kb.getByRole('button', { name: '8', exact: true }).click();
+  await kb.getByRole('button', { name: '确定', exact: true }).click();
+  await kb.waitFor({ state: 'hidden' });
+  assert.equal(await topPage(page).locator('input[name=money]').inputValue(), '12.8');
+  assert.equal(await topPage(page).locator('input[name=paymoney]').inputValue(), '12.8');
+  assert.deepEqual(errors, []);
+  await context.close();
 });

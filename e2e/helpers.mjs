@@ -3,7 +3,8 @@
 import { chromium } from 'playwright-core';
 import { serve } from '@hono/node-server';
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { createDemoApp } from '../server/app.ts';
 
 export const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
@@ -47,7 +48,15 @@ export async function launch() {
  * exception. Returns { context, page, errors }.
  */
 export async function phone(browser, { userAgent = ANDROID_UA } = {}) {
-  const context = await browser.newContext({ ...PHONE, userAgent, locale: 'zh-CN' });
+  return watched(await browser.newContext({ ...PHONE, userAgent, locale: 'zh-CN' }));
+}
+
+/** A desktop browser: a mouse and no touch, otherwise like `phone`. */
+export async function desktop(browser, { userAgent } = {}) {
+  return watched(await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN', ...(userAgent ? { userAgent } : {}) }));
+}
+
+async function watched(context) {
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push('pageerror: ' + e.message));
@@ -101,3 +110,104 @@ export async function openFresh(page, base, hash) {
   await page.goto('about:blank');
   await page.goto(base + '/' + hash);
 }
+
+// ---- Accessibility -------------------------------------------------------------------------
+
+const AXE_SOURCE = readFileSync(fileURLToPath(import.meta.resolve('axe-core/axe.min.js')), 'utf8');
+
+/** The smallest tap target, in CSS pixels, on each side. */
+export const MIN_TARGET = 44;
+
+/**
+ * The accessibility findings the app keeps on purpose, all in this one list. Each names the axe
+ * rule (or 'target-size' for our own tap-target check), the elements it covers and why.
+ */
+export const A11Y_EXCEPTIONS = [
+  {
+    rule: 'color-contrast',
+    within: '[data-brand-bar]',
+    why: 'the brand bars keep their fixed colours: white on #fd8b3c or #e33 in the title bar and the screens\' own top bars, and the selected tab label in #fd8b3c',
+  },
+  {
+    rule: 'aria-allowed-role',
+    within: '.van-picker-column',
+    why: 'Vant\'s picker marks its rows, items of a list, as buttons; they are named and work by touch, mouse and keys',
+  },
+  {
+    rule: 'list',
+    within: '.van-picker-column',
+    why: 'the same rows of Vant\'s picker, seen from their list',
+  },
+  {
+    rule: 'heading-order',
+    within: '.rich-text',
+    why: 'the server\'s HTML (agreements, descriptions) brings its own heading levels',
+  },
+  {
+    rule: 'target-size',
+    within: '.rich-text',
+    why: 'links inside the server\'s running text are inline targets (WCAG 2.5.5/2.5.8 inline exception)',
+  },
+];
+
+const TAPPABLE = [
+  'button',
+  'a[href]',
+  'input:not([type=hidden])',
+  'select',
+  'textarea',
+  'summary',
+  '[role=button]',
+  '[role=link]',
+  '[role=option]',
+  '[role=tab]',
+  '[role=checkbox]',
+  '[role=radio]',
+  '[role=switch]',
+  '[role=menuitem]',
+].join(',');
+
+/**
+ * Runs axe over what the page shows now and measures every visible tap target. Returns one
+ * line per finding that no entry of A11Y_EXCEPTIONS covers (an empty list is a pass).
+ */
+export async function a11yFindings(page) {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
+  return page.evaluate(
+    async ({ exceptions, tappable, min }) => {
+      const excused = (rule, el) => exceptions.some((x) => x.rule === rule && el?.closest(x.within));
+      const describe = (el) => {
+        const page = el.closest('section.page')?.getAttribute('data-page');
+        const text = (el.getAttribute('aria-label') || el.textContent || el.getAttribute('name') || '').trim().slice(0, 30);
+        return `${page ? page + ' ' : ''}<${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? ' class="' + el.className + '"' : ''}> "${text}"`;
+      };
+      const out = [];
+      const result = await window.axe.run(document, {
+        runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'] },
+        resultTypes: ['violations'],
+      });
+      for (const v of result.violations) {
+        for (const n of v.nodes) {
+          const el = document.querySelector(n.target[n.target.length - 1]);
+          if (excused(v.id, el)) continue;
+          out.push(`${v.id}: ${el ? describe(el) : n.target.join(' ')} — ${n.failureSummary?.split('\n').slice(1, 2).join(' ').trim()}`);
+        }
+      }
+      // A target's size counts its labels too: tapping a label works its control.
+      for (const el of document.querySelectorAll(tappable)) {
+        const own = el.getBoundingClientRect();
+        if (own.width === 0 || own.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+        if (el.closest('[aria-hidden=true], [inert]')) continue;
+        const rects = [own, ...[...(el.labels ?? [])].map((l) => l.getBoundingClientRect())];
+        const width = Math.max(...rects.map((r) => r.width));
+        const height = Math.max(...rects.map((r) => r.height));
+        if (width + 0.5 >= min && height + 0.5 >= min) continue;
+        if (excused('target-size', el)) continue;
+        out.push(`target-size: ${describe(el)} is ${Math.round(width)}×${Math.round(height)} px`);
+      }
+      return out;
+    },
+    { exceptions: A11Y_EXCEPTIONS, tappable: TAPPABLE, min: MIN_TARGET },
+  );
+}
+

@@ -33,9 +33,8 @@ async function login(page) {
 }
 
 async function chooseMenu(page, menu, option) {
-  await topPage(page).locator('.van-dropdown-menu__title', { hasText: menu }).tap();
-  await page.locator('.van-dropdown-item .van-cell:visible', { hasText: option }).tap();
-  await page.locator('.van-dropdown-item__content:visible').waitFor({ state: 'hidden' });
+  await topPage(page).getByTestId('menu-title').filter({ hasText: menu }).tap();
+  await topPage(page).getByRole('option', { name: option }).tap();
 }
 
 test('the outlets tab with the position: outlets with distance, a district, a next page, an outlet', async () => {
@@ -131,7 +130,7 @@ test('a house posted with three photos leads the house list and opens with them'
   const detail = topPage(page);
   await detail.getByText('166.5万', { exact: true }).first().waitFor();
   await detail.getByText('-2层,共1层').waitFor();
-  assert.equal(await detail.locator('.listing-carousel img[src*="/uploads/house/"]').count(), 3);
+  assert.equal(await detail.locator('.listing-carousel img[aria-hidden=false][src*="/uploads/house/"]').count(), 3);
   assert.deepEqual(errors, []);
   await context.close();
 });

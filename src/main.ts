@@ -1,6 +1,8 @@
+import './styles/tokens.css';
 import './styles/base.css';
 import { isNativeShell } from '@/platform';
 import { createWebPlatform } from '@/platform/web';
+import { emulateTouchWithoutTouch } from '@/platform/touch';
 import { startApp } from '@/app/start';
 
 async function main(): Promise<void> {
@@ -10,6 +12,7 @@ async function main(): Promise<void> {
   // The splash stays until the first page has rendered.
   requestAnimationFrame(() => document.getElementById('splash')?.remove());
   p.appReady?.();
+  void emulateTouchWithoutTouch();
 }
 
 void main();

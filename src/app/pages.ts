@@ -129,7 +129,6 @@ export interface TabDef {
 }
 
 export const tabBar = {
-  color: '#7A7E83',
   selectedColor: '#fd8b3c',
   borderColor: 'rgba(0, 0, 0, 0.4)',
   height: 50,

@@ -2,6 +2,7 @@
 // component, mount (the launch handler registers the back button), then the first page.
 import { createApp, type App as VueApp } from 'vue';
 import App from './App.vue';
+import AppIcon from '@/components/AppIcon.vue';
 import { installRequest } from '@/api/request';
 import { setPlatform, type Platform } from '@/platform';
 import { installPictureFallback } from '@/patterns/pictures';
@@ -19,6 +20,8 @@ export async function startApp(p: Platform, el: Element | string, options: { his
   await initSession(p.storage);
   const app = createApp(App);
   installRequest(app);
+  // The one icon component, for every screen and component.
+  app.component('AppIcon', AppIcon);
   app.mount(el);
   console.log('App Launch');
   const removeBack = installBackButton(p);

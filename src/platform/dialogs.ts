@@ -3,7 +3,17 @@
 import { showConfirmDialog, showDialog, showLoadingToast } from 'vant';
 import 'vant/es/dialog/style/index';
 import 'vant/es/toast/style/index';
+import { nextTick } from 'vue';
 import type { ModalOptions, SystemConfirmOptions, WaitingDialog } from './types';
+
+/**
+ * Vant points its dialog's aria-labelledby at the title text itself, which names nothing: once
+ * the dialog is drawn, give it its title (or message) as its name.
+ */
+function named<T>(shown: Promise<T>, name: string): Promise<T> {
+  void nextTick(() => [...document.querySelectorAll('.van-dialog')].pop()?.setAttribute('aria-label', name));
+  return shown;
+}
 
 export async function modal(o: ModalOptions): Promise<boolean> {
   const opts = {
@@ -11,11 +21,9 @@ export async function modal(o: ModalOptions): Promise<boolean> {
     message: o.content,
     confirmButtonText: o.confirmText ?? '确定',
     cancelButtonText: o.cancelText ?? '取消',
-    confirmButtonColor: '#fd8b3c',
   };
   try {
-    if (o.showCancel === false) await showDialog(opts);
-    else await showConfirmDialog(opts);
+    await named(o.showCancel === false ? showDialog(opts) : showConfirmDialog(opts), o.title || o.content);
     return true;
   } catch {
     return false;
@@ -24,12 +32,12 @@ export async function modal(o: ModalOptions): Promise<boolean> {
 
 export async function systemConfirm(o: SystemConfirmOptions): Promise<number> {
   try {
-    await showConfirmDialog({
+    await named(showConfirmDialog({
       title: o.title || undefined,
       message: o.message,
       cancelButtonText: o.buttons[0],
       confirmButtonText: o.buttons[1],
-    });
+    }), o.title || o.message);
     return 1;
   } catch {
     return 0;
@@ -37,7 +45,7 @@ export async function systemConfirm(o: SystemConfirmOptions): Promise<number> {
 }
 
 export async function alert(message: string): Promise<void> {
-  await showDialog({ message, confirmButtonText: '确定' });
+  await named(showDialog({ message, confirmButtonText: '确定' }), message);
 }
 
 export function waiting(title: string): WaitingDialog {

@@ -3,9 +3,10 @@
 export type { RechargeRecord } from '@/api/promo';
 import type { RechargeRecord } from '@/api/promo';
 
-export const BLUE = '#2f7bf5';
-export const GREEN = '#18a058';
-export const RED = '#e64340';
+// Text colours from the style tokens.
+export const BLUE = 'var(--tv-blue-text)';
+export const GREEN = 'var(--tv-green-text)';
+export const RED = 'var(--tv-red-text)';
 
 /** 1 is WeChat; the server sends nothing else but Alipay. */
 export const payWayText = (r: RechargeRecord): string => (Number(r.pay_way) === 1 ? '微信' : '支付宝');

@@ -7,12 +7,13 @@ export type CardTab = (typeof CARD_TABS)[number];
 /** The barter card: the only kind that can transfer credit. */
 export const BARTER_TYPE = 3;
 
+// From the style tokens: red-orange, blue, green and grey.
 const COLOURS: Record<number, string> = {
-  3: '#d04d24',
-  7: 'rgb(40, 122, 187)',
-  5: 'rgb(80, 148, 83)',
+  3: 'var(--tv-card-barter)',
+  7: 'var(--tv-card-blue)',
+  5: 'var(--tv-card-green)',
 };
-const OTHER_COLOUR = 'rgb(121, 116, 116)';
+const OTHER_COLOUR = 'var(--tv-card-grey)';
 
 export function cardColour(card: Pick<CardRecord, 'card_type'>): string {
   return (card.card_type !== null && COLOURS[card.card_type]) || OTHER_COLOUR;

@@ -24,9 +24,9 @@ export function statusText(r: Pick<Withdrawal, 'status'>): string {
 }
 
 export function statusColour(r: Pick<Withdrawal, 'status'>): string {
-  if (r.status !== null && r.status > 0) return '#4CAF50';
-  if (r.status !== null && r.status < 0) return '#FF5722';
-  return '#FFC107';
+  if (r.status !== null && r.status > 0) return 'var(--tv-status-done)';
+  if (r.status !== null && r.status < 0) return 'var(--tv-status-refused)';
+  return 'var(--tv-status-pending)';
 }
 
 export const showsRefusal = (r: Pick<Withdrawal, 'status'>): boolean => r.status !== null && r.status < 0;

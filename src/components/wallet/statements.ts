@@ -2,10 +2,12 @@
 // description and the time, and the colours that tell credit from debit.
 import { isCredit } from './money';
 
-export const GREEN = '#18BC37';
-export const RED = '#ff0000';
-export const GREY = '#909399';
-export const AMBER = '#ffc107';
+// Text colours from the style tokens: credit green, debit red, the time grey or amber, each
+// readable on the white entry (4.5:1 or more).
+export const GREEN = 'var(--tv-green-text)';
+export const RED = 'var(--tv-red-text)';
+export const GREY = 'var(--tv-text-3)';
+export const AMBER = 'var(--tv-amber-text)';
 
 export interface StatementLine {
   amountLabel: string;

@@ -65,11 +65,11 @@ describe('wallet amounts', () => {
 
 describe('cards', () => {
   it.each([
-    [3, '#d04d24', true],
-    [7, 'rgb(40, 122, 187)', false],
-    [5, 'rgb(80, 148, 83)', false],
-    [9, 'rgb(121, 116, 116)', false],
-    [null, 'rgb(121, 116, 116)', false],
+    [3, 'var(--tv-card-barter)', true],
+    [7, 'var(--tv-card-blue)', false],
+    [5, 'var(--tv-card-green)', false],
+    [9, 'var(--tv-card-grey)', false],
+    [null, 'var(--tv-card-grey)', false],
   ])('type %j: colour %s, transfer %s', (card_type, colour, transfer) => {
     expect(cardColour({ card_type })).toBe(colour);
     expect(canTransfer({ card_type })).toBe(transfer);
@@ -105,11 +105,11 @@ describe('statement lines', () => {
 
 describe('withdrawal records', () => {
   it.each([
-    [1, '成功', '#4CAF50', false, true],
-    [-1, '拒绝', '#FF5722', true, true],
-    [0, '申请中', '#FFC107', false, false],
-    [2, '申请中', '#4CAF50', false, true],
-    [null, '申请中', '#FFC107', false, true],
+    [1, '成功', 'var(--tv-status-done)', false, true],
+    [-1, '拒绝', 'var(--tv-status-refused)', true, true],
+    [0, '申请中', 'var(--tv-status-pending)', false, false],
+    [2, '申请中', 'var(--tv-status-done)', false, true],
+    [null, '申请中', 'var(--tv-status-pending)', false, true],
   ])('status %j: %s', (status, text, colour, refusal, dealTime) => {
     expect([statusText({ status }), statusColour({ status }), showsRefusal({ status }), showsDealTime({ status })]).toEqual([text, colour, refusal, dealTime]);
   });

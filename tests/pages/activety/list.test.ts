@@ -100,9 +100,9 @@ describe('recharge records', () => {
     const m = await mountApp({ hash: '#/pages/activety/list', session: SESSION, api });
     const card = cards(m)[0];
     expect(card.textContent).toContain('支付方式：' + way);
-    expect(card.style.color).toBe(colour === 'blue' ? '#2f7bf5' : '#18a058');
+    expect(card.style.color).toBe(colour === 'blue' ? 'var(--tv-blue-text)' : 'var(--tv-green-text)');
     const status = card.querySelector<HTMLElement>('[data-testid=pay-status]');
     expect(status?.textContent).toBe('支付状态：' + paid);
-    expect(status?.style.color).toBe(red ? '#e64340' : '');
+    expect(status?.style.color).toBe(red ? 'var(--tv-red-text)' : '');
   });
 });

@@ -121,6 +121,23 @@ describe('house detail', () => {
     expect(srcs).toEqual(expect.arrayContaining(['https://a.cn/1.png', 'https://a.cn/2.png', 'https://a.cn/plan.png']));
   });
 
+  it('the interior carousel moves every 3000 ms and comes round to the first picture', async () => {
+    const m = await openDetail({ code: 1, data: DETAIL });
+    const carousel = m.page().querySelector<HTMLElement>('[data-testid=carousel]')!;
+    const track = () => carousel.querySelector<HTMLElement>('.listing-carousel__track')!.style.transform;
+    const dot = () => [...carousel.querySelectorAll('.listing-carousel__dot')].findIndex((d) => d.classList.contains('listing-carousel__dot--on'));
+    expect(track()).toBe('translateX(-0%)');
+    await m.advance(3000);
+    expect([track(), dot()]).toEqual(['translateX(-100%)', 1]);
+    await m.advance(3000);
+    // The copy of the first picture slides in, then the track stands on the real first one.
+    expect([track(), dot()]).toEqual(['translateX(-200%)', 0]);
+    await m.advance(1000);
+    expect(track()).toBe('translateX(-0%)');
+    await m.advance(2000);
+    expect(track()).toBe('translateX(-100%)');
+  });
+
   it('a refusal is silent and leaves the screen empty; a pull asks again', async () => {
     const m = await openDetail({ code: 0, msg: '房源不存在' });
     expect(m.platform.toasts).toEqual([]);

@@ -31,7 +31,7 @@ describe('card list', () => {
     expect(tiles(m)[0].textContent).toContain('泉城老味道餐馆[1]易货卡');
     expect(tiles(m)[0].textContent).toContain('卡号:622811');
     expect(tiles(m)[0].textContent).toContain('易货额:100.50 冻结:20.00');
-    expect(tiles(m).map((t) => t.style.background)).toEqual(['#d04d24', 'rgb(80, 148, 83)', 'rgb(40, 122, 187)', 'rgb(121, 116, 116)']);
+    expect(tiles(m).map((t) => t.style.background)).toEqual(['var(--tv-card-barter)', 'var(--tv-card-green)', 'var(--tv-card-blue)', 'var(--tv-card-grey)']);
     expect(tiles(m).map((t) => Boolean(button(t, '转账')))).toEqual([true, false, false, false]);
 
     await m.tap('活动卡');

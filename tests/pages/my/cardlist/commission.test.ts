@@ -131,7 +131,7 @@ describe('withdrawal records', () => {
     expect(pending.textContent).not.toContain('处理时间');
     expect(pending.textContent).not.toContain('拒绝原因');
     expect(paid.textContent).toContain('成功');
-    expect([refused, pending, paid].map((r) => r.style.background)).toEqual(['#FF5722', '#FFC107', '#4CAF50']);
+    expect([refused, pending, paid].map((r) => r.style.background)).toEqual(['var(--tv-status-refused)', 'var(--tv-status-pending)', 'var(--tv-status-done)']);
     expect(m.page().querySelector<HTMLElement>('[data-testid=load-more]')?.dataset.status).toBe('nomore');
   });
 

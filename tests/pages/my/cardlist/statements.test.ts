@@ -34,10 +34,10 @@ describe('barter-credit statement', () => {
     const first = entries(m)[0];
     expect(first.textContent).toContain('易货额:-1.00');
     expect(first.textContent).toContain('说明:110643:0:e0');
-    expect((first.children[0] as HTMLElement).style.color).toBe('#ff0000');
-    expect((entries(m)[1].children[0] as HTMLElement).style.color).toBe('#ff0000'); // 0 is red
-    expect((entries(m)[2].children[0] as HTMLElement).style.color).toBe('#18BC37');
-    expect((first.children[2] as HTMLElement).style.color).toBe('#909399');
+    expect((first.children[0] as HTMLElement).style.color).toBe('var(--tv-red-text)');
+    expect((entries(m)[1].children[0] as HTMLElement).style.color).toBe('var(--tv-red-text)'); // 0 is red
+    expect((entries(m)[2].children[0] as HTMLElement).style.color).toBe('var(--tv-green-text)');
+    expect((first.children[2] as HTMLElement).style.color).toBe('var(--tv-text-3)');
 
     await m.reachBottom();
     await m.reachBottom();
@@ -84,7 +84,7 @@ describe.each([
     const m = await mountApp({ hash: '#' + page, session, api });
     expect(entries(m)).toHaveLength(20);
     expect(entries(m)[0].textContent).toContain(amountText);
-    expect((entries(m)[0].children[2] as HTMLElement).style.color).toBe('#ffc107');
+    expect((entries(m)[0].children[2] as HTMLElement).style.color).toBe('var(--tv-amber-text)');
     expect(footer(m)).not.toBe('nomore');
     await m.reachBottom();
     expect(m.api.last(path)?.query).toMatchObject({ page: '2', user_id: '10001' });
@@ -101,8 +101,8 @@ describe('transfer-voucher statement', () => {
     expect(footer(m)).toBe('nomore');
     expect(m.text()).toContain('总充值40');
     expect(m.text()).toContain('总消耗12');
-    expect((entries(m)[1].children[0] as HTMLElement).style.color).toBe('#ff0000');
-    expect((entries(m)[0].children[0] as HTMLElement).style.color).toBe('#18BC37');
+    expect((entries(m)[1].children[0] as HTMLElement).style.color).toBe('var(--tv-red-text)');
+    expect((entries(m)[0].children[0] as HTMLElement).style.color).toBe('var(--tv-green-text)');
   });
 
   it('buying sends the quantity as typed (even empty) and opens the payment page; a refusal shows msg', async () => {

@@ -1,0 +1,2 @@
+// The emulator installs itself when imported and exports nothing.
+declare module '@vant/touch-emulator';
