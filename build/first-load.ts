@@ -53,10 +53,10 @@ function homeFrame(entryPage: string): string {
   const items = tabBar.list
     .map((t) => {
       const on = t.path === entryPage;
-      return `<span class="tabbar__item" style="color:${on ? tabBar.selectedColor : tabBar.color}"><img src="${escapeHtml(on ? t.selectedIcon : t.icon)}" alt="" width="24" height="24"><span>${escapeHtml(t.text)}</span></span>`;
+      return `<span class="tabbar__item"${on ? ` style="color:${tabBar.selectedColor}"` : ''}><img src="${escapeHtml(on ? t.selectedIcon : t.icon)}" alt="" width="24" height="24"><span>${escapeHtml(t.text)}</span></span>`;
     })
     .join('');
-  const head = `<div style="position:fixed;top:0;left:0;right:0;height:44px;padding-top:env(safe-area-inset-top);background:${defaultWindow.barColor}"></div>`;
+  const head = `<div style="position:fixed;top:0;left:0;right:0;height:44px;padding-top:env(safe-area-inset-top);background:var(--tv-brand, ${defaultWindow.barColor})"></div>`;
   const bar = `<div class="tabbar" style="height:${tabBar.height}px;border-top-color:${tabBar.borderColor};font-weight:400;line-height:normal">${items}</div>`;
   const show = `<script>(function(){var p=location.hash.replace(/^#\\/?/,'').split('?')[0];if(p&&p!==${JSON.stringify(entryPage)})return;var s=document.getElementById('splash'),t=document.getElementById('splash-home');if(s&&t)s.appendChild(t.content.cloneNode(true))})()</script>`;
   return `<template id="splash-home">${head}${bar}</template>${show}`;
