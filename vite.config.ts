@@ -35,10 +35,15 @@ export default defineConfig({
             {
               name: 'cashier',
               priority: 20,
-              test: /src[\\/]components[\\/]cashier[\\/]|vant[\\/]es[\\/]number-keyboard[\\/]/,
+              // The numeric keyboard stays out: it is loaded after the first paint.
+              test: /src[\\/]components[\\/]cashier[\\/](?!AmountKeyboard\.)/,
             },
             { name: 'vant-core', priority: 15, test: /vant[\\/]es[\\/](utils|composables|style|loading|locale)[\\/]|@vant[\\/]use[\\/]/ },
-            { name: 'patterns', priority: 10, test: /src[\\/]patterns[\\/](?!pictures)|src[\\/]app[\\/]useNav/ },
+            // Nothing the entry imports may be in this group (the picture fallback, Vue's component
+            // helper that the entry's own components use): the entry and the group would import each
+            // other, and the build would then split the entry's own modules (Vue, the page stack, the
+            // session) into a row of small chunks that all load before the first paint.
+            { name: 'patterns', priority: 10, test: /src[\\/]patterns[\\/](?!pictures\.)|src[\\/]app[\\/]useNav/ },
           ],
         },
       },

@@ -1,4 +1,5 @@
 import type { Plugin, Rollup } from 'vite';
+import { defaultWindow, tabBar } from '../src/app/pages.ts';
 
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
@@ -7,7 +8,10 @@ type OutputChunk = Rollup.OutputChunk;
 // - the entry's own small stylesheet is inlined into index.html, so nothing blocks the first paint;
 // - a few lines in index.html read the page named in the address hash and start fetching that
 //   screen's chunks right after the first paint, in parallel with the entry script, instead of
-//   after it has run.
+//   after it has run;
+// - when that page is the home tab, the splash draws the tab's brand header and the tab bar (the
+//   tab bar's own classes, which the inlined stylesheet holds), so they are in the first paint and
+//   stay where they are when the app takes over.
 
 function isChunk(x: OutputBundle[string]): x is OutputChunk {
   return x.type === 'chunk';
@@ -42,10 +46,32 @@ function screenFiles(bundle: OutputBundle): Record<string, string[]> {
   return map;
 }
 
+const escapeHtml = (text: string) => text.replace(/[&<>"]/g, (ch) => `&#${ch.charCodeAt(0)};`);
+
+/** The home tab's frame in the splash: shown only when the address names the home tab (or nothing). */
+function homeFrame(entryPage: string): string {
+  const items = tabBar.list
+    .map((t) => {
+      const on = t.path === entryPage;
+      return `<span class="tabbar__item"${on ? ` style="color:${tabBar.selectedColor}"` : ''}><img src="${escapeHtml(on ? t.selectedIcon : t.icon)}" alt="" width="24" height="24"><span>${escapeHtml(t.text)}</span></span>`;
+    })
+    .join('');
+  const head = `<div style="position:fixed;top:0;left:0;right:0;height:44px;padding-top:env(safe-area-inset-top);background:var(--tv-brand, ${defaultWindow.barColor})"></div>`;
+  const bar = `<div class="tabbar" style="height:${tabBar.height}px;border-top-color:${tabBar.borderColor};font-weight:400;line-height:normal">${items}</div>`;
+  const show = `<script>(function(){var p=location.hash.replace(/^#\\/?/,'').split('?')[0];if(p&&p!==${JSON.stringify(entryPage)})return;var s=document.getElementById('splash'),t=document.getElementById('splash-home');if(s&&t)s.appendChild(t.content.cloneNode(true))})()</script>`;
+  return `<template id="splash-home">${head}${bar}</template>${show}`;
+}
+
 export function firstLoad(entryPage: string): Plugin {
   return {
     name: 'first-load',
     apply: 'build',
+    // The entry is one chunk: a static import of another chunk is one more request before the
+    // first paint. It happens when a module the entry imports is put into a chunk group.
+    generateBundle(_options, bundle) {
+      const entry = Object.values(bundle).find((x): x is OutputChunk => isChunk(x) && x.isEntry);
+      if (entry?.imports.length) this.warn(`the entry chunk imports ${entry.imports.join(', ')}: each is loaded before the first paint (a chunk group holds a module the entry imports)`);
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
@@ -56,6 +82,7 @@ export function firstLoad(entryPage: string): Plugin {
           const asset = bundle[file];
           return asset && asset.type === 'asset' ? `<style>${String(asset.source)}</style>` : tag;
         });
+        html = html.replace(/(<div id="splash"[^>]*>[\s\S]*?<\/div>)/, (splash) => splash + homeFrame(entryPage));
         const map = screenFiles(bundle);
         // Started once the first paint has happened (so they never hold it up), with a fallback
         // for browsers that do not report paints.
