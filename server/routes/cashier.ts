@@ -13,6 +13,7 @@ import { randomBytes } from 'node:crypto';
 import { getCookie, setCookie } from 'hono/cookie';
 import type { Context, Hono } from 'hono';
 import { db, collection, type User, type CashierSession, type CashierRuntime } from '../db.ts';
+import { money, unsignedCents as cents } from '../money.ts';
 import { checkPassword, hashPassword } from '../passwords.ts';
 import { publicRoute, ok, fail, sitePage, demoPage, escapeHtml } from '../contract.ts';
 import * as cashier from '../../src/api/cashier.ts';
@@ -26,21 +27,6 @@ const STATE = /^[A-Za-z0-9]{0,128}$/;
 const rt = () => db.cashier_runtime;
 const originOf = (c: Context) => new URL(c.req.url).origin;
 const token = () => randomBytes(16).toString('hex');
-
-// ---- money in whole cents: amounts arrive as decimal text ------------------------------------
-
-/** "12.5" → 1250n; null for anything that is not a plain amount with at most two decimals. */
-function cents(text: unknown): bigint | null {
-  const m = /^(\d+)(?:\.(\d{0,2}))?$/.exec(String(text ?? '').trim());
-  if (!m) return null;
-  return BigInt(m[1]) * 100n + BigInt((m[2] ?? '').padEnd(2, '0') || '0');
-}
-
-function money(c: bigint): string {
-  const neg = c < 0n;
-  const a = neg ? -c : c;
-  return (neg ? '-' : '') + (a / 100n).toString() + '.' + (a % 100n).toString().padStart(2, '0');
-}
 
 // ---- the browser's session --------------------------------------------------------------------
 

@@ -5,27 +5,14 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { collection, db, onReset, type User } from '../db.ts';
+import { cents, money } from '../money.ts';
 import { route, publicRoute, ok, fail, demoPage, escapeHtml } from '../contract.ts';
 import * as wallet from '../../src/api/wallet.ts';
 
 // ---- money in whole cents ---------------------------------------------------------------------
 
-/** "12.5" → 1250n, "" → null; a sign is allowed so that a negative amount can be named as such. */
-export function cents(value: unknown): bigint | null {
-  const m = /^(-?)(\d+)(?:\.(\d{0,2}))?$/.exec(String(value ?? '').trim());
-  if (!m) return null;
-  const c = BigInt(m[2]) * 100n + BigInt((m[3] ?? '').padEnd(2, '0') || '0');
-  return m[1] ? -c : c;
-}
-
 /** Amounts the server itself holds; a malformed one counts as 0. */
 const held = (value: unknown): bigint => cents(value) ?? 0n;
-
-export function money(c: bigint): string {
-  const neg = c < 0n;
-  const a = neg ? -c : c;
-  return (neg ? '-' : '') + (a / 100n).toString() + '.' + (a % 100n).toString().padStart(2, '0');
-}
 
 /** An amount typed by a user: empty counts as 0, anything else must be a plain amount ≥ 0. */
 function typedAmount(value: unknown): bigint | 'bad' {
