@@ -34,7 +34,7 @@ test('goods detail and cart: quantities, totals, delete and checkout of mixed sh
   for (const t of ['Tamvel易货直营店', '优选好店', '地址:济南市历下区泉城路188号', '电话:0531-88886666']) assert.ok(shop.includes(t), t);
   await detail.locator('[data-testid=rich-text] img').waitFor();
   // The banner keeps its square box whatever the picture does.
-  const box = await detail.locator('.van-swipe').boundingBox();
+  const box = await detail.locator('[data-testid=goods-banner]').boundingBox();
   assert.equal(Math.round(box.height), Math.round(box.width));
 
   // Description HTML from the server is shown sanitised.

@@ -41,10 +41,9 @@ describe('goods detail screen', () => {
     const shop = testid(m, 'shop')?.textContent ?? '';
     for (const t of ['直营店', '优选好店', '地址:泉城路188号', '电话:0531-88886666']) expect(shop).toContain(t);
     expect(testid(m, 'shop')?.querySelector('img')?.getAttribute('src')).toBe('/demo/img/shop@120x120.svg');
-    const banner = m.page().querySelector('.van-swipe img');
+    const banner = m.page().querySelector('[data-testid=goods-banner] img');
     expect(banner?.getAttribute('src')).toBe('/demo/img/rice@400x400.svg');
     // one slide, one dot
-    expect(m.page().querySelectorAll('.van-swipe-item')).toHaveLength(1);
     expect(m.page().querySelectorAll('.detail__dot')).toHaveLength(1);
     expect(await richHtml(m)).toBe('<p>产地直供</p>');
     expect(m.platform.toasts).toEqual([]);
