@@ -119,18 +119,6 @@ export function publicRoute(app: Hono, endpoint: Endpoint<string, string, unknow
   serve(app, endpoint, false, handler);
 }
 
-/**
- * Serves an endpoint not declared by the app yet (rule given here). Prefer `route`: an endpoint a
- * screen calls is declared in src/api/<domain>.ts.
- */
-export function endpoint(
-  app: Hono,
-  rule: { method: 'GET' | 'POST'; path: string; header: HeaderForm; fields?: readonly string[]; auth?: boolean },
-  handler: Handler<User>,
-): void {
-  serve(app, { ...rule, fields: rule.fields ?? [] }, Boolean(rule.auth), handler);
-}
-
 type SiteHandler = (c: Context, url: URL) => Response | Promise<Response>;
 
 // Web-site paths all go through "index.php?s=/…"; route modules register them here.

@@ -9,7 +9,8 @@ import { collection, db, type User } from '../db.ts';
 import { route, publicRoute, ok, fail, demoPage, escapeHtml, type Envelope, type Fields } from '../contract.ts';
 import * as local from '../../src/api/local.ts';
 import * as shopping from '../../src/api/shopping.ts';
-import { moveBarter } from './wallet.ts';
+// A barter card: the one store of cards, which the wallet's sample cards join.
+import { moveBarter, type Card } from './wallet.ts';
 import { add, compare, decOrZero, mul, parseDec, round, sub, toFixed, type Dec } from '../../src/patterns/decimal.ts';
 
 interface Outlet {
@@ -49,18 +50,6 @@ interface Address {
   is_default: number | string;
 }
 
-/** A barter card: the one store of cards, which the wallet's sample cards join. */
-interface Card {
-  id: number;
-  user_id: number;
-  shop_id?: number;
-  shopname: string;
-  card_type: number;
-  card_type_name: string;
-  cardnum: string;
-  money: string;
-  dongjie: string;
-}
 
 interface OrderLine {
   goods_id: number;

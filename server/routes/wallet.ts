@@ -2,7 +2,8 @@
 // its conversion and withdrawal, cross-store credit, the demo payment pages these lead to.
 // Every amount is decimal text on the wire and whole cents here; a member sees and changes only
 // their own cards, logs and accounts.
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
+import { hashPassword } from '../passwords.ts';
 import type { Context, Hono } from 'hono';
 import { collection, db, onReset, type User } from '../db.ts';
 import { cents, money } from '../money.ts';
@@ -24,7 +25,7 @@ function typedAmount(value: unknown): bigint | 'bad' {
 
 // ---- rows -------------------------------------------------------------------------------------
 
-interface Card {
+export interface Card {
   id: number;
   user_id: number;
   /** The shop the card is held at; the order payment's own sample cards name it by `shopname` only. */
@@ -107,9 +108,6 @@ export function moveBarter(user: User, delta: bigint): void {
   user.yihuo_total = money(held(user.yihuo_total) + delta);
 }
 
-function hashPassword(password: string, salt = randomBytes(8).toString('hex')): string {
-  return salt + ':' + createHash('sha256').update(salt + ':' + password).digest('hex');
-}
 
 function page<R>(rows: R[], pageText: unknown, size: number): R[] {
   const n = Math.max(1, Math.floor(Number(pageText)) || 1);

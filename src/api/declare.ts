@@ -41,9 +41,9 @@ export type FieldsOf<E> =
 export type DataOf<E> = E extends Endpoint<string, string, infer T> ? T : never;
 
 export function declare<const R extends string = never, const O extends string = never, T = unknown>(
-  spec: Endpoint<R, O, T>,
+  endpoint: Endpoint<R, O, T>,
 ): Endpoint<R, O, T> {
-  return Object.freeze({ ...spec });
+  return Object.freeze({ ...endpoint });
 }
 
 /** The outcome of one call: success is `code` 1 and nothing else. */

@@ -65,7 +65,7 @@ describe('wallet back end', () => {
     const t = await tokenOf('13800000001');
     expect(await post(t, '/app/card/editCardPassword', { user_id: 10001, id: 5001, password: '123456' })).toMatchObject({ code: 1 });
     expect(String(card(5001).password_hash)).not.toContain('123456');
-    expect(String(card(5001).password_hash)).toMatch(/^[0-9a-f]{16}:[0-9a-f]{64}$/);
+    expect(String(card(5001).password_hash)).toMatch(/^scrypt\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
     const list = await post(t, '/app/card/lists', { user_id: 10001 });
     expect(JSON.stringify(list)).not.toContain('password');
     expect((list.data as { id: number }[]).map((k) => k.id)).toEqual(expect.arrayContaining([5001, 5002, 5003, 5004, 5005, 5006]));
