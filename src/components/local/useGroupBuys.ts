@@ -7,7 +7,7 @@ import * as groupbuy from '@/api/groupbuy';
 import { WEB_LOGIN_PATH } from '@/api/request';
 import { sitePath } from '@/app/settings';
 import { useAction } from '@/patterns/busy';
-import { openOutside } from '@/patterns/outside';
+import { openPayAddress } from '@/patterns/outside';
 import { useTimers } from '@/patterns/timers';
 import { toastFail, toastRefusal } from '@/patterns/toast';
 import { platform } from '@/platform';
@@ -44,7 +44,7 @@ export function useGroupBuys(shopId: () => string) {
   /** Joining or starting: on to the payment page, or the reason it was refused. */
   async function answer(res: Result<{ url: string } | null>): Promise<void> {
     if (res.ok) {
-      openOutside(res.data?.url);
+      openPayAddress(res.data?.url);
       return;
     }
     if (res.code === -1) {

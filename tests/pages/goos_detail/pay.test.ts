@@ -160,12 +160,19 @@ describe('order payment screen', () => {
     expect(submitButton(m).disabled).toBe(true);
   });
 
-  it.each([[2], [3]])('a payment address that is not http(s) is refused (pay_way %i)', async (pay_way) => {
-    const m = await open(payApi({ order: { code: 1, msg: 'x', data: { need_cash: 1, pay_way, url: 'javascript:alert(1)' } } }));
+  it.each([
+    [2, 'javascript:alert(1)'],
+    [3, 'javascript:alert(1)'],
+    [2, 'http://pay.example/p/1'],
+    [3, 'https://pay.example.evil.example/p/1'],
+    [2, 'https://pay.example@evil.example/p/1'],
+    [2, 'https://pаy.example/p/1'],
+  ])('a payment address off the payment hosts is refused (pay_way %i, %s)', async (pay_way, url) => {
+    const m = await open(payApi({ order: { code: 1, msg: 'x', data: { need_cash: 1, pay_way, url } } }));
     await pickCard(m, 'TV600100001');
     await m.tap('提交订单');
     expect(m.platform.opened).toEqual([]);
-    expect(m.platform.lastToast()).toMatchObject({ title: '支付地址有误，请联系客服', icon: 'error' });
+    expect(m.platform.lastToast()).toMatchObject({ title: '支付地址无效', icon: 'error' });
   });
 
   it.each([
