@@ -4,7 +4,7 @@
 // wrong thing.
 import type { Context, Hono } from 'hono';
 import type { Endpoint, HeaderForm } from '../src/api/declare.ts';
-import { sessions, db, type User } from './db.ts';
+import { sessions, db, onReset, type User } from './db.ts';
 
 const FORM = 'application/x-www-form-urlencoded';
 /** Request bodies larger than this are refused before they are read. */
@@ -100,9 +100,53 @@ function serve<U>(app: Hono, rule: Rule, needsUser: boolean, handler: Handler<U>
     if (missing.length) return c.json(fail(`contract: ${rule.path} is missing ${missing.join(', ')}`));
     const user = rule.header === 'token' ? userOf(c) : null;
     if (needsUser && !user) return c.json(fail('登录已过期，请重新登录', -1));
-    const out = await handler({ c, fields, user: user as U });
+    const key = requestKey(c, rule.path, fields, user);
+    const first = key === null ? undefined : answered.get(key);
+    if (first) {
+      const out = await first;
+      if (!(out instanceof Response)) return c.json(out);
+    }
+    const run = Promise.resolve(handler({ c, fields, user: user as U }));
+    if (key !== null) remember(key, run);
+    const out = await run;
     return out instanceof Response ? out : c.json(out);
   });
+}
+
+// Request keys: an action that moves money sends `request_id`, one random id per filled form,
+// and sends it again when it retries after a lost reply. The first request with a key is
+// applied; a repeat (even one that arrives while the first is still being handled) gets the
+// first answer and changes nothing. Keys are kept per caller, so one member cannot replay or
+// block another's.
+const KEPT_KEYS = 20_000;
+const answered = new Map<string, Promise<Envelope | Response>>();
+onReset(() => answered.clear());
+
+function requestKey(c: Context, path: string, fields: Fields, user: User | null): string | null {
+  const id = fields.request_id;
+  if (!id || id.length > 100) return null;
+  const caller = user ? 'user ' + user.user_id : 'browser ' + (cookieValue(c, 'tv_cashier') ?? c.req.header('token') ?? '-');
+  return `${path} ${caller} ${id}`;
+}
+
+function remember(key: string, run: Promise<Envelope | Response>): void {
+  answered.set(key, run);
+  // A failure before any answer (a thrown handler) is not kept: the retry is handled afresh.
+  run.then(
+    (out) => {
+      if (out instanceof Response) answered.delete(key);
+    },
+    () => answered.delete(key),
+  );
+  if (answered.size > KEPT_KEYS) answered.delete(answered.keys().next().value as string);
+}
+
+function cookieValue(c: Context, name: string): string | undefined {
+  for (const part of (c.req.header('cookie') ?? '').split(';')) {
+    const [k, ...v] = part.trim().split('=');
+    if (k === name) return v.join('=');
+  }
+  return undefined;
 }
 
 /**

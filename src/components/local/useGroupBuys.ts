@@ -7,6 +7,7 @@ import * as groupbuy from '@/api/groupbuy';
 import { WEB_LOGIN_PATH } from '@/api/request';
 import { sitePath } from '@/app/settings';
 import { useAction } from '@/patterns/busy';
+import { useMoneyCall } from '@/patterns/money';
 import { openPayAddress } from '@/patterns/outside';
 import { useTimers } from '@/patterns/timers';
 import { toastFail, toastRefusal } from '@/patterns/toast';
@@ -58,12 +59,13 @@ export function useGroupBuys(shopId: () => string) {
     toastRefusal(res);
   }
 
+  const moneyCall = useMoneyCall();
   const { pending: joining, run: join } = useAction(async (group_id: string | number) => {
-    await answer(await call(groupbuy.insertShopGroup, { shop_id: shopId(), user_id: readText('user_id'), group_id }));
+    await answer(await moneyCall(groupbuy.insertShopGroup, { shop_id: shopId(), user_id: readText('user_id'), group_id }));
   });
 
   const { pending: starting, run: start } = useAction(async () => {
-    await answer(await call(groupbuy.addShopGroup, { shop_id: shopId(), user_id: readText('user_id') }));
+    await answer(await moneyCall(groupbuy.addShopGroup, { shop_id: shopId(), user_id: readText('user_id') }));
   });
 
   return { rows, load, join, joining, start, starting };

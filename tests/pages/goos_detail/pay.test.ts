@@ -177,7 +177,7 @@ describe('order payment screen', () => {
 
   it.each([
     ['a refusal', { code: 0, msg: '卡内易货额不足' }, '卡内易货额不足'],
-    ['a transport failure', { $fail: true }, '请求接口失败'],
+    ['a transport failure', { $fail: true }, '网络异常，结果未知，请查看账单后再试'],
   ])('%s: the toast, the overlay gone and the button usable again', async (_why, reply, text) => {
     let answer: FakeReply = reply;
     const m = await open(payApi({ order: () => answer }));
