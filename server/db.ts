@@ -44,7 +44,7 @@ export interface CashierSession {
 export interface CashierRuntime {
   sessions: Record<string, CashierSession>;
   codes: Record<string, { openid: string; at: number; state?: string; used?: boolean }>;
-  payments: Array<Record<string, unknown> & { id: number; user_id: number | string; shop_id: number | string; done?: boolean }>;
+  payments: Array<Record<string, unknown> & { id: string; user_id: number | string; shop_id: number | string; done?: boolean }>;
 }
 
 export interface Db {

@@ -12,7 +12,7 @@
 import { randomBytes } from 'node:crypto';
 import { getCookie, setCookie } from 'hono/cookie';
 import type { Context, Hono } from 'hono';
-import { db, collection, type User, type CashierSession, type CashierRuntime } from '../db.ts';
+import { db, collection, newToken, type User, type CashierSession, type CashierRuntime } from '../db.ts';
 import { money, unsignedCents as cents } from '../money.ts';
 import { checkPassword, hashPassword } from '../passwords.ts';
 import { publicRoute, ok, fail, sitePage, demoPage, escapeHtml } from '../contract.ts';
@@ -77,7 +77,8 @@ function link(openid: string, user: User): void {
 }
 
 function record(c: Context, user: User, shop: Shop, fields: Record<string, unknown>): string {
-  const id = rt().payments.length + 1;
+  // Random: a payment page is reached by its address alone, so it must not be found by counting.
+  const id = newToken();
   rt().payments.push({ id, user_id: user.user_id, shop_id: shop.shop_id, shop_name: shop.shop_name, at: new Date().toISOString(), ...fields });
   return `${originOf(c)}/demo/pay/${id}`;
 }

@@ -36,6 +36,8 @@ describe('demo cashier back end', async () => {
     expect(order.code).toBe(1);
     expect(Number(balance())).toBe(before);
     expect(db.promo_recharges[0]).toMatchObject({ mobile: '13800000001', pay_status: 0 });
+    // Its page is reached by an id nobody can count their way to.
+    expect(order.data?.url).toMatch(/\/demo\/pay\/[0-9a-f]{32}$/);
 
     expect((await b.complete(order.data!.url!)).status).toBe(303);
     expect(Number(balance())).toBe(before + 120);

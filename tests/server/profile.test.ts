@@ -109,6 +109,19 @@ describe('profile demo back end', async () => {
     expect(await post('/app/money/markerPay', { pay_way: 2 })).toMatchObject({ code: 2 });
   });
 
+  it('a second upgrade order while one is unpaid is the same order, on a page no one can guess', async () => {
+    const post = await session(app, '13800000002');
+    const first = new URL(String((await post('/app/retail/openRetail', { type: 3 })).data?.url));
+    const second = new URL(String((await post('/app/retail/openRetail', { type: 3 })).data?.url));
+    expect(second.href).toBe(first.href);
+    expect(first.searchParams.get('id')).toMatch(/^[0-9a-f]{32}$/);
+    const other = new URL(String((await post('/app/retail/openRetail', { type: 2 })).data?.url));
+    expect(other.href).not.toBe(first.href);
+    expect((await app.request(first.pathname + first.search.replace(/id=[^&]+/, 'id=1'))).status).toBe(404);
+    await app.request(first.pathname + first.search.replace('pay.html', 'paid.html'), { method: 'POST' });
+    expect(await post('/app/retail/openRetail', { type: 3 })).toMatchObject({ code: 2 });
+  });
+
   it('new retail offers the tiers; a tier held answers code 2, a higher one a payment that raises the level', async () => {
     const post = await session(app, '13800000002');
     const index = await post('/app/retail/index');
