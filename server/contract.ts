@@ -50,8 +50,8 @@ async function readFields(c: Context, method: string): Promise<Fields | null> {
     const declared = Number(c.req.header('content-length') ?? 0);
     if (declared > MAX_BODY_BYTES) return null;
     const ct = (c.req.header('content-type') ?? '').toLowerCase();
-    const body = await c.req.text();
-    if (body.length > MAX_BODY_BYTES) return null;
+    const body = await cappedText(c.req.raw);
+    if (body === null) return null;
     if (ct.startsWith(FORM)) new URLSearchParams(body).forEach((v, k) => (fields[k] = v));
     else if (body) {
       let parsed: unknown;
@@ -65,6 +65,28 @@ async function readFields(c: Context, method: string): Promise<Fields | null> {
     }
   }
   return fields;
+}
+
+/**
+ * The body as text, read piece by piece and given up (null) as soon as it passes the cap: a body
+ * without a length header (chunked) is never read whole into memory.
+ */
+async function cappedText(req: Request): Promise<string | null> {
+  if (!req.body) return '';
+  const reader = req.body.getReader();
+  const parts: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > MAX_BODY_BYTES) {
+      await reader.cancel();
+      return null;
+    }
+    parts.push(value);
+  }
+  return new TextDecoder().decode(Buffer.concat(parts));
 }
 
 export const ok = (data?: unknown, msg = '操作成功'): Envelope => ({ code: 1, msg, data: data ?? null });

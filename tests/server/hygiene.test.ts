@@ -26,6 +26,22 @@ afterEach(() => {
 describe('demo back end hygiene', async () => {
   const app = await createDemoApp({ distDir: '/nonexistent' });
 
+  it('a body without a length header is given up once it passes 1 MB, not read whole', async () => {
+    let pulled = 0;
+    const chunk = new Uint8Array(64 * 1024).fill(97);
+    // 40 MB on offer; the reader must stop shortly after the first megabyte.
+    const body = new ReadableStream<Uint8Array>({
+      pull(ctl) {
+        pulled += chunk.byteLength;
+        if (pulled > 40 * 1024 * 1024) ctl.close();
+        else ctl.enqueue(chunk);
+      },
+    });
+    const res = await app.request('/app/index/login', { method: 'POST', headers: FORM, body, duplex: 'half' } as RequestInit);
+    expect(await res.json()).toMatchObject({ code: 0, msg: expect.stringContaining('too large') });
+    expect(pulled).toBeLessThan(2 * 1024 * 1024);
+  });
+
   it('a session token stops working once it has expired', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const { data } = await login(app, '123456');
