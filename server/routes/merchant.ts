@@ -5,6 +5,7 @@
 import type { Hono } from 'hono';
 import { collection, db, type User } from '../db.ts';
 import { route, publicRoute, ok, fail, type Envelope, type Fields } from '../contract.ts';
+import { hasHiddenCharacters, HIDDEN_CHARACTERS } from '../names.ts';
 import * as merchant from '../../src/api/merchant.ts';
 import { payPictureAddress, wifiPictureAddress } from './merchant_qr.ts';
 
@@ -164,6 +165,7 @@ function pictureList(value: string): string[] | null {
 function shopFieldsProblem(fields: Fields, editing: boolean): string | null {
   if (!fields.shop_name?.trim()) return '请输入店铺名称';
   if (fields.shop_name.length > 40) return '店铺名称不能超过40个字';
+  if (hasHiddenCharacters(fields.shop_name)) return HIDDEN_CHARACTERS;
   if (!categories().some((c) => String(c.value) === String(fields.cate_id))) return '请选择所属分类';
   const cash = Number(fields.money_percent);
   if (!WHOLE.test(String(fields.money_percent)) || cash > 100) return '现金占比应为0到100的整数';
@@ -298,6 +300,7 @@ export default function register(app: Hono): void {
     if (!shop) return fail('只能修改自己店铺的名称');
     const nick = (fields.shop_nick ?? '').trim();
     if (nick === '') return fail('名称不能为空');
+    if (hasHiddenCharacters(nick)) return fail(HIDDEN_CHARACTERS);
     if (nick.length > 20) return fail('名称不能超过20个字');
     saveShop(shop.shop_id, { shop_nick: nick });
     return ok(null, '修改成功');

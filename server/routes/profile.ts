@@ -6,6 +6,7 @@ import { getCookie } from 'hono/cookie';
 import { collection, db, onReset, sessions } from '../db.ts';
 import { checkPassword, setPassword } from '../passwords.ts';
 import { route, ok, fail } from '../contract.ts';
+import { hasHiddenCharacters, HIDDEN_CHARACTERS } from '../names.ts';
 import * as profile from '../../src/api/profile.ts';
 
 const NICKNAME_MAX = 16;
@@ -72,6 +73,7 @@ export default function register(app: Hono): void {
     const name = fields.nick_name.trim();
     const length = [...name].length;
     if (length === 0) return fail('请输入昵称');
+    if (hasHiddenCharacters(name)) return fail(HIDDEN_CHARACTERS);
     if (length > NICKNAME_MAX) return fail(`昵称最多${NICKNAME_MAX}个字`);
     if (db.users.some((u) => u.user_id !== user.user_id && u.nickname === name)) return fail('该昵称已被使用');
     user.nickname = name;

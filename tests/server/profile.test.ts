@@ -92,6 +92,21 @@ describe('profile demo back end', async () => {
     expect(await post('/app/user/bindWechat', { code, password: '123456' }, browser)).toMatchObject({ code: 0 });
   });
 
+  it.each([
+    ['a right-to-left override', '小易\u202eexe.gpj', 0],
+    ['a zero-width space', '小\u200b易', 0],
+    ['a zero-width joiner', '小\u200d易', 0],
+    ['a byte-order mark', '小\ufeff易', 0],
+    ['a control character', '小\u0007易', 0],
+    ['a soft hyphen', '小\u00ad易', 0],
+    ['an isolate', '\u2066小易\u2069', 0],
+    ['plain Chinese, Latin and an emoji', '小易 Yi😀', 1],
+  ])('a nickname with %s: code %i', async (_what, name, code) => {
+    const post = await session(app);
+    expect((await post('/app/user/editNickName', { nick_name: name })).code).toBe(code);
+    expect(db.users.find((u) => u.user_id === 10001)?.nickname).toBe(code === 1 ? name : '张小易');
+  });
+
   it('a password change ends the user\'s other sessions and keeps the one that changed it', async () => {
     const here = await session(app);
     const elsewhere = await session(app);
