@@ -2,6 +2,7 @@
 // fields for its owner only), editing it, posting goods, clerks, the payment code, the
 // consumption log and the shop WiFi. Every merchant call names the user's own shop: a merchant
 // reads and changes only that one.
+import { MAX_QUANTITY, storableAmount, storableQuantity, TOO_LARGE } from '../money.ts';
 import type { Hono } from 'hono';
 import { collection, db, type User } from '../db.ts';
 import { route, publicRoute, ok, fail, type Envelope, type Fields } from '../contract.ts';
@@ -239,9 +240,10 @@ export default function register(app: Hono): void {
     const shop = ownedShop(fields, user);
     if (!shop) return fail('只能为自己的店铺上传产品');
     if (!fields.title?.trim()) return fail('请输入商品名');
-    if (!WHOLE.test(fields.num ?? '')) return fail('请输入正确的库存数量');
+    if (!WHOLE.test(fields.num ?? '') || storableQuantity(fields.num) === null) return fail(`库存数量应为0到${MAX_QUANTITY}的整数`);
     if (!AMOUNT.test(fields.yhe ?? '')) return fail('请输入正确的易货额');
     if (!AMOUNT.test(fields.xj ?? '')) return fail('请输入正确的现金');
+    if (!storableAmount(fields.yhe) || !storableAmount(fields.xj)) return fail(TOO_LARGE);
     const pictures = pictureList(fields.img);
     if (!pictures || pictures.length === 0) return fail('请上传商品图片');
     if (pictures.length > 10) return fail('商品图片最多10张');

@@ -11,6 +11,7 @@ import * as local from '../../src/api/local.ts';
 import * as shopping from '../../src/api/shopping.ts';
 // A barter card: the one store of cards, which the wallet's sample cards join.
 import { moveBarter, type Card } from './wallet.ts';
+import { storableQuantity } from '../money.ts';
 import { add, compare, decOrZero, mul, parseDec, round, sub, toFixed, type Dec } from '../../src/patterns/decimal.ts';
 
 interface Outlet {
@@ -130,9 +131,8 @@ function nextId(rows: Array<Record<string, unknown>>, key: string, floor: number
 
 /** A whole quantity of at least 1, as a number or as digits. */
 function pieces(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isInteger(v) && v > 0 ? v : null;
-  if (typeof v === 'string' && /^\d+$/.test(v.trim()) && Number(v) > 0) return Number(v);
-  return null;
+  const n = storableQuantity(v);
+  return n !== null && n > 0 ? n : null;
 }
 
 /** The address form's fields as the server checks them; the refusal text, or the row's values. */

@@ -73,6 +73,18 @@ describe('shopping back end: orders', () => {
   });
 
   it.each([
+    ['400 digits', '9'.repeat(400)],
+    ['a million', '1000000'],
+    ['a fraction', '1.5'],
+    ['a negative number', '-1'],
+  ])('a cart quantity of %s is refused and nothing is stored', async (_what, goods_num) => {
+    const t = await tokenOf('13800000001');
+    const before = JSON.stringify(db.carts);
+    expect(await post(t, '/app/order/addCart', { user_id: 10001, goods_id: 2001, goods_num })).toMatchObject({ code: 0 });
+    expect(JSON.stringify(db.carts)).toBe(before);
+  });
+
+  it.each([
     ['another member\'s address', { addr_id: 304 }, '请选择收货地址'],
     ['another member\'s card', { card_id: 7004 }, '请选择卡号'],
     ['another member\'s cart row', { goods_data: lines([[503, 2, 2002]]) }, '购物车记录不存在'],
