@@ -135,13 +135,17 @@ export function findBrowser() {
   }
 }
 
-/** "Chromium 147.0.… (system, /usr/bin/chromium)": what a run prints about its browser. */
+/**
+ * "Chromium 147.0.… (system, /usr/bin/chromium)": what a run prints about its browser. Throws
+ * when the file does not answer `--version` as a browser does.
+ */
 export function describeBrowser(browser) {
   let version = '';
   try {
-    version = execFileSync(browser.path, ['--version'], { encoding: 'utf8', env: { ...process.env, ...browser.env }, timeout: 10000 }).trim();
-  } catch {
-    version = 'version unknown';
+    version = execFileSync(browser.path, ['--version'], { encoding: 'utf8', env: { ...process.env, ...browser.env }, timeout: 20000 }).trim();
+  } catch (e) {
+    throw new Error(`${browser.path} (${browser.source}) does not start: ${e instanceof Error ? e.message.split('\n')[0] : e}`);
   }
+  if (!/chrom/i.test(version)) throw new Error(`${browser.path} (${browser.source}) is not Chromium or Chrome: it answered "${version}"`);
   return `${version} (${browser.source}, ${browser.path})`;
 }

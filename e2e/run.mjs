@@ -23,11 +23,11 @@ if (chosen.length === 0) {
 let browser;
 try {
   browser = findBrowser();
+  console.log(`Browser: ${describeBrowser(browser)}`);
 } catch (e) {
   console.error(e instanceof Error ? e.message : String(e));
   process.exit(1);
 }
-console.log(`Browser: ${describeBrowser(browser)}`);
 
 // Each file drives its own browser (several processes) and demo back end; half the cores keeps
 // the pages' timing honest while the machine is shared. E2E_CONCURRENCY overrides it.
