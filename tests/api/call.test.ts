@@ -19,7 +19,7 @@ describe('call', () => {
   function setup(reply: unknown) {
     const platform = recordingPlatform();
     setPlatform(platform);
-    const api = new FakeApi().on('POST /app/test/shop', reply).install();
+    const api = new FakeApi().on(shop, reply).install();
     return { api, platform };
   }
 
