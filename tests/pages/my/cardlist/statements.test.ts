@@ -76,12 +76,12 @@ describe('barter-credit statement', () => {
 });
 
 describe.each([
-  ['/pages/my/cardlist/fwlist', '/app/money/integralLogs', { integral: '-2.50', intro: '服务费扣除', create_time: '2026-12-01' }, '服务费:-2.50'],
-  ['/pages/my/cardlist/jifen', '/app/money/integral', { score: '30', desc: '推广奖励积分', create_time: '2026-12-01' }, '积分:30'],
+  ['/pages/my/cardlist/fwlist', walletApi.integralLogs, { integral: '-2.50', intro: '服务费扣除', create_time: '2026-12-01' }, '服务费:-2.50'],
+  ['/pages/my/cardlist/jifen', walletApi.integral, { score: '30', desc: '推广奖励积分', create_time: '2026-12-01' }, '积分:30'],
 ])('%s', (page, path, row, amountText) => {
   it('shows its entries with the amber time, pages by 20 and ends when count is below 20', async () => {
     const full = Array.from({ length: 20 }, () => row);
-    const api = new FakeApi().on('GET ' + path, (req: RecordedRequest) => (req.query.page === '1' ? { code: 1, data: { list: full, count: 20 } } : { code: 1, data: { list: [row], count: 1 } }));
+    const api = new FakeApi().on(path, (req: RecordedRequest) => (req.query.page === '1' ? { code: 1, data: { list: full, count: 20 } } : { code: 1, data: { list: [row], count: 1 } }));
     const m = await mountApp({ hash: '#' + page, session, api });
     expect(entries(m)).toHaveLength(20);
     expect(entries(m)[0].textContent).toContain(amountText);
