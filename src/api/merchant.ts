@@ -71,7 +71,7 @@ export const shopDetails = declare({
 });
 
 /** The fields every application sends; house and car agencies add `type_id`. */
-export const APPLICATION_FIELDS = [
+const APPLICATION_FIELDS = [
   'user_id', 'shop_name', 'cate_id', 'intro', 'bussiness_status', 'money_percent', 'open_time', 'close_time', 'sendxfjf',
   'photos', 'logo', 'video', 'getzy', 'fuzeren', 'manager_mobile', 'shopzb', 'addr', 'province', 'city', 'area',
   'wifi_name', 'wifi_password',
@@ -86,7 +86,7 @@ export const shopApply = declare({
   read: nothing,
 });
 
-export const EDIT_FIELDS = [
+const EDIT_FIELDS = [
   'shop_id', 'user_id', 'shop_name', 'cate_id', 'intro', 'bussiness_status', 'money_percent', 'open_time', 'close_time',
   'sendxfjf', 'yihuo_percent', 'photos', 'logo', 'getzy', 'fuzeren', 'manager_mobile', 'city_id', 'shopzb', 'addr',
   'province', 'city', 'area',

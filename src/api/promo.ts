@@ -27,7 +27,7 @@ export const rechargeCode = declare({ method: 'GET', path: '/app/fixed/cardRecha
 /** The picture of the shop's payment code. */
 export const paymentCode = declare({ method: 'GET', path: '/app/fixed/cardPay', header: 'form', fields: ['shop_id'], read: qrPicture });
 
-export const rechargeRecord = record({
+const rechargeRecord = record({
   face: text,
   nickname: text,
   mobile: text,

@@ -1,7 +1,7 @@
 // Reply readers: what the server sends is read into typed values here, and a value that is not
 // the expected shape reads as absent (null, '' or []) instead of being cast.
 
-export type Reader<T> = (value: unknown) => T;
+type Reader<T> = (value: unknown) => T;
 
 export type Row = Record<string, unknown>;
 

@@ -22,7 +22,7 @@ import type { AccountRow, CardOption, ShopProfile } from './types';
 export type CashierPage = 'contact' | 'recharge' | 'pay';
 
 /** The cashier family's toasts last 1000 ms. */
-export const TOAST_MS = 1000;
+const TOAST_MS = 1000;
 
 interface Variant {
   /** Reads `bdid` and binds payment codes (the binding panel). */
@@ -41,7 +41,7 @@ const VARIANTS: Record<CashierPage, Variant> = {
   pay: { payCode: false, noShopAlert: '请获取店铺ID', lookupNoShop: '请先获取店铺ID', switchNoShop: '请先获取店铺ID' },
 };
 
-export interface CashierOptions {
+interface CashierOptions {
   page: CashierPage;
   /** The card list (only the cashier shows it). */
   cards?: (rows: CardOption[]) => void;

@@ -10,7 +10,7 @@ export const LAYOUT_COLUMNS: readonly (readonly string[])[] = [
   range(1, 10, (n) => `${n}卫`),
 ];
 
-export const TOP_FLOOR = 38;
+const TOP_FLOOR = 38;
 
 /** "楼层：" the floor and the total, each offered once: "-2层" … "38层" and "共1层" … "共38层". */
 export const FLOOR_COLUMNS: readonly (readonly string[])[] = [
@@ -39,7 +39,7 @@ export const SEX_OPTIONS = [
   { label: '女士', value: '2' },
 ] as const;
 
-export interface HouseForm {
+interface HouseForm {
   region: string;
   district: string;
   living_space: string;
@@ -78,7 +78,7 @@ export interface Session {
   shop_id: string;
 }
 
-export interface HousePhotos {
+interface HousePhotos {
   inside: readonly string[];
   plan: readonly string[];
   outside: readonly string[];
@@ -109,7 +109,7 @@ export function houseFields(form: HouseForm, session: Session, photos: HousePhot
   };
 }
 
-export interface CarForm {
+interface CarForm {
   region: string;
   address: string;
   brand: string;

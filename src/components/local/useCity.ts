@@ -8,7 +8,7 @@ import { readText } from '@/session/store';
 /** The panel loads on first use (with the city table), then stays with the screen. */
 export const CityPanel = defineAsyncComponent(() => import('@/components/city/CityPanel.vue'));
 
-export const NO_CITY = '暂无';
+const NO_CITY = '暂无';
 
 /** The user's city, or "暂无" when the server names none (or gives no answer). */
 export async function userCity(): Promise<string> {

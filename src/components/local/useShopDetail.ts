@@ -12,10 +12,10 @@ import { shopView, type ShopView } from './shop';
 import { useGroupBuys } from './useGroupBuys';
 
 export const GOODS_PAGE = 20;
-export const DEFAULT_NAME = 'Tamvel集团中心易货';
-export const DEFAULT_PHOTO = 'static/zl.png';
+const DEFAULT_NAME = 'Tamvel集团中心易货';
+const DEFAULT_PHOTO = 'static/zl.png';
 /** The carousel until the shop's own photos arrive. */
-export const PLACEHOLDER_PHOTOS = ['/demo/img/Tamvel易货 1@750x420.png', '/demo/img/Tamvel易货 2@750x420.png', '/demo/img/Tamvel易货 3@750x420.png'];
+const PLACEHOLDER_PHOTOS = ['/demo/img/Tamvel易货 1@750x420.png', '/demo/img/Tamvel易货 2@750x420.png', '/demo/img/Tamvel易货 3@750x420.png'];
 
 export function useShopDetail() {
   const fail = useFailurePath();

@@ -2,13 +2,13 @@
 import type { AddressRecord } from '@/api/shopping';
 
 /** Province, city and district, as the region picker hands them back. */
-export interface RegionNames {
+interface RegionNames {
   province: string;
   city: string;
   area: string;
 }
 
-export interface AddressForm {
+interface AddressForm {
   addr_id: string | number;
   name: string;
   phone: string;
