@@ -6,7 +6,7 @@ export const getShopGroup = declare({
   method: 'POST',
   path: '/app/shop/getShopGroup',
   header: 'token',
-  fields: ['user_id', 'shop_id'],
+  fields: [], session: ['user_id', 'shop_id'],
   read: record({ group_total: text, group_nums: text, group_hours: text }),
 });
 
@@ -14,7 +14,7 @@ export const setShopGroup = declare({
   method: 'POST',
   path: '/app/shop/setShopGroup',
   header: 'token',
-  fields: ['user_id', 'shop_id', 'group_total', 'group_nums', 'group_hours'],
+  fields: ['group_total', 'group_nums', 'group_hours'], session: ['user_id', 'shop_id'],
   read: nothing,
 });
 
@@ -28,7 +28,7 @@ export const showShopGroup = declare({
   method: 'POST',
   path: '/app/shop/showShopGroup',
   header: 'token',
-  fields: ['shop_id', 'user_id'],
+  fields: ['shop_id'], session: ['user_id'],
   read: listOrNull(groupRow),
 });
 
@@ -37,7 +37,7 @@ export const insertShopGroup = declare({
   method: 'POST',
   path: '/app/shop/insertShopGroup',
   header: 'token',
-  fields: ['shop_id', 'user_id', 'group_id'],
+  fields: ['shop_id', 'group_id'], session: ['user_id'],
   read: record({ url: text }),
   ownSessionExpiry: true,
 });
@@ -46,7 +46,7 @@ export const addShopGroup = declare({
   method: 'POST',
   path: '/app/shop/addShopGroup',
   header: 'token',
-  fields: ['shop_id', 'user_id'],
+  fields: ['shop_id'], session: ['user_id'],
   read: record({ url: text }),
   ownSessionExpiry: true,
 });

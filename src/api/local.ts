@@ -50,7 +50,7 @@ export const tourGoods = declare({
   method: 'GET',
   path: '/app/tour/getGoods',
   header: 'token',
-  fields: ['user_id'],
+  fields: [], session: ['user_id'],
   read: record({ goods_lists: listOrNull(offerRow), ad_lists: list(picture), goods_cates: list(goodsCate) }),
 });
 
@@ -75,7 +75,7 @@ export const shopDetails = declare({
   method: 'POST',
   path: '/app/shop/details',
   header: 'token',
-  fields: ['user_id', 'shop_id'],
+  fields: ['shop_id'], session: ['user_id'],
   read: record({
     shop_id: id,
     shop_name: text,

@@ -66,13 +66,13 @@ export const shopDetails = declare({
   method: 'POST',
   path: '/app/shop/details',
   header: 'token',
-  fields: ['user_id', 'shop_id'],
+  fields: [], session: ['user_id', 'shop_id'],
   read: shopRecord,
 });
 
 /** The fields every application sends; house and car agencies add `type_id`. */
 const APPLICATION_FIELDS = [
-  'user_id', 'shop_name', 'cate_id', 'intro', 'bussiness_status', 'money_percent', 'open_time', 'close_time', 'sendxfjf',
+  'shop_name', 'cate_id', 'intro', 'bussiness_status', 'money_percent', 'open_time', 'close_time', 'sendxfjf',
   'photos', 'logo', 'video', 'getzy', 'fuzeren', 'manager_mobile', 'shopzb', 'addr', 'province', 'city', 'area',
   'wifi_name', 'wifi_password',
 ] as const;
@@ -83,11 +83,12 @@ export const shopApply = declare({
   header: 'token',
   fields: APPLICATION_FIELDS,
   optional: ['type_id'],
+  session: ['user_id'],
   read: nothing,
 });
 
 const EDIT_FIELDS = [
-  'shop_id', 'user_id', 'shop_name', 'cate_id', 'intro', 'bussiness_status', 'money_percent', 'open_time', 'close_time',
+  'shop_name', 'cate_id', 'intro', 'bussiness_status', 'money_percent', 'open_time', 'close_time',
   'sendxfjf', 'yihuo_percent', 'photos', 'logo', 'getzy', 'fuzeren', 'manager_mobile', 'city_id', 'shopzb', 'addr',
   'province', 'city', 'area',
 ] as const;
@@ -97,6 +98,7 @@ export const shopEdit = declare({
   path: '/app/shop/edit',
   header: 'token',
   fields: EDIT_FIELDS,
+  session: ['user_id', 'shop_id'],
   read: nothing,
 });
 
@@ -104,7 +106,7 @@ export const goodsAdd = declare({
   method: 'POST',
   path: '/app/goods/add',
   header: 'token',
-  fields: ['img', 'title', 'num', 'yhe', 'xj', 'user_id', 'shop_id', 'details'],
+  fields: ['img', 'title', 'num', 'yhe', 'xj', 'details'], session: ['user_id', 'shop_id'],
   read: nothing,
 });
 
@@ -125,7 +127,7 @@ export const clerkList = declare({
   method: 'GET',
   path: '/app/shop/getClerk',
   header: 'token',
-  fields: ['user_id', 'shop_id'],
+  fields: [], session: ['user_id', 'shop_id'],
   read: list(clerk),
 });
 
@@ -133,7 +135,7 @@ export const clerkAdd = declare({
   method: 'GET',
   path: '/app/shop/addClerk',
   header: 'token',
-  fields: ['user_id', 'shop_id', 'mobile'],
+  fields: ['mobile'], session: ['user_id', 'shop_id'],
   read: nothing,
 });
 
@@ -142,7 +144,7 @@ export const clerkDelete = declare({
   method: 'GET',
   path: '/app/shop/delClerk',
   header: 'token',
-  fields: ['user_id'],
+  fields: [], session: ['user_id'],
   read: nothing,
 });
 
@@ -158,7 +160,7 @@ export const setShopNick = declare({
   method: 'GET',
   path: '/app/shop/setShopNick',
   header: 'token',
-  fields: ['user_id', 'shop_id', 'shop_nick'],
+  fields: ['shop_id', 'shop_nick'], session: ['user_id'],
   read: nothing,
 });
 
@@ -190,7 +192,7 @@ export const consumeOrders = declare({
   method: 'GET',
   path: '/app/shop/consumeorder',
   header: 'token',
-  fields: ['user_id'],
+  fields: [], session: ['user_id'],
   read: (data: unknown): ConsumeOrder[] | null => {
     const rows = asRecord(data)?.list;
     return Array.isArray(rows) ? list(consumeOrder)(rows) : null;
@@ -202,7 +204,7 @@ export const setWiFi = declare({
   method: 'POST',
   path: '/app/shop/setWiFi',
   header: 'token',
-  fields: ['wifi_password', 'wifi_name', 'user_id', 'shop_id'],
+  fields: ['wifi_password', 'wifi_name'], session: ['user_id', 'shop_id'],
   read: nothing,
 });
 
@@ -210,6 +212,6 @@ export const wifiCode = declare({
   method: 'GET',
   path: '/app/shop/getWiFiCode',
   header: 'token',
-  fields: ['user_id', 'shop_id'],
+  fields: [], session: ['user_id', 'shop_id'],
   read: record({ qrc: text }),
 });

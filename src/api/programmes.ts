@@ -10,7 +10,7 @@ export const markerPay = declare({
   method: 'POST',
   path: '/app/money/markerPay',
   header: 'token',
-  fields: ['user_id', 'pay_way'],
+  fields: ['pay_way'], session: ['user_id'],
   read: payment,
 });
 
@@ -18,7 +18,7 @@ export const retailIndex = declare({
   method: 'POST',
   path: '/app/retail/index',
   header: 'token',
-  fields: ['user_id'],
+  fields: [], session: ['user_id'],
   read: record({
     user_info: record({ nickname: text, face: text, retail_money: text, retail_level: text, retail_type: text }),
     retail: list(record({ value: id, title: text, money: text })),
@@ -30,7 +30,7 @@ export const openRetail = declare({
   method: 'POST',
   path: '/app/retail/openRetail',
   header: 'token',
-  fields: ['user_id', 'type'],
+  fields: ['type'], session: ['user_id'],
   read: payment,
 });
 
@@ -39,6 +39,6 @@ export const myQrcode = declare({
   method: 'GET',
   path: '/app/fixed/myQrcode',
   header: 'form',
-  fields: ['user_id'],
+  fields: [], session: ['user_id'],
   read: record({ qrc: text }),
 });

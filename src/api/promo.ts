@@ -7,7 +7,7 @@ export const getShopMoney = declare({
   method: 'POST',
   path: '/app/shop/getShopMoney',
   header: 'token',
-  fields: ['user_id', 'shop_id'],
+  fields: [], session: ['user_id', 'shop_id'],
   read: record({ recharge_money: text, give_money: text }),
 });
 
@@ -15,17 +15,17 @@ export const setShopMoney = declare({
   method: 'POST',
   path: '/app/shop/setShopMoney',
   header: 'token',
-  fields: ['recharge_money', 'give_money', 'user_id', 'shop_id'],
+  fields: ['recharge_money', 'give_money'], session: ['user_id', 'shop_id'],
   read: nothing,
 });
 
 const qrPicture = record({ qrc: text });
 
 /** The picture of the shop's recharge code. */
-export const rechargeCode = declare({ method: 'GET', path: '/app/fixed/cardRechareg', header: 'form', fields: ['shop_id'], read: qrPicture });
+export const rechargeCode = declare({ method: 'GET', path: '/app/fixed/cardRechareg', header: 'form', fields: [], session: ['shop_id'], read: qrPicture });
 
 /** The picture of the shop's payment code. */
-export const paymentCode = declare({ method: 'GET', path: '/app/fixed/cardPay', header: 'form', fields: ['shop_id'], read: qrPicture });
+export const paymentCode = declare({ method: 'GET', path: '/app/fixed/cardPay', header: 'form', fields: [], session: ['shop_id'], read: qrPicture });
 
 const rechargeRecord = record({
   face: text,
@@ -44,6 +44,6 @@ export const rechargeList = declare({
   method: 'GET',
   path: '/app/shop/getLists',
   header: 'token',
-  fields: ['shop_id', 'user_id'],
+  fields: [], session: ['user_id', 'shop_id'],
   read: record({ data: listOrNull(rechargeRecord) }),
 });

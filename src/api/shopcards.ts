@@ -6,7 +6,7 @@ export const getConsign = declare({
   method: 'POST',
   path: '/app/consign/getConsign',
   header: 'token',
-  fields: ['user_id', 'shop_id'],
+  fields: ['shop_id'], session: ['user_id'],
   read: record({ lost_money: text, ratio: text }),
 });
 
@@ -17,7 +17,7 @@ export const shopCardLists = declare({
   method: 'POST',
   path: '/app/consign/shopCardLists',
   header: 'token',
-  fields: ['user_id', 'shop_id'],
+  fields: ['shop_id'], session: ['user_id'],
   read: listOrNull(shopCard),
 });
 
@@ -25,7 +25,7 @@ export const createShopCard = declare({
   method: 'POST',
   path: '/app/consign/createShopCard',
   header: 'token',
-  fields: ['price', 'nums', 'user_id', 'shop_id'],
+  fields: ['price', 'nums', 'shop_id'], session: ['user_id'],
   read: nothing,
 });
 
@@ -33,7 +33,7 @@ export const delShopCard = declare({
   method: 'POST',
   path: '/app/consign/delShopCard',
   header: 'token',
-  fields: ['consign_id', 'nums', 'user_id', 'shop_id'],
+  fields: ['consign_id', 'nums', 'shop_id'], session: ['user_id'],
   read: nothing,
 });
 
@@ -42,7 +42,7 @@ export const buyConsign = declare({
   method: 'POST',
   path: '/app/consign/buyConsign',
   header: 'token',
-  fields: ['user_id', 'consign_id', 'shop_id'],
+  fields: ['consign_id', 'shop_id'], session: ['user_id'],
   read: record({ url: text }),
 });
 
@@ -51,6 +51,6 @@ export const consignCode = declare({
   method: 'GET',
   path: '/app/consign/consignCode',
   header: 'token',
-  fields: ['user_id', 'shop_id'],
+  fields: ['shop_id'], session: ['user_id'],
   read: record({ qrc: text }),
 });

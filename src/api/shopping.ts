@@ -41,18 +41,19 @@ export const getAddress = declare({
   method: 'POST',
   path: '/app/order/getAddress',
   header: 'token',
-  fields: ['user_id'],
+  fields: [], session: ['user_id'],
   optional: ['is_default'],
   read: list(address),
 });
 
-const ADDRESS_FIELDS = ['user_id', 'addr', 'city_id', 'area_id', 'business_id', 'name', 'mobile', 'is_default'] as const;
+const ADDRESS_FIELDS = ['addr', 'city_id', 'area_id', 'business_id', 'name', 'mobile', 'is_default'] as const;
 
 export const addAddress = declare({
   method: 'POST',
   path: '/app/order/addAddress',
   header: 'token',
   fields: ADDRESS_FIELDS,
+  session: ['user_id'],
   read: nothing,
 });
 
@@ -61,6 +62,7 @@ export const editAddress = declare({
   path: '/app/order/editAddress',
   header: 'token',
   fields: [...ADDRESS_FIELDS, 'addr_id'],
+  session: ['user_id'],
   read: nothing,
 });
 
@@ -68,7 +70,7 @@ export const deleteAddress = declare({
   method: 'POST',
   path: '/app/order/deleteAddress',
   header: 'token',
-  fields: ['user_id', 'addr_id'],
+  fields: ['addr_id'], session: ['user_id'],
   read: nothing,
 });
 
@@ -80,7 +82,7 @@ export const cardList = declare({
   method: 'POST',
   path: '/app/card/lists',
   header: 'token',
-  fields: ['user_id'],
+  fields: [], session: ['user_id'],
   read: list(card),
 });
 
@@ -88,7 +90,7 @@ export const addOrder = declare({
   method: 'POST',
   path: '/app/order/addOrder',
   header: 'token',
-  fields: ['user_id', 'addr_id', 'shop_id', 'card_id', 'goods_data'],
+  fields: ['addr_id', 'shop_id', 'card_id', 'goods_data'], session: ['user_id'],
   read: record({ need_cash: num, pay_way: num, url: text }),
 });
 
@@ -101,6 +103,6 @@ export const orderList = declare({
   method: 'GET',
   path: '/app/order/lists',
   header: 'token',
-  fields: ['user_id', 'type'],
+  fields: ['type'], session: ['user_id'],
   read: record({ count: num, list: listOrNull(order) }),
 });

@@ -63,7 +63,7 @@ export function useHome() {
   const notLoaded = (err: unknown) => console.log('home piece not loaded', String(err));
 
   async function loadCities(): Promise<void> {
-    const res = await call(home.getCitys, { user_id: readText('user_id') });
+    const res = await call(home.getCitys, {});
     if (res.data?.lists) cities.value = res.data.lists;
     city.value = res.data?.city || '暂无';
   }

@@ -73,11 +73,6 @@ export const emptyHouse = (): HouseForm => ({
   sale_month: '',
 });
 
-export interface Session {
-  user_id: string;
-  shop_id: string;
-}
-
 interface HousePhotos {
   inside: readonly string[];
   plan: readonly string[];
@@ -85,10 +80,8 @@ interface HousePhotos {
 }
 
 /** The house listing as "/app/house/addHouse" takes it. */
-export function houseFields(form: HouseForm, session: Session, photos: HousePhotos) {
+export function houseFields(form: HouseForm, photos: HousePhotos) {
   return {
-    user_id: session.user_id,
-    shop_id: session.shop_id,
     city: form.region,
     district: form.district,
     living_space: form.living_space,
@@ -146,10 +139,8 @@ export const isUsedCar = (form: CarForm): boolean => form.lift === '2';
  * The car listing as "/app/cars/addCars" takes it. The mileage and purchase date go as entered,
  * also for a car switched back to new.
  */
-export function carFields(form: CarForm, session: Session, photos: readonly string[]) {
+export function carFields(form: CarForm, photos: readonly string[]) {
   return {
-    user_id: session.user_id,
-    shop_id: session.shop_id,
     city: form.region,
     address: form.address,
     is_new: form.lift,

@@ -11,7 +11,6 @@ import { openOutside } from '@/patterns/outside';
 import { useTimers } from '@/patterns/timers';
 import { toastFail, toastRefusal } from '@/patterns/toast';
 import { platform } from '@/platform';
-import { readText } from '@/session/store';
 import { groupRows, tickAll, type GroupRow } from './groupbuy';
 
 export function useGroupBuys(shopId: () => string) {
@@ -33,7 +32,7 @@ export function useGroupBuys(shopId: () => string) {
 
   /** Fetches the shop's groups; the result tells the caller how the reply went. */
   async function load() {
-    const res = await call(groupbuy.showShopGroup, { shop_id: shopId(), user_id: readText('user_id') });
+    const res = await call(groupbuy.showShopGroup, { shop_id: shopId() });
     if (res.ok && res.data) {
       rows.value = rows.value.concat(groupRows(res.data));
       if (rows.value.length) startTicker();
@@ -59,11 +58,11 @@ export function useGroupBuys(shopId: () => string) {
   }
 
   const { pending: joining, run: join } = useAction(async (group_id: string | number) => {
-    await answer(await call(groupbuy.insertShopGroup, { shop_id: shopId(), user_id: readText('user_id'), group_id }));
+    await answer(await call(groupbuy.insertShopGroup, { shop_id: shopId(), group_id }));
   });
 
   const { pending: starting, run: start } = useAction(async () => {
-    await answer(await call(groupbuy.addShopGroup, { shop_id: shopId(), user_id: readText('user_id') }));
+    await answer(await call(groupbuy.addShopGroup, { shop_id: shopId() }));
   });
 
   return { rows, load, join, joining, start, starting };

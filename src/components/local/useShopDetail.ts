@@ -7,7 +7,6 @@ import * as local from '@/api/local';
 import { useFailurePath } from '@/patterns/failure';
 import { payWay } from '@/patterns/outside';
 import { usePagedList } from '@/patterns/paged';
-import { readText } from '@/session/store';
 import { shopView, type ShopView } from './shop';
 import { useGroupBuys } from './useGroupBuys';
 
@@ -52,7 +51,7 @@ export function useShopDetail() {
   });
 
   async function getshop(): Promise<void> {
-    const res = await call(local.shopDetails, { user_id: readText('user_id'), shop_id: id.value });
+    const res = await call(local.shopDetails, { shop_id: id.value });
     if (!res.ok) {
       if (!res.transport) fail(res.msg);
     } else if (res.data) {

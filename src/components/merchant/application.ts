@@ -43,9 +43,8 @@ export function emptyApplication(): ApplicationState {
 const APPLICATION_FIXED = { bussiness_status: 1, open_time: '8:00', close_time: '23:00', getzy: '暂无' } as const;
 
 /** The body of "/app/shop/add". */
-export function applicationFields(state: ApplicationState, user_id: string, type?: ApplicationType) {
+export function applicationFields(state: ApplicationState, type?: ApplicationType) {
   const fields = {
-    user_id,
     shop_name: state.name,
     cate_id: state.typeid,
     intro: state.sjjj,
