@@ -19,7 +19,8 @@ export interface MapTip {
 function readLocation(value: unknown): { longitude: number; latitude: number } | null {
   const parts = text(value).split(',');
   if (parts.length !== 2 || parts.some((p) => p.trim() === '')) return null;
-  const [longitude, latitude] = parts.map(Number);
+  const longitude = Number(parts[0]);
+  const latitude = Number(parts[1]);
   if (!Number.isFinite(longitude) || !Number.isFinite(latitude)) return null;
   if (Math.abs(longitude) > 180 || Math.abs(latitude) > 90) return null;
   return { longitude, latitude };

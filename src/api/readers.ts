@@ -50,7 +50,7 @@ export function record<S extends Record<string, Reader<unknown>>>(shape: S): Rea
     const rec = asRecord(value);
     if (!rec) return null;
     const out: Record<string, unknown> = {};
-    for (const key of Object.keys(shape)) out[key] = shape[key](rec[key]);
+    for (const [key, read] of Object.entries(shape)) out[key] = read(rec[key]);
     return out as { [K in keyof S]: ReturnType<S[K]> };
   };
 }
