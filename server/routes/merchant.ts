@@ -7,6 +7,7 @@ import { collection, db, type User } from '../db.ts';
 import { route, publicRoute, ok, fail, type Envelope, type Fields } from '../contract.ts';
 import { now, pageOf, pageSlice } from './util.ts';
 import * as merchant from '../../src/api/merchant.ts';
+import { photoList } from '../../src/api/readers.ts';
 import { payPictureAddress, wifiPictureAddress } from './merchant_qr.ts';
 
 export interface Shop {
@@ -130,7 +131,7 @@ function ownedShop(fields: Fields, user: User, shopId: unknown = fields.shop_id)
 const pendingOf = (user: User) => applications().find((a) => String(a.user_id) === String(user.user_id) && a.status === 'pending');
 
 function photosOf(shop: Shop): string[] {
-  return merchant.photoList(shop.photos);
+  return photoList(shop.photos);
 }
 
 

@@ -15,6 +15,9 @@ export const UNDER_REVIEW = 202;
 /** Opening a new-retail tier the member already holds: the `msg` is shown as good news. */
 export const ALREADY_HELD = 2;
 
+/** The WiFi save's success, unlike every other endpoint's. */
+export const WIFI_SAVED = 0;
+
 /** Cashier, WeChat look-up: several accounts are linked to the WeChat user; `data` lists them to choose from. */
 export const CHOOSE_ACCOUNT = 100;
 /** Cashier, payment code: the code is not bound to a shop yet, so the binding panel opens. */

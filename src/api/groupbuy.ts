@@ -1,6 +1,6 @@
 // Group buys: the merchant's terms, a shop's running groups, joining one and starting one.
-import { declare } from './declare';
-import { id, listOrNull, nothing, num, record, text } from './readers';
+import { declare, type RowOf } from './declare';
+import { id, listOrNull, nothing, num, payAddress, record, text } from './readers';
 
 export const getShopGroup = declare({
   method: 'POST',
@@ -22,7 +22,7 @@ export const setShopGroup = declare({
 const count = (v: unknown): number => num(v) ?? 0;
 
 const groupRow = record({ group_id: id, ini_face: text, ini_nickname: text, lost_nums: count, lost_time: count });
-export type GroupRecord = NonNullable<ReturnType<typeof groupRow>>;
+export type GroupRecord = RowOf<typeof showShopGroup>;
 
 export const showShopGroup = declare({
   method: 'POST',
@@ -38,7 +38,7 @@ export const insertShopGroup = declare({
   path: '/app/shop/insertShopGroup',
   header: 'token',
   fields: ['shop_id', 'group_id'], session: ['user_id'],
-  read: record({ url: text }),
+  read: payAddress,
   ownSessionExpiry: true,
 });
 
@@ -47,6 +47,6 @@ export const addShopGroup = declare({
   path: '/app/shop/addShopGroup',
   header: 'token',
   fields: ['shop_id'], session: ['user_id'],
-  read: record({ url: text }),
+  read: payAddress,
   ownSessionExpiry: true,
 });

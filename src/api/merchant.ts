@@ -1,32 +1,12 @@
 // The merchant's own tools: applying for a shop, the merchant centre, editing the shop, posting
 // goods, clerks, the payment code, the consumption log and the shop's WiFi.
 import { declare } from './declare';
-import { asList, asRecord, id, list, nothing, record, text } from './readers';
+import { asRecord, id, list, nothing, photoList, qrPicture, record, text } from './readers';
 
 /** One row of a one-column picker as the server sends it (categories, cities). */
 export interface PickerOption {
   label: string;
   value: string | number;
-}
-
-/**
- * A shop's photo list: the server sends it as JSON text ('["a.png","b.png"]') or as a list;
- * anything else, or an entry that is not text, reads as no photo.
- */
-export function photoList(value: unknown): string[] {
-  let raw: unknown = value;
-  if (typeof value === 'string') {
-    const trimmed = value.trim();
-    if (trimmed === '') return [];
-    if (trimmed.startsWith('[')) {
-      try {
-        raw = JSON.parse(trimmed);
-      } catch {
-        return [];
-      }
-    } else raw = [trimmed];
-  }
-  return asList(raw).filter((p): p is string => typeof p === 'string' && p !== '');
 }
 
 /** The fields of a shop the merchant's screens read; ids and numbers stay as the server sent them. */
@@ -213,5 +193,5 @@ export const wifiCode = declare({
   path: '/app/shop/getWiFiCode',
   header: 'token',
   fields: [], session: ['user_id', 'shop_id'],
-  read: record({ qrc: text }),
+  read: qrPicture,
 });

@@ -1,17 +1,14 @@
 // The programmes reached from the home tab: the maker upgrade, new retail and the member's share
 // poster. (The enterprise barter list asks the shop list of ./local.ts for its shop type.)
 import { declare } from './declare';
-import { id, list, record, text } from './readers';
-
-/** A payment address: the upgrade is paid on the page it names. */
-const payment = record({ url: text });
+import { id, list, payAddress, qrPicture, record, text } from './readers';
 
 export const markerPay = declare({
   method: 'POST',
   path: '/app/money/markerPay',
   header: 'token',
   fields: ['pay_way'], session: ['user_id'],
-  read: payment,
+  read: payAddress,
 });
 
 export const retailIndex = declare({
@@ -31,7 +28,7 @@ export const openRetail = declare({
   path: '/app/retail/openRetail',
   header: 'token',
   fields: ['type'], session: ['user_id'],
-  read: payment,
+  read: payAddress,
 });
 
 /** The member's share poster: `qrc` is the picture's address. */
@@ -40,5 +37,5 @@ export const myQrcode = declare({
   path: '/app/fixed/myQrcode',
   header: 'form',
   fields: [], session: ['user_id'],
-  read: record({ qrc: text }),
+  read: qrPicture,
 });

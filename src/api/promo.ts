@@ -1,7 +1,7 @@
 // The merchant's recharge promotion: its settings, the two codes shown to customers and the
 // customers' recharges.
 import { declare } from './declare';
-import { listOrNull, nothing, record, text } from './readers';
+import { listOrNull, nothing, qrPicture, record, text } from './readers';
 
 export const getShopMoney = declare({
   method: 'POST',
@@ -19,7 +19,6 @@ export const setShopMoney = declare({
   read: nothing,
 });
 
-const qrPicture = record({ qrc: text });
 
 /** The picture of the shop's recharge code. */
 export const rechargeCode = declare({ method: 'GET', path: '/app/fixed/cardRechareg', header: 'form', fields: [], session: ['shop_id'], read: qrPicture });

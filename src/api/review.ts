@@ -1,7 +1,7 @@
 // The shops placed under an account: their review and their daily sales. The list paths carry
 // the page number in the query ("?pageindex=2"); the actions carry the shop or request id there
 // ("?shop_id=…", "?divide_id=…"), which the call puts in its `query`.
-import { declare } from './declare';
+import { declare, type RowOf } from './declare';
 import { id, list, listIn, nothing, num, optional, record, text } from './readers';
 
 const owner = record({ face: text, nickname: text, mobile: text });
@@ -12,7 +12,7 @@ const childShop = record({
   logo: text, day_income: text, getzy: text, sendxfjf: text, shopzb: text, cate_name: text, open_time: text,
   close_time: text, audit_nick: text, realname: text, tel: text, intro: text, create_time: text, audit_time: text,
 });
-export type ChildShop = NonNullable<ReturnType<typeof childShop>>;
+export type ChildShop = RowOf<typeof findChild>;
 
 const sale = record({ nickname: text, mobile: text, pay_money: text, yihuo_quota: text, pay_way: text, create_time: text });
 export type Sale = NonNullable<ReturnType<typeof sale>>;

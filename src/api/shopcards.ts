@@ -1,6 +1,6 @@
 // Shop cards (consignment cards): the merchant's quota, batches and payment code; a member's purchase.
-import { declare } from './declare';
-import { id, listOrNull, nothing, record, text } from './readers';
+import { declare, type RowOf } from './declare';
+import { id, listOrNull, nothing, payAddress, qrPicture, record, text } from './readers';
 
 export const getConsign = declare({
   method: 'POST',
@@ -11,7 +11,7 @@ export const getConsign = declare({
 });
 
 const shopCard = record({ id, price: text, pay_money: text, nums: text, lost_nums: text });
-export type ShopCard = NonNullable<ReturnType<typeof shopCard>>;
+export type ShopCard = RowOf<typeof shopCardLists>;
 
 export const shopCardLists = declare({
   method: 'POST',
@@ -43,7 +43,7 @@ export const buyConsign = declare({
   path: '/app/consign/buyConsign',
   header: 'token',
   fields: ['consign_id', 'shop_id'], session: ['user_id'],
-  read: record({ url: text }),
+  read: payAddress,
 });
 
 /** The merchant's consignment-card payment code: `qrc` is the picture's address. */
@@ -52,5 +52,5 @@ export const consignCode = declare({
   path: '/app/consign/consignCode',
   header: 'token',
   fields: ['shop_id'], session: ['user_id'],
-  read: record({ qrc: text }),
+  read: qrPicture,
 });

@@ -1,6 +1,6 @@
 // The wallet: barter cards, the four statements, commission and its withdrawal, cross-store credit.
-import { declare } from './declare';
-import { id, list, listIn, num, nothing, record, text } from './readers';
+import { declare, type RowOf } from './declare';
+import { id, list, listIn, nothing, num, payAddress, record, text } from './readers';
 
 // ---- barter cards ------------------------------------------------------------------------------
 
@@ -24,16 +24,14 @@ export const deleteUsersCard = declare({
   method: 'POST', path: '/app/card/deleteUsersCard', header: 'token', fields: ['id'], session: ['user_id'], read: nothing,
 });
 
-/** A payment address in `data.url`. */
-export const payPage = record({ url: text });
 
 export const openFreeze = declare({
-  method: 'POST', path: '/app/card/openFreeze', header: 'token', fields: ['id', 'dongjie', 'pay_way'], session: ['user_id'], read: payPage,
+  method: 'POST', path: '/app/card/openFreeze', header: 'token', fields: ['id', 'dongjie', 'pay_way'], session: ['user_id'], read: payAddress,
 });
 
 /** A drop-down option: the text shown and the id it stands for. */
 export const option = record({ label: text, value: id });
-export type Option = NonNullable<ReturnType<typeof option>>;
+export type Option = RowOf<typeof getShop>;
 
 /** Outlets whose name holds the keyword. */
 export const getShop = declare({
@@ -72,7 +70,7 @@ export const transferVoucherLogs = declare({
 });
 
 export const buyTicket = declare({
-  method: 'GET', path: '/app/money/buyTicket', header: 'token', fields: ['num'], session: ['user_id'], read: payPage,
+  method: 'GET', path: '/app/money/buyTicket', header: 'token', fields: ['num'], session: ['user_id'], read: payAddress,
 });
 
 /** The service-fee log. */
@@ -93,7 +91,7 @@ const commissionLog = record({ commission: text, remarks: text, create_time: tex
 const withdrawal = record({
   money: text, identity: text, name: text, status: num, refuse_reason: text, create_time: text, deal_time: text,
 });
-export type Withdrawal = NonNullable<ReturnType<typeof withdrawal>>;
+export type Withdrawal = RowOf<typeof commissionToMoneyLogs>;
 
 export const commissionLogs = declare({
   method: 'GET', path: '/app/money/commissionLogs', header: 'token', fields: ['type'], session: ['user_id'],
@@ -144,8 +142,5 @@ export const setAnotherPay = declare({
 });
 
 export const rechargeAnotherPay = declare({
-  method: 'POST', path: '/app/money/rechargeAnotherPay', header: 'token', fields: ['pay_way', 'money'], session: ['user_id', 'shop_id'], read: payPage,
+  method: 'POST', path: '/app/money/rechargeAnotherPay', header: 'token', fields: ['pay_way', 'money'], session: ['user_id', 'shop_id'], read: payAddress,
 });
-
-/** The row type of a declared list endpoint. */
-export type DataOfList<E> = E extends { read: (data: unknown) => (infer R)[] } ? R : never;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { call } from '@/api/call';
-import { declare, type Endpoint } from '@/api/declare';
+import { declare, type Endpoint, type RowOf } from '@/api/declare';
 import { list, num, record, text } from '@/api/readers';
 import { FakeApi } from '../support/fake-api';
 import { setPlatform } from '@/platform';
@@ -99,4 +99,15 @@ export function compilerSessionFields(endpoint: Endpoint<'type', 'page', string,
   void call(endpoint, { type: 1, user_id: 5, page: 2 });
   // @ts-expect-error `type` is required
   void call(endpoint, { user_id: 5 });
+}
+
+// Checked by `npm run typecheck`, never run: the row of a list endpoint, bare or in a page's `list`.
+type Bare = Endpoint<never, never, { id: number }[]>;
+type Paged = Endpoint<never, never, { count: number | null; list: { name: string }[] | null }>;
+export function compilerRowOf(): [number, string] {
+  const a: RowOf<Bare> = { id: 1 };
+  const b: RowOf<Paged> = { name: 'x' };
+  // @ts-expect-error a page's row has only its own fields
+  const c: RowOf<Paged> = { id: 1 };
+  return [a.id, b.name + String(c)];
 }

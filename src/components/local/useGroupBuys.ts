@@ -2,6 +2,7 @@
 // one-second ticker for all of them (stopped when the page closes), joining and starting.
 import { ref } from 'vue';
 import { call } from '@/api/call';
+import { SESSION_EXPIRED } from '@/api/codes';
 import type { Result } from '@/api/declare';
 import * as groupbuy from '@/api/groupbuy';
 import { WEB_LOGIN_PATH } from '@/api/request';
@@ -46,7 +47,7 @@ export function useGroupBuys(shopId: () => string) {
       openOutside(res.data?.url);
       return;
     }
-    if (res.code === -1) {
+    if (res.code === SESSION_EXPIRED) {
       toastFail('请先登录', 2000);
       timers.later(() => {
         platform().hideToast();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pictureAddress, pictureField } from '@/api/listings';
+import { pictureAddress } from '@/api/listings';
 import { carKind, carPrices, contactTitle, liftText, showsMileage } from '@/components/listings/listing';
 import { FLOOR_COLUMNS, LAYOUT_COLUMNS, buyTimeOf, carFields, emptyCar, emptyHouse, houseFields, purchaseColumns } from '@/components/listings/listing-form';
 
@@ -50,14 +50,6 @@ describe('listing texts', () => {
 });
 
 describe('pictures', () => {
-  it('reads lists and ","-joined text, skipping empty entries', () => {
-    expect(pictureField(['a.png', '', 7, null, ' b.png '])).toEqual(['a.png', '7', 'b.png']);
-    expect(pictureField('a.png,,b.png, ')).toEqual(['a.png', 'b.png']);
-    expect(pictureField('')).toEqual([]);
-    expect(pictureField(null)).toEqual([]);
-    expect(pictureField({ 0: 'a' })).toEqual([]);
-  });
-
   it.each([
     ['img.tamvel.com/h/1.png', '', 'https://img.tamvel.com/h/1.png'],
     ['https://x.cn/1.png', '', 'https://x.cn/1.png'],

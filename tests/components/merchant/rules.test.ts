@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { photoList, shopRecord } from '@/api/merchant';
+import { shopRecord } from '@/api/merchant';
 import { applicationFields, emptyApplication, placeFields } from '@/components/merchant/application';
 import { orderValue } from '@/components/merchant/orders';
 import { editFields, labelOf, stateFromShop } from '@/components/merchant/shop-edit';
@@ -17,19 +17,6 @@ describe('consumption order values', () => {
     ['TV0001', 'TV0001'],
     ['0.01', '0.01'],
   ])('%j reads %j', (value, shown) => expect(orderValue(value)).toBe(shown));
-});
-
-describe('photo lists', () => {
-  it.each([
-    ['["a.png","b.png"]', ['a.png', 'b.png']],
-    [['a.png', 'b.png'], ['a.png', 'b.png']],
-    ['', []],
-    ['[broken', []],
-    ['/one.png', ['/one.png']],
-    [[1, null, 'c.png', ''], ['c.png']],
-    [null, []],
-    [{ 0: 'a' }, []],
-  ])('%j reads %j', (value, paths) => expect(photoList(value)).toEqual(paths));
 });
 
 describe('the application body', () => {
