@@ -19,7 +19,7 @@ function headerFor(form: AnyEndpoint['header']): Record<string, string> {
  * The fields as sent: each session field the endpoint declares holds the session's value at this
  * moment ('' when the session has none), unless the caller passed a value of its own.
  */
-export function withSession(session: readonly SessionField[], fields: Fields, readSession: (key: SessionField) => string = readText): Fields {
+function withSession(session: readonly SessionField[], fields: Fields, readSession: (key: SessionField) => string = readText): Fields {
   const out: Fields = {};
   for (const key of session) out[key] = readSession(key);
   for (const [key, value] of Object.entries(fields)) if (value !== undefined || !(key in out)) out[key] = value;
