@@ -20,7 +20,7 @@ type FieldValue = string | number | boolean | null | undefined;
  * The fields a call can take from the session store: the member's `user_id` and the member's own
  * `shop_id` (the shop the user centre stored; not a shop the member is looking at).
  */
-export const SESSION_FIELDS = ['user_id', 'shop_id'] as const;
+const SESSION_FIELDS = ['user_id', 'shop_id'] as const;
 export type SessionField = (typeof SESSION_FIELDS)[number];
 
 export interface Endpoint<
