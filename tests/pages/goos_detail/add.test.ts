@@ -30,8 +30,8 @@ describe('address form rules', () => {
   });
 
   it('a record goes back with each level in its own field', () => {
-    expect(addressFields(formFromRecord({ ...saved, is_default: 1 }), '10001')).toEqual({
-      user_id: '10001', addr: '人民西路9号', city_id: '山东省', area_id: '淄博市', business_id: '张店区', name: '张母', mobile: '13900000011', is_default: 1,
+    expect(addressFields(formFromRecord({ ...saved, is_default: 1 }))).toEqual({
+      addr: '人民西路9号', city_id: '山东省', area_id: '淄博市', business_id: '张店区', name: '张母', mobile: '13900000011', is_default: 1,
     });
   });
 });
