@@ -5,6 +5,7 @@ import { storableAmount, TOO_LARGE } from '../money.ts';
 import { Hono } from 'hono';
 import { collection, type User } from '../db.ts';
 import { fail, ok, publicRoute, route, type Fields } from '../contract.ts';
+import { nextId, now, pageOf, pageSlice, same } from './util.ts';
 import * as local from '../../src/api/local.ts';
 import * as listings from '../../src/api/listings.ts';
 
@@ -37,10 +38,8 @@ const LIST_PAGE = 20;
 /** 1 (and no choice) lists every district; 2 and 3 name one. */
 const DISTRICTS = new Set([2, 3]);
 
-const pageOf = (fields: Fields) => Math.max(1, Number.parseInt(fields.page ?? '', 10) || 1);
-const pageRows = <T>(rows: T[], page: number) => rows.slice((page - 1) * LIST_PAGE, page * LIST_PAGE);
-const sameUser = (fields: Fields, userId: number | string) => String(fields.user_id) === String(userId);
-const now = () => new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
+const pageRows = <T>(rows: T[], page: number) => pageSlice(rows, page, LIST_PAGE);
+const sameUser = (fields: Fields, userId: number | string) => same(fields.user_id, userId);
 
 function metres(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const r = (d: number) => (d * Math.PI) / 180;
@@ -93,7 +92,6 @@ function findListing(rows: Listing[], fields: Fields, missing: string) {
   return ok(shown(found));
 }
 
-const nextId = (rows: Listing[], floor: number) => rows.reduce((m, r) => Math.max(m, r.id), floor) + 1;
 const blank = (v: string | undefined) => (v ?? '').trim() === '';
 
 /** A listing names no shop, or the caller's own: it is never stored under another's shop. */
@@ -128,7 +126,7 @@ export default function register(app: Hono): void {
     if (!ownShopField(fields, user)) return fail('只能发布到自己的店铺');
     if (blank(fields.phone)) return fail('请填写联系号码');
     const row: Listing = {
-      id: nextId(houses(), 3000),
+      id: nextId(houses(), 'id', 3000),
       user_id: user.user_id,
       shop_id: ownShopOf(user),
       city: fields.city,
@@ -162,7 +160,7 @@ export default function register(app: Hono): void {
     if (!ownShopField(fields, user)) return fail('只能发布到自己的店铺');
     if (blank(fields.phone)) return fail('请填写联系号码');
     const row: Listing = {
-      id: nextId(cars(), 5000),
+      id: nextId(cars(), 'id', 5000),
       user_id: user.user_id,
       shop_id: ownShopOf(user),
       city: fields.city,

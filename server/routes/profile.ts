@@ -7,6 +7,7 @@ import { collection, db, onReset, sessions } from '../db.ts';
 import { checkPassword, setPassword } from '../passwords.ts';
 import { route, ok, fail } from '../contract.ts';
 import { hasHiddenCharacters, HIDDEN_CHARACTERS } from '../names.ts';
+import { now } from './util.ts';
 import * as profile from '../../src/api/profile.ts';
 
 const NICKNAME_MAX = 16;
@@ -56,7 +57,6 @@ function readPhotos(raw: string): string[] | null {
   return parsed;
 }
 
-const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
 
 export default function register(app: Hono): void {
   seedFaces();

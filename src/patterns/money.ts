@@ -4,7 +4,7 @@
 // the server answers it with its first answer instead of moving the money again. A changed form,
 // or any retry after a reply arrived, gets a new key.
 import { call } from '@/api/call';
-import type { DataOf, Endpoint, FieldsOf, Result } from '@/api/declare';
+import type { AnyEndpoint, DataOf, FieldsOf, Result } from '@/api/declare';
 import { toastFail } from './toast';
 
 export const UNKNOWN_OUTCOME = '网络异常，结果未知，请查看账单后再试';
@@ -21,7 +21,7 @@ export function keyFor(last: { form: string; key: string } | null, form: string,
   return last && last.form === form ? last.key : make();
 }
 
-export type MoneyCall = <E extends Endpoint<string, string, unknown>>(endpoint: E, fields: FieldsOf<E>) => Promise<Result<DataOf<E>>>;
+export type MoneyCall = <E extends AnyEndpoint>(endpoint: E, fields: FieldsOf<E>) => Promise<Result<DataOf<E>>>;
 
 /**
  * One screen's money calls. `refresh` reloads what the screen shows of the balance or record:
