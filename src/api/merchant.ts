@@ -1,7 +1,7 @@
 // The merchant's own tools: applying for a shop, the merchant centre, editing the shop, posting
 // goods, clerks, the payment code, the consumption log and the shop's WiFi.
 import { declare } from './declare';
-import { asList, asRecord, id, list, nothing, record, text } from './readers';
+import { asList, asRecord, id, listPage, nothing, record, text } from './readers';
 
 /** One row of a one-column picker as the server sends it (categories, cities). */
 export interface PickerOption {
@@ -126,7 +126,7 @@ export const clerkList = declare({
   path: '/app/shop/getClerk',
   header: 'token',
   fields: ['user_id', 'shop_id'],
-  read: list(clerk),
+  read: listPage(clerk),
 });
 
 export const clerkAdd = declare({
@@ -191,10 +191,7 @@ export const consumeOrders = declare({
   path: '/app/shop/consumeorder',
   header: 'token',
   fields: ['user_id'],
-  read: (data: unknown): ConsumeOrder[] | null => {
-    const rows = asRecord(data)?.list;
-    return Array.isArray(rows) ? list(consumeOrder)(rows) : null;
-  },
+  read: listPage(consumeOrder),
 });
 
 /** Saving the shop's WiFi: this endpoint answers success with `code` 0. */

@@ -1,6 +1,6 @@
 // The wallet: barter cards, the four statements, commission and its withdrawal, cross-store credit.
 import { declare } from './declare';
-import { id, list, listIn, num, nothing, record, text } from './readers';
+import { id, list, listPage, num, nothing, record, text } from './readers';
 
 // ---- barter cards ------------------------------------------------------------------------------
 
@@ -53,7 +53,7 @@ const scoreLog = record({ score: text, desc: text, create_time: text });
 
 export const userMoneyLogs = declare({
   method: 'GET', path: '/app/money/userMoneyLogs', header: 'token', fields: ['user_id', 'shop_id', 'type'],
-  read: listIn('list', moneyLog),
+  read: listPage(moneyLog),
 });
 
 export const statistical = declare({
@@ -146,6 +146,3 @@ export const setAnotherPay = declare({
 export const rechargeAnotherPay = declare({
   method: 'POST', path: '/app/money/rechargeAnotherPay', header: 'token', fields: ['user_id', 'shop_id', 'pay_way', 'money'], read: payPage,
 });
-
-/** The row type of a declared list endpoint. */
-export type DataOfList<E> = E extends { read: (data: unknown) => (infer R)[] } ? R : never;
