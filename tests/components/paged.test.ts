@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Result } from '@/api/declare';
-import type { ListPage } from '@/api/readers';
+import { listPage, num, text, type ListPage } from '@/api/readers';
 import { countBelow20, countIsZero, pagedList, type PagedListOptions } from '@/patterns/paged';
 
 const toasts = vi.hoisted(() => [] as string[]);
@@ -187,5 +187,22 @@ describe('paged list', () => {
     await l.reset();
     expect(l.asked).toEqual([query]);
     expect(l.status.value).toBe(pageKey === null ? 'nomore' : 'loadmore');
+  });
+});
+
+describe('listPage reader', () => {
+  const read = listPage(num, { total_num: text });
+  it.each([
+    ['a page record', { list: [1, '2', 'x'], count: '7', total_num: 40 }, { list: [1, 2], count: 7, total_num: '40' }],
+    ['a bare list', [3], { list: [3], count: null, total_num: '' }],
+    ['a record without its list', { count: 0 }, { list: null, count: 0, total_num: '' }],
+    ['a list that is not one', { list: 'oops' }, { list: null, count: null, total_num: '' }],
+    ['no data', null, { list: null, count: null, total_num: '' }],
+  ])('%s', (_name, data, page) => {
+    expect(read(data)).toEqual(page);
+  });
+
+  it('reads the rows under another key', () => {
+    expect(listPage(num, {}, 'data')({ data: [5], list: [6] })).toEqual({ list: [5], count: null });
   });
 });
