@@ -13,7 +13,7 @@ const SESSION = { user_id: 10001, token: 't', shop_id: 110643 };
 describe('empty lists', () => {
   it.each([
     ['the cart', '#/pages/goos_detail/cart', 'GET /app/order/cart', { code: 1, data: [] }, '购物车还是空的', '去逛逛'],
-    ['商家审核', '#/pages/my/detail', 'GET /app/shop/findChild', { code: 1, data: { list: [] } }, '暂无待审核的商家', null],
+    ['商家审核', '#/pages/my/detail', 'GET /app/shop/findChild', { code: 1, data: { list: [] } }, '名下还没有商家', null],
     ['a category with no goods', '#/pages/pics/goods_list?id=11', 'POST /app/goods/list', { code: 1, data: { count: 0, list: [] } }, '这个分类还没有商品', '去逛逛'],
     ['日销售明细', '#/pages/my/record?id=113011', 'GET /app/shop/incomeDetail', { code: 1, data: { lists: { data: [] } } }, '这段时间没有销售', null],
   ])('%s', async (_name, hash, route, reply, sentence, action) => {
