@@ -14,10 +14,10 @@ import { askPosition } from './position';
 
 export const PAGE_SIZE = 10;
 /** What a position that was refused reads as on the wire. */
-export const NO_POSITION = ' ';
+const NO_POSITION = ' ';
 
 /** What the list screens may send with a page. */
-export interface ListFilters {
+interface ListFilters {
   keyword: string;
   area_id: number | '';
   lng: string;
