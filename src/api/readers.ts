@@ -99,7 +99,7 @@ export function listPage<T, X extends Record<string, Reader<unknown>> = Record<n
   return (value) => {
     const rec = asRecord(value);
     const out: Record<string, unknown> = {};
-    for (const name of Object.keys(extras ?? {})) out[name] = (extras as X)[name](rec?.[name]);
+    for (const [name, read] of Object.entries(extras ?? {})) out[name] = read(rec?.[name]);
     out.list = Array.isArray(value) ? rows(value) : rows(rec?.[key]);
     out.count = num(rec?.count);
     return out as ListPage<T> & { [K in keyof X]: ReturnType<X[K]> };
