@@ -1,5 +1,6 @@
 // myrequest: the one way to the API server.
 import type { App } from 'vue';
+import { openLoginScreen } from '@/app/login-screen';
 import { settings, sitePath } from '@/app/settings';
 import { platform } from '@/platform';
 import { readText } from '@/session/store';
@@ -124,7 +125,9 @@ export async function send<T = unknown>(options: RequestOptions): Promise<Respon
   const response: Response<T> = { statusCode: res.status, header: headers, data: parsed };
   if (typeof parsed === 'object' && String(parsed.code) === '-1' && !options.ownSessionExpiry) {
     platform().toast({ title: '即将跳转登录', icon: 'error', duration: 2000 });
-    platform().goTo(sitePath(WEB_LOGIN_PATH));
+    // The phone app has its own login screen; leaving for the web login would leave the app.
+    if (platform().os === 'web') platform().goTo(sitePath(WEB_LOGIN_PATH));
+    else openLoginScreen();
   }
   return response;
 }

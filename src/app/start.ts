@@ -1,5 +1,6 @@
 // Start-up, in order: the application object with its controls, `myrequest` for every
-// component, mount (the launch handler registers the back button), then the first page.
+// component, mount (the launch handler registers the back button), then the first page and, in
+// the shell, the page of a link the app was opened with.
 import { createApp, type App as VueApp } from 'vue';
 import App from './App.vue';
 import AppIcon from '@/components/AppIcon.vue';
@@ -8,6 +9,7 @@ import { setPlatform, type Platform } from '@/platform';
 import { installPictureFallback } from '@/patterns/pictures';
 import { initSession } from '@/session/store';
 import { installBackButton } from './back-button';
+import { installDeepLinks } from './deep-links';
 import { enableHistory, openFirstPage } from './nav';
 
 export interface Started {
@@ -30,9 +32,12 @@ export async function startApp(p: Platform, el: Element | string, options: { his
   document.addEventListener('visibilitychange', onVisibility);
   if (options.history !== false) enableHistory();
   await openFirstPage(options.hash ?? (typeof location !== 'undefined' ? location.hash : ''));
+  // In the shell, a pay page link the app was started with, or is handed later, is pushed on top.
+  const removeLinks = await installDeepLinks(p);
   return {
     app,
     stop() {
+      removeLinks();
       removeBack();
       removePictureFallback();
       document.removeEventListener('visibilitychange', onVisibility);

@@ -7,6 +7,7 @@ import { Geolocation } from '@capacitor/geolocation';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import type { DownloadEvent, DownloadResult, KeyValueBackend, Platform } from './types';
+import { onSite } from '@/app/links';
 import { settings } from '@/app/settings';
 import { hideDomToast, showDomToast } from './toast';
 import { lazyDialogs } from './lazy-dialogs';
@@ -98,7 +99,11 @@ export function createNativePlatform(): Platform {
     userAgent: () => navigator.userAgent,
     currentAddress: () => window.location.href,
     goTo(url) {
-      window.location.href = url;
+      // A page of the web site opens in the in-app browser, over the app, which its close control
+      // returns to; the web view itself never loads a remote page (no allowNavigation). Any other
+      // address leaves the web view, which the shell hands to the system browser.
+      if (onSite(url, settings.siteBase)) void Browser.open({ url });
+      else window.location.href = url;
     },
     reload() {
       window.location.reload();
@@ -124,12 +129,25 @@ export function createNativePlatform(): Platform {
       return () => void l.then((h) => h.remove());
     },
     quit() {
-      void App.exitApp();
+      // iOS does not let an app end itself (its review rejects apps that try): nothing happens
+      // there, and the caller shows what follows.
+      if (os === 'Android') void App.exitApp();
     },
     async clearWebCache() {
       await Shell.clearCache().catch(() => {});
     },
     download,
     install: (file) => Shell.installPackage({ path: file }),
+    async launchUrl() {
+      try {
+        return (await App.getLaunchUrl())?.url || null;
+      } catch {
+        return null;
+      }
+    },
+    onAppUrlOpen(handler) {
+      const l = App.addListener('appUrlOpen', (e) => handler(e.url));
+      return () => void l.then((h) => h.remove());
+    },
   };
 }
