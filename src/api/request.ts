@@ -1,6 +1,5 @@
 // myrequest: the one way to the API server.
 import type { App } from 'vue';
-import { openLoginScreen } from '@/app/login-screen';
 import { settings, sitePath } from '@/app/settings';
 import { platform } from '@/platform';
 import { readText } from '@/session/store';
@@ -126,8 +125,9 @@ export async function send<T = unknown>(options: RequestOptions): Promise<Respon
   if (typeof parsed === 'object' && String(parsed.code) === '-1' && !options.ownSessionExpiry) {
     platform().toast({ title: '即将跳转登录', icon: 'error', duration: 2000 });
     // The phone app has its own login screen; leaving for the web login would leave the app.
+    // (Loaded on use: a static import of the page stack here splits the web build's entry.)
     if (platform().os === 'web') platform().goTo(sitePath(WEB_LOGIN_PATH));
-    else openLoginScreen();
+    else void import('@/app/login-screen').then((m) => m.openLoginScreen());
   }
   return response;
 }

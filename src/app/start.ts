@@ -9,7 +9,6 @@ import { setPlatform, type Platform } from '@/platform';
 import { installPictureFallback } from '@/patterns/pictures';
 import { initSession } from '@/session/store';
 import { installBackButton } from './back-button';
-import { installDeepLinks } from './deep-links';
 import { enableHistory, openFirstPage } from './nav';
 
 export interface Started {
@@ -32,8 +31,9 @@ export async function startApp(p: Platform, el: Element | string, options: { his
   document.addEventListener('visibilitychange', onVisibility);
   if (options.history !== false) enableHistory();
   await openFirstPage(options.hash ?? (typeof location !== 'undefined' ? location.hash : ''));
-  // In the shell, a pay page link the app was started with, or is handed later, is pushed on top.
-  const removeLinks = await installDeepLinks(p);
+  // In the shell, a pay page link the app was started with, or is handed later, is pushed on top
+  // (the handling loads only there).
+  const removeLinks = p.onAppUrlOpen ? await (await import('./deep-links')).installDeepLinks(p) : () => {};
   return {
     app,
     stop() {
