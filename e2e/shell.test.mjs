@@ -72,7 +72,7 @@ function installShell({ os, launch, prefs }) {
 const AGREED = { share: '"yes"' };
 
 /** A phone whose page runs inside the stand-in shell; `version` makes the server offer an update. */
-async function shell({ os = 'android', launch = null, prefs = AGREED, version = null } = {}) {
+async function shell({ os = 'android', launch = null, prefs = AGREED, version = null, hash = '' } = {}) {
   const p = await phone(env.browser);
   await p.context.addInitScript(installShell, { os, launch, prefs });
   if (version) {
@@ -80,7 +80,7 @@ async function shell({ os = 'android', launch = null, prefs = AGREED, version = 
       route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '', data: version }) }),
     );
   }
-  await p.page.goto(env.server.url + '/');
+  await p.page.goto(env.server.url + '/' + hash);
   return p;
 }
 
@@ -111,6 +111,32 @@ test('a payment code scanned while the app runs pushes the cashier over the page
   await emit(page, 'App', 'appUrlOpen', { url: 'https://evil.example/html/shoppay/#/pages/contact/contact?shopid=110643' });
   await page.waitForTimeout(300);
   assert.equal(await topPage(page).getAttribute('data-page'), 'pages/news/news');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+/** A demo member's session, as the login screen stores it. */
+async function loggedIn() {
+  const res = await fetch(env.server.url + '/app/index/login', {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: 'username=13800000001&password=123456',
+  });
+  const { data } = await res.json();
+  return { ...AGREED, user_id: JSON.stringify(String(data.user_id)), token: JSON.stringify(data.token) };
+}
+
+test('a merchant page\'s pay button opens the app\'s own cashier, not the web pay page in a browser', async () => {
+  const { page, errors, context } = await shell({ prefs: await loggedIn(), hash: '#/pages/shop_detail/shop_detail?id=110643' });
+  await onPage(page, 'pages/shop_detail/shop_detail');
+  await started(page);
+  await topPage(page).locator('.shop-head__name', { hasText: '泉城老味道餐馆' }).waitFor();
+  await topPage(page).getByRole('button', { name: '消费支付' }).tap();
+  await onPage(page, 'pages/contact/contact');
+  assert.match(page.url(), /#\/pages\/contact\/contact\?shopid=110643$/);
+  assert.deepEqual(await calls(page, 'Browser', 'open'), []);
+  await pressBack(page);
+  await onPage(page, 'pages/shop_detail/shop_detail');
   assert.deepEqual(errors, []);
   await context.close();
 });

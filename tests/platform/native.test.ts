@@ -33,9 +33,11 @@ const cap = vi.hoisted(() => {
     CapacitorHttp: { request: vi.fn() },
     Shell: { installPackage: vi.fn(), clearCache: vi.fn() },
     registered: [] as string[],
+    openLink: vi.fn(async () => true),
   };
 });
 
+vi.mock('@/app/deep-links', () => ({ openLink: cap.openLink }));
 vi.mock('@capacitor/preferences', () => ({ Preferences: cap.Preferences }));
 vi.mock('@capacitor/app', () => ({ App: cap.App }));
 vi.mock('@capacitor/browser', () => ({ Browser: cap.Browser }));
@@ -56,7 +58,7 @@ beforeEach(() => {
   cap.prefs.clear();
   cap.platformName = 'android';
   cap.setProgress(null);
-  for (const fn of [cap.App.addListener, cap.App.exitApp, cap.App.getLaunchUrl, cap.Browser.open, cap.Network.getStatus, cap.Filesystem.addListener,
+  for (const fn of [cap.openLink, cap.App.addListener, cap.App.exitApp, cap.App.getLaunchUrl, cap.Browser.open, cap.Network.getStatus, cap.Filesystem.addListener,
     cap.Filesystem.downloadFile, cap.progressRemoved, cap.CapacitorHttp.request, cap.Shell.installPackage, cap.Shell.clearCache]) {
     fn.mockClear();
   }
@@ -128,6 +130,13 @@ describe('native platform', () => {
     createNativePlatform().goTo(sitePath('index.php?s=/mobile/index/index.html'));
     expect(cap.Browser.open).toHaveBeenCalledWith({ url: sitePath('index.php?s=/mobile/index/index.html') });
     expect(window.location.href).toBe(before);
+  });
+
+  it.each(['goTo', 'openExternal'] as const)('%s of a web pay page opens the cashier in the app, not in a browser', async (how) => {
+    const pay = sitePath('html/shoppay/#/pages/contact/contact?shopid=110643');
+    createNativePlatform()[how](pay);
+    await vi.waitFor(() => expect(cap.openLink).toHaveBeenCalledWith(pay));
+    expect(cap.Browser.open).not.toHaveBeenCalled();
   });
 
   it('leaves another host to the web view, which the shell hands to the system browser', () => {
