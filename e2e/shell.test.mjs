@@ -5,7 +5,7 @@
 // platform layer and Capacitor's own JavaScript run unchanged.
 import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
-import { setup, phone, onPage, topPage, toastShown } from './helpers.mjs';
+import { a11yFindings, setup, phone, onPage, topPage, toastShown } from './helpers.mjs';
 
 let env;
 before(async () => (env = await setup()));
@@ -185,6 +185,7 @@ test('ios: "拒绝" never quits; a screen explains, shows the policy again, and 
   assert.deepEqual(await calls(page, 'App', 'exitApp'), []);
   // The screen covers the app: the tab bar under it cannot be reached.
   await assert.rejects(page.getByRole('button', { name: '我的' }).tap({ timeout: 500 }));
+  assert.deepEqual(await a11yFindings(page), []);
   await refused.getByRole('button', { name: '查看并同意隐私政策' }).tap();
   await pop.getByRole('button', { name: '同意' }).tap();
   await refused.waitFor({ state: 'detached' });
