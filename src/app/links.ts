@@ -2,7 +2,13 @@
 // address of the web pay pages ("…/html/shoppay/#/pages/contact/contact?shopid=…"); scanned with
 // the phone's camera it opens the installed app (Android App Links, iOS Universal Links), and the
 // app shows that cashier page instead.
-import { fromHash, type Query, type Target } from './paths.ts';
+import { fromHash, type Query } from './paths.ts';
+
+/** A page of the app and the query it opens with. */
+export interface LinkTarget {
+  path: string;
+  query: Query;
+}
 
 /** The site paths of the web pay pages, as the association files and the native projects name them. */
 export const PAY_PAGE_PATHS = ['/html/shoppay/', '/html/qiye/'] as const;
@@ -36,7 +42,7 @@ export function onSite(address: string, siteBase: string): boolean {
  * foreign host, another site path, a page outside the cashier family. The path in the hash is
  * resolved first, so "../" cannot step out of the family.
  */
-export function appLinkTarget(address: string, siteBase: string): Target | null {
+export function appLinkTarget(address: string, siteBase: string): LinkTarget | null {
   if (!onSite(address, siteBase)) return null;
   const u = parse(address);
   if (!u) return null;

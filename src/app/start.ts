@@ -1,10 +1,9 @@
-// Start-up, in order: the application object with its controls, `myrequest` for every
-// component, mount (the launch handler registers the back button), then the first page and, in
-// the shell, the page of a link the app was opened with.
+// Start-up, in order: the application object with its controls, mount (the launch handler
+// registers the back button), then the first page and, in the shell, the page of a link the app
+// was opened with.
 import { createApp, type App as VueApp } from 'vue';
 import App from './App.vue';
 import AppIcon from '@/components/AppIcon.vue';
-import { installRequest } from '@/api/request';
 import { setPlatform, type Platform } from '@/platform';
 import { installPictureFallback } from '@/patterns/pictures';
 import { initSession } from '@/session/store';
@@ -20,7 +19,6 @@ export async function startApp(p: Platform, el: Element | string, options: { his
   setPlatform(p);
   await initSession(p.storage);
   const app = createApp(App);
-  installRequest(app);
   // The one icon component, for every screen and component.
   app.component('AppIcon', AppIcon);
   app.mount(el);

@@ -4,6 +4,7 @@ import { setPlatform } from '@/platform';
 import type { DownloadEvent, OsName } from '@/platform/types';
 import { FakeApi, type FakeReply } from '../../support/fake-api';
 import { recordingPlatform } from '../../support/fake-platform';
+import * as homeApi from '@/api/home';
 
 const DOWNURL = 'https://app.test/demo/download/tamvel-1.0473.apk';
 
@@ -45,7 +46,7 @@ describe('progressTitle', () => {
 });
 
 function setup(reply: FakeReply, os: OsName = 'Android') {
-  const api = new FakeApi().on('POST /app/fixed/version', reply).install();
+  const api = new FakeApi().on(homeApi.version, reply).install();
   const p = recordingPlatform({ os });
   setPlatform(p);
   const back = vi.fn();
