@@ -119,7 +119,10 @@ export async function send<T = unknown>(options: RequestOptions): Promise<Respon
   const response: Response<T> = { statusCode: res.status, header: headers, data: parsed };
   if (typeof parsed === 'object' && codeOf(parsed) === SESSION_EXPIRED && !options.ownSessionExpiry) {
     platform().toast({ title: '即将跳转登录', icon: 'error', duration: 2000 });
-    platform().goTo(sitePath(WEB_LOGIN_PATH));
+    // The phone app has its own login screen; leaving for the web login would leave the app.
+    // (Loaded on use: a static import of the page stack here splits the web build's entry.)
+    if (platform().os === 'web') platform().goTo(sitePath(WEB_LOGIN_PATH));
+    else void import('@/app/login-screen').then((m) => m.openLoginScreen());
   }
   return response;
 }
