@@ -72,7 +72,7 @@ export function useGatedList<Row>(fetch: (pageindex: number, filters: ListFilter
     lng,
     lat,
     /** The search button. */
-    so: () => void reset(),
+    search: () => void reset(),
     /** A choice in either menu: both write `area_id`. */
     handlerTypeChange(value: number): void {
       area_id.value = value;
