@@ -12,7 +12,7 @@ export interface ShopView {
   tel: string;
   intro: string;
   changetype: '正在营业' | '暂停营业';
-  vaew: string;
+  views: string;
   openTime: string;
   address: string;
   /** Province, city, district and street joined without separators. */
@@ -30,7 +30,7 @@ export function shopView(d: ShopDetails): ShopView {
     tel: d.tel,
     intro: d.intro.trim() === '' ? EMPTY_INTRO : d.intro,
     changetype: d.bussiness_status === '1' ? '正在营业' : '暂停营业',
-    vaew: d.view,
+    views: d.view,
     openTime: d.open_time,
     address: d.addr,
     txt: d.province + d.city + d.area + d.addr,

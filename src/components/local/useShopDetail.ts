@@ -28,7 +28,7 @@ export function useShopDetail() {
     tel: '',
     intro: '',
     changetype: '暂停营业',
-    vaew: '',
+    views: '',
     openTime: '',
     address: '',
     txt: '',
