@@ -198,8 +198,8 @@ test('a merchant posts goods with pictures and finds them on the merchant page',
   await open(page, 'pages/member/joingoods');
   await topPage(page).locator('input[name=title]').fill('招牌把子肉');
   await topPage(page).locator('input[name=num]').fill('30');
-  await topPage(page).locator('input[name=yhe]').fill('38.00');
-  await topPage(page).locator('input[name=xj]').fill('10');
+  await topPage(page).locator('input[name=barter-price]').fill('38.00');
+  await topPage(page).locator('input[name=cash-price]').fill('10');
   await topPage(page).locator('textarea[name=details]').fill('三十年老汤');
   await topPage(page).getByTestId('pictures').locator('input[type=file]').setInputFiles([await picture('把子肉'), await picture('把子肉2')]);
   await page.waitForFunction(() => document.querySelectorAll('section.page:not([style*="none"]) [data-testid=media-tile]').length === 2);
