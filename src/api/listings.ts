@@ -2,18 +2,11 @@
 // The listing photos go through the upload service (kind 'house'); the user's city is the home
 // tab's endpoint (./home.ts); the outlets tab reads the shop list of ./local.ts.
 import { declare } from './declare';
+import { pictureAddress as shownFrom } from '../patterns/picture-address';
 import { asList, asRecord, id, listOrNull, nothing, num, record, text } from './readers';
 
 /** A picture address as the listings store it: no scheme means "https://"; a path is the server's own. */
-export function pictureAddress(value: string, serverBase = ''): string {
-  const p = value.trim();
-  if (p === '') return '';
-  if (/^https?:\/\//i.test(p) || p.startsWith('blob:')) return p;
-  if (/^[a-z][a-z0-9+.-]*:/i.test(p)) return ''; // another scheme (javascript:, data:…) shows nothing
-  if (p.startsWith('//')) return 'https:' + p;
-  if (p.startsWith('/')) return serverBase.replace(/\/$/, '') + p;
-  return 'https://' + p;
-}
+export const pictureAddress = (value: string, serverBase = ''): string => shownFrom(value, serverBase, 'host');
 
 /** The raw addresses of a picture field: a list, or ","-joined text (what the upload forms send). */
 export function pictureField(value: unknown): string[] {
