@@ -10,11 +10,11 @@ export interface ShopView {
   videoSrc: string;
   name: string;
   tel: string;
-  sjjj: string;
+  intro: string;
   changetype: '正在营业' | '暂停营业';
-  vaew: string;
-  time: string;
-  xxdz: string;
+  views: string;
+  openTime: string;
+  address: string;
   /** Province, city, district and street joined without separators. */
   txt: string;
   lat: string;
@@ -28,11 +28,11 @@ export function shopView(d: ShopDetails): ShopView {
     videoSrc: d.video,
     name: d.shop_name,
     tel: d.tel,
-    sjjj: d.intro.trim() === '' ? EMPTY_INTRO : d.intro,
+    intro: d.intro.trim() === '' ? EMPTY_INTRO : d.intro,
     changetype: d.bussiness_status === '1' ? '正在营业' : '暂停营业',
-    vaew: d.view,
-    time: d.open_time,
-    xxdz: d.addr,
+    views: d.view,
+    openTime: d.open_time,
+    address: d.addr,
     txt: d.province + d.city + d.area + d.addr,
     lat: d.lat,
     lng: d.lng,

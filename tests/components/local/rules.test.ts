@@ -55,8 +55,8 @@ describe('shop details', () => {
   const read = (over: Record<string, unknown>) => shopDetails.read({ shop_name: 'S', intro: '<p>x</p>', bussiness_status: 1, province: '山东省', city: '济南市', area: '历下区', addr: '泉城路1号', ...over })!;
 
   it.each([
-    [{ intro: '' }, { sjjj: EMPTY_INTRO }],
-    [{ intro: null }, { sjjj: EMPTY_INTRO }],
+    [{ intro: '' }, { intro: EMPTY_INTRO }],
+    [{ intro: null }, { intro: EMPTY_INTRO }],
     [{ bussiness_status: 1 }, { changetype: '正在营业' }],
     [{ bussiness_status: '1' }, { changetype: '正在营业' }],
     [{ bussiness_status: 0 }, { changetype: '暂停营业' }],
