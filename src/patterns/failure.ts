@@ -15,7 +15,9 @@ interface Refusal {
 
 /**
  * The standard failure path: the reply's `msg` with the error icon for 2000 ms, then, 2000 ms
- * later, the login page. The screen's view state is left as it was. A transport failure takes
+ * later, the login page, but only when no session token is stored: a signed-in member whose
+ * input was refused stays on the screen with the message (an expired session is answered by the
+ * request layer itself). The screen's view state is left as it was. A transport failure takes
  * no path: the client has already said "请求接口失败".
  */
 export function useFailurePath() {
@@ -24,6 +26,7 @@ export function useFailurePath() {
   return function fail(reply: Envelope<unknown> | Refusal | string): void {
     if (typeof reply === 'object' && 'transport' in reply && reply.transport) return;
     toastFail(typeof reply === 'string' ? reply : 'transport' in reply ? reply.msg : msgOf(reply), 2000);
+    if (readText('token') !== '') return;
     timers.later(() => {
       platform().hideToast();
       void nav.push(LOGIN_PAGE);

@@ -51,14 +51,14 @@ describe('cart screen', () => {
     expect(m.page().querySelector('.cart__all')?.textContent).toBe('384.00');
   });
 
-  it('a refused load toasts msg and opens the login page 2000 ms later', async () => {
+  it('a refused load toasts msg and keeps a signed-in member on the cart', async () => {
     const m = await openCart(() => ({ code: 0, msg: '请先登录' }));
     expect(m.platform.lastToast()).toMatchObject({ title: '请先登录', icon: 'error', duration: 2000 });
     expect(rowsOf(m)).toHaveLength(0);
     await m.advance(1999);
     expect(m.top()).toBe('pages/goos_detail/cart');
     await m.advance(1);
-    expect(m.top()).toBe('pages/my/login');
+    expect(m.top()).toBe('pages/goos_detail/cart');
   });
 
   it('"-" at 1 says "不能在少了哦" and stays 1; "-" above 1 drops one', async () => {
@@ -118,7 +118,7 @@ describe('cart screen', () => {
     await m.tap('去结算');
     expect(m.platform.lastToast()).toMatchObject({ title: '商品数量有误', icon: 'error' });
     await m.advance(2000);
-    expect(m.top()).toBe('pages/my/login');
+    expect(m.top()).toBe('pages/goos_detail/cart');
   });
 
   it('deleting after a quantity change reloads the cart with the server\'s quantities', async () => {
@@ -147,6 +147,6 @@ describe('cart screen', () => {
     expect(rowsOf(m)).toHaveLength(1);
     expect(m.api.to('/app/order/cart')).toHaveLength(1);
     await m.advance(2000);
-    expect(m.top()).toBe('pages/my/login');
+    expect(m.top()).toBe('pages/goos_detail/cart');
   });
 });

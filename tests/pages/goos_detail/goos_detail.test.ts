@@ -68,13 +68,13 @@ describe('goods detail screen', () => {
     expect((window as unknown as { hacked?: number }).hacked).toBeUndefined();
   });
 
-  it('a refused load toasts msg, leaves the fields empty and opens the login page 2000 ms later', async () => {
+  it('a refused load toasts msg, leaves the fields empty and keeps a signed-in member on the page', async () => {
     const m = await open({ code: 0, msg: '商品不存在' });
     expect(m.platform.lastToast()).toMatchObject({ title: '商品不存在', icon: 'error', duration: 2000 });
     expect(testid(m, 'price-line')?.textContent).toBe('易货额： 现金： 库存：');
     await m.advance(1999);
     expect(m.top()).toBe('pages/goos_detail/goos_detail');
     await m.advance(1);
-    expect(m.top()).toBe('pages/my/login');
+    expect(m.top()).toBe('pages/goos_detail/goos_detail');
   });
 });

@@ -171,17 +171,17 @@ describe('user centre', () => {
     await m.advance(1999);
     expect(m.top()).toBe('pages/my/my');
     await m.advance(1);
-    expect(m.top()).toBe('pages/my/login');
+    expect(m.top()).toBe('pages/my/my');
   });
 
-  it('code -1 sends the web view to the web login page, then the failure path runs', async () => {
+  it('code -1 sends the web view to the web login page, and the member is not also sent to the app login', async () => {
     const api = new FakeApi().on('POST /app/user/getUserInfo', { code: -1, msg: '登录已过期，请重新登录' });
     const m = await mountApp({ hash: '#/pages/my/my', session: { user_id: 10001, token: 'old' }, api });
     expect(m.platform.toasts.map((t) => t.title)).toEqual(['即将跳转登录', '登录已过期，请重新登录']);
     expect(m.platform.opened).toEqual([{ how: 'goTo', url: expect.stringMatching(/index\.php\?s=\/mobile\/passport\/login\.html$/) }]);
     expect(m.storage.raw.has('shop_id')).toBe(false);
     await m.advance(2000);
-    expect(m.top()).toBe('pages/my/login');
+    expect(m.top()).toBe('pages/my/my');
   });
 
   it.each([

@@ -44,7 +44,7 @@ describe('car list', () => {
     const m = await open('/pages/news/car', new FakeApi().on('GET /app/cars/getLists', { code: 0, msg: '没有权限' }));
     expect(m.platform.lastToast()).toMatchObject({ title: '没有权限', icon: 'error' });
     await m.advance(2000);
-    expect(m.top()).toBe('pages/my/login');
+    expect(m.top()).toBe('pages/news/car');
   });
 });
 

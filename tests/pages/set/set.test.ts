@@ -46,7 +46,7 @@ describe('settings screen', () => {
     const m = await mountApp({ hash: '#/pages/set/set', session, api });
     expect(m.platform.lastToast()).toEqual({ title: '请重新登录', icon: 'error', duration: 2000 });
     await m.advance(2000);
-    expect(m.top()).toBe('pages/my/login');
+    expect(m.top()).toBe('pages/set/set');
   });
 
   it.each([

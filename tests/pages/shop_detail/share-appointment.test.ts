@@ -16,7 +16,7 @@ describe('merchant share', () => {
   });
 
   it.each([
-    ['a refusal takes the failure path', { code: 0, msg: '请先登录' }, 'pages/my/login'],
+    ['a refusal shows its message and stays', { code: 0, msg: '请先登录' }, 'pages/shop_detail/share'],
     ['a transport failure releases the overlay and stays', { $fail: true }, 'pages/shop_detail/share'],
   ])('%s', async (_name, reply, top) => {
     const m = await mountApp({ hash: '#/pages/shop_detail/share', session: { user_id: 10001, token: 't' }, api: new FakeApi().on('GET /app/fixed/myQrcode', reply) });

@@ -96,7 +96,7 @@ describe('merchant detail', () => {
     expect(m.text()).toContain('Tamvel集团中心易货');
     expect(m.platform.lastToast()).toMatchObject({ title: '店铺不存在', icon: 'error' });
     await m.advance(2000);
-    expect(m.top()).toBe('pages/my/login');
+    expect(m.top()).toBe('pages/shop_detail/shop_detail');
   });
 
   it('分享拿佣金 opens the share screen; a goods item its detail', async () => {

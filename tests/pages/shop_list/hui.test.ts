@@ -64,7 +64,7 @@ describe('nearby deals', () => {
     const m = await mountApp({ hash: '#/pages/shop_list/hui', session: SESSION, api: api().on('GET /app/tour/getGoods', { code: 0, msg: '请先登录' }) });
     expect(m.platform.lastToast()).toMatchObject({ title: '请先登录', icon: 'error' });
     await m.advance(2000);
-    expect(m.top()).toBe('pages/my/login');
+    expect(m.top()).toBe('pages/shop_list/hui');
   });
 });
 

@@ -98,7 +98,7 @@ describe('local-life tab', () => {
     expect(m.platform.lastToast()).toMatchObject({ title: '城市无效', icon: 'error', duration: 2000 });
     expect(m.page().querySelector('[data-testid=load-more]')?.getAttribute('data-status')).toBe('nomore');
     await m.advance(2000);
-    expect(m.top()).toBe('pages/my/login');
+    expect(m.top()).toBe('pages/shop_list/shop_list');
   });
 
   it('a refused position: "授权未通过" without icon, and " " for both coordinates', async () => {
