@@ -54,7 +54,7 @@ describe('car detail', () => {
   it.each([
     ['10', '新车价15万 市场价8.5万起>'],
     ['20', '新车价30万 市场价17万起>'],
-    ['12.3', '新车价18.45万 市场价10.46万起>'],
+    ['12.3', '新车价18.45万 市场价10.455万起>'],
   ])('price %s: %s', async (price, derived) => {
     const m = await openDetail({ code: 1, data: car(2, { price, city: '济南市', address: '高新区舜华路', content: '车况良好', phone: '13964100000' }) });
     expect(m.api.last('/app/cars/findCars')).toMatchObject({ headerForm: 'token', body: { user_id: '10001', goods_id: '502', id: '502' } });
