@@ -64,6 +64,8 @@ export function useHome() {
 
   async function loadCities(): Promise<void> {
     const res = await call(home.getCitys, { user_id: readText('user_id') });
+    // No reply at all says nothing about the city: it stays empty rather than "暂无".
+    if (res.transport) return;
     if (res.data?.lists) cities.value = res.data.lists;
     city.value = res.data?.city || '暂无';
   }

@@ -83,6 +83,13 @@ describe('home: loading', () => {
     expect(privacy()).toBeNull();
   });
 
+  it('a network failure on the city list leaves the city empty, not "暂无"', async () => {
+    const api = homeApi().on('POST /app/fixed/getCitys', { $fail: true });
+    const m = await mountHome(api, {});
+    await loaded(m);
+    expect(m.page().querySelector('[data-testid=city]')?.textContent).toBe('');
+  });
+
   it.each([
     ['null data', { code: 1, data: null }],
     ['wrong types', { code: 0, data: 'oops', msg: 'x' }],
