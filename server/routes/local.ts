@@ -274,7 +274,15 @@ export default function register(app: Hono): void {
     if (!/^1\d{10}$/.test(fields.phone.trim())) return fail('请输入正确的手机号');
     if (!fields.date.trim()) return fail('请选择预约日期');
     if (!/^[1-9]\d{0,2}$/.test(fields.num.trim())) return fail('请输入预约人数');
-    bookings().push({ shop_id: String(s.shop_id), name: fields.name, phone: fields.phone, date: fields.date, num: fields.num, value: fields.value });
+    // A member's booking carries the session token with the user id: the pair must agree, so
+    // nobody books in another member's name.
+    let bookedBy = '';
+    if ((fields.token ?? '') !== '' || (fields.user_id ?? '') !== '') {
+      const id = fields.token ? sessions.get(fields.token) : undefined;
+      if (id === undefined || String(id) !== String(fields.user_id ?? '')) return fail('登录已过期，请重新登录', -1);
+      bookedBy = String(id);
+    }
+    bookings().push({ shop_id: String(s.shop_id), user_id: bookedBy, name: fields.name, phone: fields.phone, date: fields.date, num: fields.num, value: fields.value });
     return ok(null, '预约成功');
   });
 

@@ -78,6 +78,16 @@ describe('local-life demo back end', async () => {
     expect((await book('shop_id=110643&name=a&phone=13800000009&date=2026-12-24&num=4')).msg).toContain('missing value');
   });
 
+  it('a member\'s booking names the member only when the token and the user id agree', async () => {
+    const token = await login(app, '13800000001');
+    const book = async (extra: string) => (await (await app.request('/app/shop/appointment', { method: 'POST', headers: FORM, body: 'shop_id=110643&name=%E7%8E%8B&phone=13800000009&date=2026-12-24&num=2&value=' + extra })).json()) as Reply;
+    expect((await book(`&user_id=10001&token=${token}`)).code).toBe(1);
+    // Another member's id with one's own token, or a made-up token: refused as a lost session.
+    expect((await book(`&user_id=10002&token=${token}`)).code).toBe(-1);
+    expect((await book('&user_id=10001&token=forged')).code).toBe(-1);
+    expect((await book('&user_id=10001')).code).toBe(-1);
+  });
+
   it('the payment code and the card terms answer only the shop\'s owner', async () => {
     const member = await login(app, '13800000001');
     const res = await app.request('/app/consign/consignCode?user_id=10001&shop_id=110643', { headers: { token: member } });
