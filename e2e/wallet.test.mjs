@@ -173,7 +173,7 @@ test('frozen credit is released through the payment page', async () => {
   // In a browser the payment page replaces the app's page.
   await page.waitForURL(/\/demo\/wallet-pay\/[0-9a-f]+$/);
   await page.getByText('1.21', { exact: true }).waitFor();
-  await page.getByRole('button', { name: '确认支付' }).tap();
+  await page.getByRole('button', { name: '完成支付' }).tap();
   await page.getByText('支付成功').waitFor();
   await open(page, '#/pages/my/cardlist/cardlist');
   await topPage(page).locator('[data-testid=card]', { hasText: '[5201]' }).getByText('易货额:98120.50 冻结:379.50').waitFor();

@@ -4,7 +4,8 @@
 import { Hono, type Context } from 'hono';
 import { readFileSync } from 'node:fs';
 import { collection, db, newToken, sessions, type User } from '../db.ts';
-import { demoPage, escapeHtml, fail, ok, publicRoute, route } from '../contract.ts';
+import { demoPage, fail, ok, publicRoute, route } from '../contract.ts';
+import { payPage } from '../pay-page.ts';
 import { merchantDetails } from './merchant.ts';
 import * as local from '../../src/api/local.ts';
 import * as cards from '../../src/api/shopcards.ts';
@@ -81,6 +82,9 @@ interface Payment {
   user_id: number;
   shop_id: number;
   rows: Record<string, string>;
+  /** The card batch bought or the group joined. */
+  ref_id?: number;
+  done?: boolean;
 }
 
 const shops = collection<Shop>('local_shops');
@@ -132,9 +136,9 @@ function ownShop(user: User, shopId: string): Shop | null {
 }
 const NOT_YOURS = '无权操作该店铺';
 
-function payAddress(c: Context, user: User, shop: Shop, kind: Payment['kind'], rows: Record<string, string>): string {
+function payAddress(c: Context, user: User, shop: Shop, kind: Payment['kind'], rows: Record<string, string>, ref_id?: number): string {
   const id = payments().reduce((m, p) => Math.max(m, p.id), 0) + 1;
-  payments().push({ id, kind, user_id: user.user_id, shop_id: shop.shop_id, rows: { 商户: shop.shop_name, ...rows } });
+  payments().push({ id, kind, user_id: user.user_id, shop_id: shop.shop_id, rows: { 商户: shop.shop_name, ...rows }, ref_id });
   return `${new URL(c.req.url).origin}/demo/local-pay/${id}`;
 }
 
@@ -339,7 +343,7 @@ export default function register(app: Hono): void {
     const card = cardRows().find((k) => String(k.id) === fields.consign_id && k.shop_id === shop.shop_id);
     if (!card) return fail('卡片不存在');
     if (card.lost_nums <= 0) return fail('该卡片已售罄');
-    const url = payAddress(c, user, shop, 'card', { 商家卡: `价值${card.price}易货额`, 现金: card.pay_money });
+    const url = payAddress(c, user, shop, 'card', { 商家卡: `价值${card.price}易货额`, 现金: card.pay_money }, card.id);
     return ok({ url }, '下单成功');
   });
 
@@ -383,7 +387,7 @@ export default function register(app: Hono): void {
     if (!g) return fail('拼团不存在');
     if (g.lost_nums <= 0 || g.lost_time <= 0) return fail('该拼团已结束');
     const terms = groupTerms().find((t) => t.shop_id === shop.shop_id);
-    const url = payAddress(c, user, shop, 'join', { 拼团: `${g.ini_nickname}发起的拼团`, 支付金额: terms?.group_total ?? '0.00' });
+    const url = payAddress(c, user, shop, 'join', { 拼团: `${g.ini_nickname}发起的拼团`, 支付金额: terms?.group_total ?? '0.00' }, g.group_id);
     return ok({ url }, '下单成功');
   });
 
@@ -404,7 +408,53 @@ export default function register(app: Hono): void {
   app.get('/demo/local-pay/:id', (c) => {
     const p = payments().find((x) => String(x.id) === c.req.param('id'));
     if (!p) return c.html(demoPage('支付', '<p>订单不存在</p>'), 404);
-    const rows = Object.entries(p.rows).map(([k, v]) => `<tr><th>${escapeHtml(k)}</th><td>${escapeHtml(v)}</td></tr>`).join('');
-    return c.html(demoPage('订单支付', `<table data-kind="${escapeHtml(p.kind)}">${rows}</table>`));
+    return c.html(localPayPage(p));
   });
+
+  // Completing takes the card or the place in the group, once: a repeated completion changes
+  // nothing, and a card sold out or a group ended meanwhile is refused on the page.
+  app.post('/demo/local-pay/:id', (c) => {
+    const p = payments().find((x) => String(x.id) === c.req.param('id'));
+    if (!p) return c.html(demoPage('支付', '<p>订单不存在</p>'), 404);
+    if (!p.done) {
+      const refused = completeLocal(p);
+      if (refused) return c.html(localPayPage(p, refused), 409);
+      p.done = true;
+    }
+    return c.redirect(`/demo/local-pay/${p.id}`, 303);
+  });
+}
+
+const LOCAL_BACK: Record<Payment['kind'], string> = { card: 'pages/shop_list/shopcard', join: 'pages/activety/ptlist', start: 'pages/activety/ptlist' };
+
+function localPayPage(p: Payment, refused?: string): string {
+  const back = LOCAL_BACK[p.kind] + (p.kind === 'card' ? '' : `?shopid=${p.shop_id}`);
+  return payPage({ title: '订单支付', rows: Object.entries(p.rows), done: p.done === true, completeAction: `/demo/local-pay/${p.id}`, backTo: back, refused });
+}
+
+function completeLocal(p: Payment): string {
+  if (p.kind === 'card') {
+    const card = cardRows().find((k) => k.id === p.ref_id);
+    if (!card || card.lost_nums <= 0) return '该卡片已售罄';
+    card.lost_nums -= 1;
+    return '';
+  }
+  if (p.kind === 'join') {
+    const g = groupRows().find((x) => x.group_id === p.ref_id);
+    if (!g || g.lost_nums <= 0 || g.lost_time <= 0) return '该拼团已结束';
+    g.lost_nums -= 1;
+    return '';
+  }
+  const terms = groupTerms().find((t) => t.shop_id === p.shop_id);
+  if (!terms) return '该店铺暂未开通拼团';
+  const user = db.users.find((u) => u.user_id === p.user_id);
+  groupRows().push({
+    group_id: groupRows().reduce((m, g) => Math.max(m, g.group_id), 0) + 1,
+    shop_id: p.shop_id,
+    ini_face: user?.face ?? '',
+    ini_nickname: user?.nickname ?? '',
+    lost_nums: Math.max(0, Number(terms.group_nums) - 1),
+    lost_time: Number(terms.group_hours) * 3600,
+  });
+  return '';
 }

@@ -6,7 +6,8 @@
 import type { Context, Hono } from 'hono';
 import { randomBytes } from 'node:crypto';
 import { collection, db, type User } from '../db.ts';
-import { route, publicRoute, ok, fail, demoPage, escapeHtml, type Envelope, type Fields } from '../contract.ts';
+import { route, publicRoute, ok, fail, demoPage, type Envelope, type Fields } from '../contract.ts';
+import { payPage } from '../pay-page.ts';
 import * as local from '../../src/api/local.ts';
 import * as shopping from '../../src/api/shopping.ts';
 // A barter card: the one store of cards, which the wallet's sample cards join.
@@ -311,13 +312,27 @@ export default function register(app: Hono): void {
   app.get('/demo/order-pay/:code', (c) => {
     const o = orders().find((x) => x.pay_code && x.pay_code === c.req.param('code'));
     if (!o) return c.html(demoPage('支付', '<p>订单不存在</p>'), 404);
-    const rows = [
-      ['订单号', String(o.order_id)],
-      ['易货额', o.total_price],
-      ['易货卡', o.card ?? ''],
-      ['现金', o.cash ?? '0.00'],
-    ];
-    const table = rows.map(([k, v]) => `<tr><th>${escapeHtml(k)}</th><td data-testid="${escapeHtml(k)}">${escapeHtml(v)}</td></tr>`).join('');
-    return c.html(demoPage('订单支付', `<table>${table}</table><p>演示支付页：这里将完成现金部分的支付。</p>`));
+    return c.html(orderPayPage(o));
   });
+
+  // Completing the cash part, once: the order is then paid and awaits shipment.
+  app.post('/demo/order-pay/:code', (c) => {
+    const o = orders().find((x) => x.pay_code && x.pay_code === c.req.param('code'));
+    if (!o) return c.html(demoPage('支付', '<p>订单不存在</p>'), 404);
+    if (o.status === 0) {
+      o.status = 2;
+      o.type = 3;
+    }
+    return c.redirect(`/demo/order-pay/${o.pay_code}`, 303);
+  });
+}
+
+function orderPayPage(o: Order): string {
+  const rows = [
+    ['订单号', String(o.order_id)],
+    ['易货额', o.total_price],
+    ['易货卡', o.card ?? ''],
+    ['现金', o.cash ?? '0.00'],
+  ] as const;
+  return payPage({ title: '订单支付', rows, done: o.status !== 0, completeAction: `/demo/order-pay/${o.pay_code ?? ''}`, backTo: 'pages/my/xflist' });
 }

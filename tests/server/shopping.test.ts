@@ -61,6 +61,22 @@ describe('shopping back end: orders', () => {
     expect(listed.data.list?.[0]).toMatchObject({ status: 0, total_price: '68.00' });
   });
 
+  it('the cash page can be completed, once: the order is then paid and awaits shipment; the page leads back to the orders', async () => {
+    const t = await tokenOf('13800000001');
+    const r = await post(t, '/app/order/addOrder', { user_id: 10001, addr_id: 302, shop_id: 110643, card_id: 7001, goods_data: lines([[501, 1, 2001]]) });
+    const path = new URL(String(r.data.url)).pathname;
+    expect(await (await app.request(path)).text()).toContain('完成支付');
+    for (let i = 0; i < 2; i++) expect((await app.request(path, { method: 'POST' })).status).toBe(303);
+    const html = await (await app.request(path)).text();
+    expect(html).toContain('已支付');
+    expect(html).not.toContain('<button type="submit">完成支付</button>');
+    expect(html).toContain('href="/#/pages/my/xflist"');
+    const listed = await get(t, '/app/order/lists', { page: 1, user_id: 10001, type: 3 });
+    expect(listed.data.list?.[0]).toMatchObject({ status: 2, total_price: '68.00' });
+    const paidId = listed.data.list?.[0].order_id;
+    expect((await get(t, '/app/order/lists', { page: 1, user_id: 10001, type: 1 })).data.list?.map((o) => o.order_id)).not.toContain(paidId);
+  });
+
   it.each([
     ['another member\'s address', { addr_id: 304 }, '请选择收货地址'],
     ['another member\'s card', { card_id: 7004 }, '请选择卡号'],
