@@ -44,7 +44,7 @@ export default function register(app: Hono): void {
     return c.html(
       demoPage(
         '会员登录',
-        `<p>这是演示网站的登录页。</p>${to ? `<p>登录后返回：<code data-testid="redirect">${escapeHtml(to)}</code></p>` : ''}<a href="/#/pages/my/login">打开应用登录</a>`,
+        `<p>这是演示网站的登录页。</p>${to ? `<p>登录后返回：<code data-testid="redirect">${escapeHtml(to)}</code></p>` : ''}<p><a href="/#/pages/my/login">打开应用登录</a></p><p><a data-testid="back-to-app" href="/#/pages/index/index">返回应用</a></p>`,
       ),
     );
   });

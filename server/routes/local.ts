@@ -4,8 +4,8 @@
 import { Hono, type Context } from 'hono';
 import { readFileSync } from 'node:fs';
 import { collection, db, newToken, sessions, type User } from '../db.ts';
-import { demoPage, fail, ok, publicRoute, route } from '../contract.ts';
-import { payPage } from '../pay-page.ts';
+import { demoPage, escapeHtml, fail, ok, publicRoute, route, sitePage } from '../contract.ts';
+import { appAddress, payPage } from '../pay-page.ts';
 import { merchantDetails } from './merchant.ts';
 import * as local from '../../src/api/local.ts';
 import * as cards from '../../src/api/shopcards.ts';
@@ -405,6 +405,25 @@ export default function register(app: Hono): void {
   app.get('/demo/video/shop.webm', (c) => c.body(new Uint8Array(video), 200, { 'content-type': 'video/webm', 'cache-control': 'public, max-age=86400' }));
 
   // The payment pages these addresses lead to (a stand-in for the payment provider's pages).
+  // The web site's pages the merchant detail opens: its home page ("网站首页") and the
+  // navigation page of a shop ("一键导航"), with the way back into the app.
+  app.get('/index.php/index/index', (c) =>
+    c.html(demoPage('Tamvel易货', `<p>欢迎来到Tamvel易货网站。</p>${appLink('pages/index/index', '打开应用首页')}`)),
+  );
+  sitePage('/mobile/shop/gps/shop_id/', (c, url) => {
+    const id = (url.searchParams.get('s') ?? '').split('&')[0].slice('/mobile/shop/gps/shop_id/'.length).replace(/\.html$/, '');
+    const shop = shopById(id);
+    if (!shop) return c.html(demoPage('店铺导航', `<p>店铺不存在</p>${appLink('pages/index/index', '返回应用')}`), 404);
+    const where = [shop.province, shop.city, shop.area, shop.addr].join('');
+    const map = 'https://uri.amap.com/search?' + new URLSearchParams({ keyword: where, callnative: '1' }).toString();
+    return c.html(
+      demoPage(
+        '店铺导航',
+        `<p data-testid="shop">${escapeHtml(shop.shop_name)}</p><p data-testid="address">${escapeHtml(where)}</p><p><a href="${escapeHtml(map)}">在地图中打开</a></p>${appLink(`pages/shop_detail/shop_detail?id=${shop.shop_id}`, '返回店铺')}`,
+      ),
+    );
+  });
+
   app.get('/demo/local-pay/:id', (c) => {
     const p = payments().find((x) => String(x.id) === c.req.param('id'));
     if (!p) return c.html(demoPage('支付', '<p>订单不存在</p>'), 404);
@@ -457,4 +476,8 @@ function completeLocal(p: Payment): string {
     lost_time: Number(terms.group_hours) * 3600,
   });
   return '';
+}
+
+function appLink(page: string, text: string): string {
+  return `<p><a data-testid="back-to-app" href="${escapeHtml(appAddress(page))}">${escapeHtml(text)}</a></p>`;
 }

@@ -96,6 +96,21 @@ describe('local-life demo back end', async () => {
     expect((await groupsOf()).length).toBe(count + 1);
   });
 
+  it('the web-site pages the merchant detail opens exist: the home page and each shop\'s navigation page', async () => {
+    const home = await app.request('/index.php/index/index');
+    expect(home.status).toBe(200);
+    expect(await home.text()).toContain('href="/#/pages/index/index"');
+    const nav = await app.request('/index.php?s=/mobile/shop/gps/shop_id/111233.html');
+    expect(nav.status).toBe(200);
+    const html = await nav.text();
+    expect(html).toContain('Tamvel精选生活馆');
+    expect(html).toContain('北园大街112号');
+    expect(html).toContain('href="/#/pages/shop_detail/shop_detail?id=111233"');
+    expect((await app.request('/index.php?s=/mobile/shop/gps/shop_id/999.html')).status).toBe(404);
+    const login = await (await app.request('/index.php?s=/mobile/passport/login.html')).text();
+    expect(login).toContain('返回应用');
+  });
+
   it('a booking needs a known shop, a contact, a mobile number, a date and a number of people', async () => {
     const book = async (body: string) => (await (await app.request('/app/shop/appointment', { method: 'POST', headers: FORM, body })).json()) as Reply;
     const base = 'name=%E7%8E%8B&phone=13800000009&date=2026-12-24%2018%3A30&num=4&value=';
