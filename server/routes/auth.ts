@@ -9,6 +9,9 @@ import { recordFailure, recordSuccess, TOO_MANY_TRIES, waitBeforeTry } from '../
 export default function register(app: Hono): void {
   publicRoute(app, auth.login, ({ fields }) => {
     if (waitBeforeTry(fields.username) > 0) return fail(TOO_MANY_TRIES);
+    // Accounts are registered mobile numbers: a name (as the training form sends) is told so,
+    // rather than that a password was wrong. It says nothing about which accounts exist.
+    if (!/^1\d{10}$/.test(fields.username.trim())) return fail('账号为注册时的手机号，请先注册或核对手机号');
     const u = db.users.find((x) => x.username === fields.username);
     if (!u || !checkPassword(u, fields.password)) {
       recordFailure(fields.username);
