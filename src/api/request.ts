@@ -38,6 +38,16 @@ export interface Response<T = unknown> {
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 export const WEB_LOGIN_PATH = 'index.php?s=/mobile/passport/login.html';
 
+/**
+ * Where a `code` -1 leads when the web login would leave the app for nothing: a visitor with no
+ * session token stored, or the phone app (whose web view the web login page would replace).
+ * Installed at start-up with the app's own login screen.
+ */
+let appLogin: (() => void) | null = null;
+export function setAppLogin(open: (() => void) | null): void {
+  appLogin = open;
+}
+
 // The current session token never reaches the log, under whatever key or inside whatever text.
 hideValues(() => [readText('token')]);
 
@@ -123,8 +133,17 @@ export async function send<T = unknown>(options: RequestOptions): Promise<Respon
   res.headers.forEach((v, k) => (headers[k] = v));
   const response: Response<T> = { statusCode: res.status, header: headers, data: parsed };
   if (typeof parsed === 'object' && String(parsed.code) === '-1' && !options.ownSessionExpiry) {
-    platform().toast({ title: '即将跳转登录', icon: 'error', duration: 2000 });
-    platform().goTo(sitePath(WEB_LOGIN_PATH));
+    const neverSignedIn = readText('token') === '';
+    // The web pay pages (opened in a browser from a scanned code) keep the web login, which
+    // brings the customer back to the page.
+    const webPayPage = /\/html\/(shoppay|qiye)\//.test(platform().currentAddress());
+    if (appLogin && !webPayPage && (neverSignedIn || platform().os !== 'web')) {
+      platform().toast({ title: neverSignedIn ? '请先登录' : '即将跳转登录', icon: 'error', duration: 2000 });
+      appLogin();
+    } else {
+      platform().toast({ title: '即将跳转登录', icon: 'error', duration: 2000 });
+      platform().goTo(sitePath(WEB_LOGIN_PATH));
+    }
   }
   return response;
 }

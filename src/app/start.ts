@@ -3,11 +3,12 @@
 import { createApp, type App as VueApp } from 'vue';
 import App from './App.vue';
 import AppIcon from '@/components/AppIcon.vue';
-import { installRequest } from '@/api/request';
+import { installRequest, setAppLogin } from '@/api/request';
 import { setPlatform, type Platform } from '@/platform';
 import { installPictureFallback } from '@/patterns/pictures';
 import { initSession } from '@/session/store';
 import { installBackButton } from './back-button';
+import { openLoginPage } from './login';
 import { enableHistory, openFirstPage } from './nav';
 
 export interface Started {
@@ -20,6 +21,7 @@ export async function startApp(p: Platform, el: Element | string, options: { his
   await initSession(p.storage);
   const app = createApp(App);
   installRequest(app);
+  setAppLogin(openLoginPage);
   // The one icon component, for every screen and component.
   app.component('AppIcon', AppIcon);
   app.mount(el);
@@ -35,6 +37,7 @@ export async function startApp(p: Platform, el: Element | string, options: { his
     stop() {
       removeBack();
       removePictureFallback();
+      setAppLogin(null);
       document.removeEventListener('visibilitychange', onVisibility);
       app.unmount();
     },

@@ -1,11 +1,11 @@
-import { useNav } from '@/app/useNav';
+import { LOGIN_PAGE, openLoginPage } from '@/app/login';
 import { msgOf, type Envelope } from '@/api/request';
 import { platform } from '@/platform';
 import { readText } from '@/session/store';
 import { toastFail } from './toast';
 import { useTimers } from './timers';
 
-export const LOGIN_PAGE = '/pages/my/login' as const;
+export { LOGIN_PAGE };
 
 /** A failed call's result: after a transport failure "请求接口失败" has been shown already. */
 interface Refusal {
@@ -21,7 +21,6 @@ interface Refusal {
  * no path: the client has already said "请求接口失败".
  */
 export function useFailurePath() {
-  const nav = useNav();
   const timers = useTimers();
   return function fail(reply: Envelope<unknown> | Refusal | string): void {
     if (typeof reply === 'object' && 'transport' in reply && reply.transport) return;
@@ -29,7 +28,7 @@ export function useFailurePath() {
     if (readText('token') !== '') return;
     timers.later(() => {
       platform().hideToast();
-      void nav.push(LOGIN_PAGE);
+      openLoginPage();
     }, 2000);
   };
 }
@@ -39,12 +38,11 @@ export function useFailurePath() {
  * Returns whether a user is logged in.
  */
 export function useLoginGuard() {
-  const nav = useNav();
   const timers = useTimers();
   return function requireLogin(): boolean {
     if (readText('user_id') !== '') return true;
     toastFail('请先登录', 2000);
-    timers.later(() => void nav.push(LOGIN_PAGE), 2000);
+    timers.later(() => openLoginPage(true), 2000);
     return false;
   };
 }

@@ -174,6 +174,26 @@ describe('user centre', () => {
     expect(m.top()).toBe('pages/my/my');
   });
 
+  it('a visitor who never signed in gets the app login screen on top of 我的, with the way back, never the web login', async () => {
+    const api = new FakeApi().on('POST /app/user/getUserInfo', { code: -1, msg: '请先登录' });
+    const m = await mountApp({ hash: '#/pages/my/my', api });
+    expect(m.platform.opened).toEqual([]);
+    expect(m.top()).toBe('pages/my/login');
+    await m.advance(4000);
+    // One login screen, however many refusals arrive.
+    expect(m.stack().filter((p) => p === 'pages/my/login')).toHaveLength(1);
+    m.platform.pressBack();
+    await m.advance(300);
+    expect(m.top()).toBe('pages/my/my');
+  });
+
+  it('in the phone app an expired session opens the app login screen too', async () => {
+    const api = new FakeApi().on('POST /app/user/getUserInfo', { code: -1, msg: '登录已过期，请重新登录' });
+    const m = await mountApp({ hash: '#/pages/my/my', session: { user_id: 10001, token: 'old' }, api, os: 'Android' });
+    expect(m.platform.opened).toEqual([]);
+    expect(m.top()).toBe('pages/my/login');
+  });
+
   it('code -1 sends the web view to the web login page, and the member is not also sent to the app login', async () => {
     const api = new FakeApi().on('POST /app/user/getUserInfo', { code: -1, msg: '登录已过期，请重新登录' });
     const m = await mountApp({ hash: '#/pages/my/my', session: { user_id: 10001, token: 'old' }, api });
