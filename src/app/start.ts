@@ -9,6 +9,7 @@ import { installPictureFallback } from '@/patterns/pictures';
 import { initSession } from '@/session/store';
 import { installBackButton } from './back-button';
 import { openLoginPage } from './login';
+import { clearOverlays, installOverlayBack } from './overlays';
 import { enableHistory, openFirstPage } from './nav';
 
 export interface Started {
@@ -22,6 +23,7 @@ export async function startApp(p: Platform, el: Element | string, options: { his
   const app = createApp(App);
   installRequest(app);
   setAppLogin(openLoginPage);
+  installOverlayBack(app);
   // The one icon component, for every screen and component.
   app.component('AppIcon', AppIcon);
   app.mount(el);
@@ -38,6 +40,7 @@ export async function startApp(p: Platform, el: Element | string, options: { his
       removeBack();
       removePictureFallback();
       setAppLogin(null);
+      clearOverlays();
       document.removeEventListener('visibilitychange', onVisibility);
       app.unmount();
     },

@@ -132,6 +132,10 @@ describe('city selector', () => {
     await m.tap(locate());
     await m.advance(1000);
     expect(asked - base).toBe(4);
+    // Back closes the selector first, then the page.
+    m.platform.pressBack();
+    await m.advance(10);
+    expect(m.top()).toBe('pages/shop_list/hui');
     m.platform.pressBack();
     await m.advance(10);
     expect(m.top()).toBe('pages/my/login');
