@@ -1,6 +1,6 @@
 // What the home tab loads and decides, apart from drawing it: the five first requests, the
 // pieces loaded beside them, the city picker, the privacy question and the newest goods.
-import { ref, shallowRef, type Component } from 'vue';
+import { ref, shallowRef, watch, type Component } from 'vue';
 import { call } from '@/api/call';
 import * as auth from '@/api/auth';
 import * as home from '@/api/home';
@@ -54,6 +54,20 @@ export function useHome() {
 
   const privacyOpen = ref(false);
   const privacyHtml = ref('');
+
+  // On a first start the privacy question comes first: what waits for it (the update question)
+  // runs once it is agreed to, never on top of it; after a refusal nothing follows.
+  let waitingForPrivacy: (() => void) | null = null;
+  watch(privacyOpen, (open) => {
+    if (open || readText('share') !== 'yes') return;
+    const run = waitingForPrivacy;
+    waitingForPrivacy = null;
+    run?.();
+  });
+  function afterPrivacy(run: () => void): void {
+    if (!privacyOpen.value) run();
+    else waitingForPrivacy = run;
+  }
 
   const { goods, status, reset, reachBottom } = usePagedList<GoodsRow>({
     pageSize: 20,
@@ -135,6 +149,7 @@ export function useHome() {
     cityPickerOpen,
     cityPickerWanted,
     privacyOpen,
+    afterPrivacy,
     privacyHtml,
     goods,
     status,
