@@ -51,6 +51,15 @@ describe('cart screen', () => {
     expect(m.page().querySelector('.cart__all')?.textContent).toBe('384.00');
   });
 
+  it('until the cart has arrived the sum shows placeholders, not "共0件"; then the true count', async () => {
+    let release: (v: unknown) => void = () => {};
+    const m = await openCart(() => new Promise((r) => (release = r)));
+    expect(sum(m)).toBe('共—件，总计:—元');
+    release({ code: 1, data: [row(1, 2, '10.00')] });
+    await m.advance(10);
+    expect(sum(m)).toBe('共2件，总计:20.00元');
+  });
+
   it('a refused load toasts msg and keeps a signed-in member on the cart', async () => {
     const m = await openCart(() => ({ code: 0, msg: '请先登录' }));
     expect(m.platform.lastToast()).toMatchObject({ title: '请先登录', icon: 'error', duration: 2000 });

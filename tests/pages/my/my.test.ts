@@ -40,10 +40,10 @@ describe('user centre', () => {
     expect(m.page().querySelector<HTMLImageElement>('.centre__face')?.getAttribute('src')).toBe('static/avatar.png');
   });
 
-  it('before the first reply shows the zero balances, "商家入驻" and no role entry', async () => {
+  it('before the first reply shows placeholders for the balances (never 0), "商家入驻" and no role entry', async () => {
     const api = new FakeApi().on('POST /app/user/getUserInfo', { $hang: true });
     const m = await mountApp({ hash: '#/pages/my/my', session: { user_id: 10001, token: 't1' }, api });
-    expect([...m.page().querySelectorAll('.centre__money b')].map((n) => n.textContent)).toEqual(['0', '0', '0', '0', '0', '0']);
+    expect([...m.page().querySelectorAll('.centre__money b')].map((n) => n.textContent)).toEqual(['—', '—', '—', '—', '—', '—']);
     expect(tileTexts(m)).toContain('商家入驻');
     expect(m.page().querySelector('[data-testid=role]')).toBeNull();
     expect(m.storage.raw.has('shop_id')).toBe(false);
@@ -211,7 +211,7 @@ describe('user centre', () => {
   ])('%s changes nothing and raises nothing', async (_name, reply) => {
     const api = new FakeApi().on('POST /app/user/getUserInfo', reply);
     const m = await mountApp({ hash: '#/pages/my/my', session: { user_id: 10001, token: 't1' }, api });
-    expect(m.page().querySelector('[data-testid=yihuo_total] b')?.textContent).toBe('0');
+    expect(m.page().querySelector('[data-testid=yihuo_total] b')?.textContent).toBe('—');
     expect(m.storage.raw.has('shop_id')).toBe(false);
   });
 });
