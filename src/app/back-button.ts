@@ -2,7 +2,7 @@ import type { Platform } from '@/platform/types';
 import { back, canGoBack } from './nav';
 import { backToOverlay } from './overlays';
 
-export const EXIT_WINDOW_MS = 1000;
+const EXIT_WINDOW_MS = 1000;
 
 /**
  * The device back button: an open dialog, sheet or picker of the page on top closes first; then

@@ -30,7 +30,7 @@ export function backToOverlay(): boolean {
   const page = topPage();
   for (let i = open.length - 1; i >= 0; i--) {
     const o = open[i];
-    if (o.page !== page) continue;
+    if (!o || o.page !== page) continue;
     o.close?.();
     return true;
   }
