@@ -64,9 +64,9 @@ describe('session fields', () => {
   async function sent(session: Record<string, unknown>, fields: Parameters<typeof call<typeof mine>>[1]) {
     setPlatform(recordingPlatform());
     await initSession(memoryBackend(session));
-    const api = new FakeApi().on('GET /app/test/mine', { code: 1, data: '' }).install();
+    const api = new FakeApi().on(mine, { code: 1, data: '' }).install();
     await call(mine, fields);
-    return api.last('/app/test/mine')?.query;
+    return api.last(mine)?.query;
   }
 
   it.each([
@@ -82,13 +82,13 @@ describe('session fields', () => {
   it('reads the session when the request is sent, not when the screen was made', async () => {
     setPlatform(recordingPlatform());
     await initSession(memoryBackend({ user_id: 1, shop_id: 2 }));
-    const api = new FakeApi().on('GET /app/test/mine', { code: 1, data: '' }).install();
+    const api = new FakeApi().on(mine, { code: 1, data: '' }).install();
     const send = (fields: Parameters<typeof call<typeof mine>>[1]) => call(mine, fields);
     await send({ type: 1 });
     write('user_id', 3);
     write('shop_id', 4);
     await send({ type: 1 });
-    expect(api.to('/app/test/mine').map((r) => [r.query.user_id, r.query.shop_id])).toEqual([['1', '2'], ['3', '4']]);
+    expect(api.to(mine).map((r) => [r.query.user_id, r.query.shop_id])).toEqual([['1', '2'], ['3', '4']]);
   });
 });
 

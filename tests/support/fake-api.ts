@@ -11,15 +11,23 @@ export interface Declared {
   readonly path: string;
   readonly fields?: readonly string[];
   readonly optional?: readonly string[];
+  readonly session?: readonly string[];
 }
 
-/** The field names a declaration lists (required and optional). */
-export type FieldNamesOf<E> = E extends { readonly fields?: readonly (infer R)[]; readonly optional?: readonly (infer O)[] }
-  ? Extract<R | O, string>
+/** The field names a declaration lists (required, optional and those filled from the session). */
+export type FieldNamesOf<E> = E extends {
+  readonly fields?: readonly (infer R)[];
+  readonly optional?: readonly (infer O)[];
+  readonly session?: readonly (infer S)[];
+}
+  ? Extract<R | O | S, string>
   : never;
 
-/** Request fields: the declared names are known, anything else the client sent can still be read. */
-export type RequestFields<F extends string> = { [K in F]?: unknown } & Record<string, unknown>;
+/**
+ * Request fields. Of a declared route only the declared names can be read (a misspelt one does
+ * not compile); of a route given as text, any name.
+ */
+export type RequestFields<F extends string> = string extends F ? Record<string, unknown> : { readonly [K in F]?: unknown };
 
 export interface RecordedRequest<F extends string = string> {
   method: string;
