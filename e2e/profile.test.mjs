@@ -179,6 +179,10 @@ test('the home tiles open the enterprise list, the training form and new retail;
   await onPage(page, 'pages/index/newsshop');
   const list = topPage(page);
   await list.getByTestId('enterprise').nth(9).waitFor();
+  // The search field is the white pill inside the orange bar: the input itself is see-through,
+  // so the bar shows above and below the pill.
+  const field = list.locator('.enterprise__search input');
+  assert.equal(await field.evaluate((el) => getComputedStyle(el).backgroundColor), 'rgba(0, 0, 0, 0)');
   await list.getByText('地区').tap();
   await page.locator('.van-dropdown-item__option', { hasText: '高新区' }).tap();
   await page.waitForFunction(() => {

@@ -4,7 +4,6 @@ import { ref, shallowRef, watch, type Component } from 'vue';
 import { call } from '@/api/call';
 import * as auth from '@/api/auth';
 import * as home from '@/api/home';
-import type { GoodsRow } from '@/api/goods';
 import { useNav } from '@/app/useNav';
 import { LOGIN_PAGE } from '@/patterns/failure';
 import { usePagedList } from '@/patterns/paged';
@@ -69,9 +68,12 @@ export function useHome() {
     else waitingForPrivacy = run;
   }
 
-  const { goods, status, reset, reachBottom } = usePagedList<GoodsRow>({
+  // No reply is checked for `code`: a page without its list changes nothing.
+  const goods = usePagedList({
     pageSize: 20,
-    fetchPage: async (page) => (await call(home.newGoods, {}, { query: { page } })).data?.list ?? null,
+    pageKey: 'page',
+    fetch: (query) => call(home.newGoods, {}, { query }),
+    refusal: 'read',
   });
 
   const notLoaded = (err: unknown) => console.log('home piece not loaded', String(err));
@@ -91,7 +93,7 @@ export function useHome() {
       navIcons.value = res.data;
       arrived();
     });
-    void reset();
+    void goods.reset();
     void call(home.headArticle, {}).then((res) => {
       notices.value = res.data;
       arrived();
@@ -152,8 +154,6 @@ export function useHome() {
     afterPrivacy,
     privacyHtml,
     goods,
-    status,
-    reachBottom,
     load,
     openCityPicker,
     pickCity,

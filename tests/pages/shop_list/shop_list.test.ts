@@ -48,6 +48,17 @@ describe('local-life tab', () => {
     expect(m.api.last('/app/shop/tamVel')?.query).toMatchObject({ page: '2', lng: '117.12', lat: '36.65' });
   });
 
+  it('after a full page of 10 nothing is loading: the footer offers more until the bottom asks, and a tap on it asks too', async () => {
+    const m = await mountApp({ hash: HASH, session: SESSION, api: api({ '1': 10, '2': 10, '3': 2 }) });
+    const footer = () => m.page().querySelector<HTMLElement>('[data-testid=load-more]')!;
+    expect(footer().textContent?.trim()).toBe('上拉加载更多');
+    await m.reachBottom();
+    expect(footer().textContent?.trim()).toBe('上拉加载更多');
+    await m.tap(footer());
+    expect(m.api.to('/app/shop/tamVel').map((r) => r.query.page)).toEqual(['1', '2', '3']);
+    expect(footer().textContent?.trim()).toBe('没有更多数据了');
+  });
+
   it.each([
     ['exactly 10 rows: the bottom fetches page 2 and appends it', { '1': 10, '2': 3 }, 2, 13],
     ['fewer than 10: the bottom fetches nothing', { '1': 4 }, 1, 4],
