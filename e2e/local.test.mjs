@@ -128,7 +128,7 @@ test('in WeChat, with the position refused: a silent-login link, a merchant with
   await groups.locator('[data-testid=group-row]').nth(3).waitFor();
   await groups.getByText('拼团结束').first().waitFor({ timeout: 3000 });
   await groups.locator('[data-testid=group-row]').first().getByRole('button', { name: '立即拼团' }).tap();
-  await page.waitForURL(/\/demo\/local-pay\/\d+$/);
+  await page.waitForURL(/\/demo\/local-pay\/[0-9a-f]{32}$/);
   await page.getByText('张小易发起的拼团').waitFor();
   // The demo payment page completes the group buy and leads back to the shop's groups.
   await page.getByRole('button', { name: '完成支付' }).tap();

@@ -148,6 +148,24 @@ describe('local-life tab', () => {
     expect(m.api.to('/app/shop/tamVel')).toHaveLength(1);
   });
 
+  it.each([
+    ['declined', false, 0, '"t"'],
+    ['accepted', true, 1, '"quiet-secret"'],
+  ])('over another signed-in user the link only asks first (%s)', async (_what, answer, logins, token) => {
+    const a = api().on('POST /app/index/quietLogin', { code: 1, msg: 'ok', data: { user_id: 10002, token: 'quiet-secret' } });
+    const m = await mountApp({ hash: HASH + '?user_id=10002', session: SESSION, api: a, modalAnswers: [answer] });
+    expect(m.platform.modals).toHaveLength(1);
+    expect(m.api.to('/app/index/quietLogin')).toHaveLength(logins);
+    expect(m.storage.raw.get('token')).toBe(token);
+  });
+
+  it('a link naming the user already signed in changes nothing and asks nothing', async () => {
+    const a = api().on('POST /app/index/quietLogin', { code: 1, msg: 'ok', data: { user_id: 10002, token: 'quiet-secret' } });
+    const m = await mountApp({ hash: HASH + '?user_id=' + SESSION.user_id, session: SESSION, api: a });
+    expect(m.platform.modals).toEqual([]);
+    expect(m.api.to('/app/index/quietLogin')).toHaveLength(0);
+  });
+
   it('an announcement opens its page with the HTML body', async () => {
     const m = await mountApp({ hash: HASH, session: SESSION, api: api() });
     await m.tap(m.page().querySelector<HTMLElement>('.van-notice-bar')!);

@@ -1,5 +1,5 @@
 // Money moves that cannot be undone ask first, naming the amount, the card and the recipient:
-// declining sends nothing; confirming sends the request exactly as before.
+// declining sends nothing; confirming sends the request exactly as before (with its request key).
 import { describe, expect, it } from 'vitest';
 import { FakeApi } from '../../../support/fake-api';
 import { mountApp, type Mounted } from '../../../support/harness';
@@ -95,6 +95,6 @@ describe('irreversible money moves ask first', () => {
     await m.tap('确定');
     expect(m.platform.modals).toHaveLength(2);
     expect(m.api.to(move.path)).toHaveLength(1);
-    expect(m.api.last(move.path)?.body).toEqual(move.body);
+    expect(m.api.last(move.path)?.body).toEqual({ ...move.body, request_id: expect.stringMatching(/^[0-9a-f]{32}$/) });
   });
 });
