@@ -95,7 +95,7 @@ test('from the tab bar to a shop of the city, another city, the merchant page, a
   await topPage(page).getByTestId('card-picker').tap();
   await topPage(page).getByRole('option', { name: '易货卡 No.5003（余额20.00）' }).tap();
   await topPage(page).getByRole('button', { name: '付款' }).tap();
-  await page.waitForURL(/\/demo\/pay\/\d+$/);
+  await page.waitForURL(/\/demo\/pay\/[0-9a-f]+$/);
   await page.getByRole('button', { name: '完成支付' }).tap();
   await page.getByTestId('paid').waitFor();
   await page.getByTestId('back-to-app').tap();
