@@ -13,6 +13,10 @@ const config: CapacitorConfig = {
     // Serve the app from https://localhost, so storage and secure-context APIs (geolocation)
     // behave as on the web site.
     androidScheme: 'https',
+    // No remote host may be loaded into the app's own web view: a page there would get the
+    // native bridge (storage with the session token, files, location). Web-site pages open in
+    // the in-app browser instead, other hosts in the system browser (src/platform/native.ts).
+    allowNavigation: [],
   },
   android: {
     backgroundColor: '#F8F8F8',

@@ -14,6 +14,9 @@ export default tseslint.config(
   {
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      // Retired names: pinyin initials and placeholders. Say what the value holds; a wire name
+      // stays only where a request body or a reply is mapped.
+      'id-denylist': ['error', 'aa', 'aaa', 'bbb', 'qian', 'shuju', 'mima', 'so', 'logoin', 'issel', 'sjjj', 'vaew', 'dpzb', 'xxdz', 'changetypeid', 'yhbi', 'zy', 'fz', 'fzphone', 'citys', 'cityid', 'typeid', 'wifiname', 'wifipsd'],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
       'vue/max-attributes-per-line': 'off',

@@ -15,7 +15,7 @@ const toast = (page, text) => page.locator('.tv-toast', { hasText: text }).waitF
 async function login(page, username) {
   await onPage(page, 'pages/my/login');
   await topPage(page).locator('input[name=name]').fill(username);
-  await topPage(page).locator('input[name=mima]').fill('123456');
+  await topPage(page).locator('input[name=password]').fill('123456');
   await topPage(page).getByRole('button', { name: '确定' }).tap();
   await toast(page, '登录成功');
   await onPage(page, 'pages/my/my');
@@ -29,8 +29,8 @@ test('register after reading the agreement, log in, see the user centre, log out
   await page.goto(env.server.url + '/#/pages/my/zhuce');
   await onPage(page, 'pages/my/zhuce');
   const reg = topPage(page);
-  await reg.locator('input[name=qian]').fill('13912345678');
-  await reg.locator('input[name=mima]').fill('abc123');
+  await reg.locator('input[name=phone]').fill('13912345678');
+  await reg.locator('input[name=password]').fill('abc123');
   await reg.locator('input[name=pwd]').fill('abc123');
   await reg.locator('input[name=JPN]').tap();
   await reg.locator('input[name=ENG]').tap();
@@ -41,7 +41,7 @@ test('register after reading the agreement, log in, see the user centre, log out
   await topPage(page).locator('h3', { hasText: 'Tamvel易货隐私政策' }).waitFor();
   await topPage(page).getByTestId('titlebar-back').tap();
   await onPage(page, 'pages/my/zhuce');
-  assert.equal(await topPage(page).locator('input[name=qian]').inputValue(), '13912345678');
+  assert.equal(await topPage(page).locator('input[name=phone]').inputValue(), '13912345678');
   assert.equal(await topPage(page).locator('input[name=ENG]').isChecked(), true);
 
   await topPage(page).getByRole('button', { name: '提交并注册' }).tap();

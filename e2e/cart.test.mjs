@@ -19,7 +19,7 @@ test('goods detail and cart: quantities, totals, delete and checkout of mixed sh
   const { page, errors, context } = await phone(env.browser);
   await open(page, '#/pages/my/login');
   await topPage(page).locator('input[name=name]').fill('13800000001');
-  await topPage(page).locator('input[name=mima]').fill('123456');
+  await topPage(page).locator('input[name=password]').fill('123456');
   await topPage(page).getByRole('button', { name: '确定' }).tap();
   await toast(page, '登录成功').waitFor();
 

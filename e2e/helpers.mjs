@@ -104,7 +104,7 @@ export function toastShown(page, text) {
 export async function loginOnScreen(page, username, password = '123456') {
   await onPage(page, 'pages/my/login');
   await topPage(page).locator('input[name=name]').fill(username);
-  await topPage(page).locator('input[name=mima]').fill(password);
+  await topPage(page).locator('input[name=password]').fill(password);
   await topPage(page).getByRole('button', { name: '确定' }).tap();
   await toastShown(page, '登录成功');
   await onPage(page, 'pages/my/my');

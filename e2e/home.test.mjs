@@ -125,7 +125,7 @@ test('a piece of goods opens its detail; "+" after logging in lands on the cart'
   const { page, errors, context } = await agreedPhone();
   await page.goto(env.server.url + '/#/pages/my/login');
   await topPage(page).locator('input[name=name]').fill('13800000001');
-  await topPage(page).locator('input[name=mima]').fill('123456');
+  await topPage(page).locator('input[name=password]').fill('123456');
   await topPage(page).getByRole('button', { name: '确定' }).tap();
   await page.locator('.tv-toast', { hasText: '登录成功' }).waitFor();
   await page.getByTestId('tabbar').getByRole('button', { name: '首页' }).tap();

@@ -27,7 +27,7 @@ async function login(page, username) {
   await page.goto(env.server.url + '/#/pages/my/login');
   await onPage(page, 'pages/my/login');
   await topPage(page).locator('input[name=name]').fill(username);
-  await topPage(page).locator('input[name=mima]').fill('123456');
+  await topPage(page).locator('input[name=password]').fill('123456');
   await topPage(page).getByRole('button', { name: '确定' }).tap();
   await onPage(page, 'pages/my/my');
 }

@@ -27,7 +27,7 @@ const get = (path, token, fields) => api(`${path}?${new URLSearchParams(fields)}
 async function logIn(page, username, shopId) {
   await page.goto(env.server.url + '/#/pages/my/login');
   await topPage(page).locator('input[name=name]').fill(username);
-  await topPage(page).locator('input[name=mima]').fill('123456');
+  await topPage(page).locator('input[name=password]').fill('123456');
   await topPage(page).getByRole('button', { name: '确定' }).tap();
   await page.waitForFunction((id) => localStorage.getItem('tv:shop_id') === id, String(shopId));
 }
@@ -168,7 +168,7 @@ test('a member applies for a shop with photos and sees it under review', async (
   await topPage(page).getByTestId('category-field').tap();
   await page.locator('.van-picker-column__item', { hasText: '美食' }).first().waitFor();
   await page.getByRole('button', { name: '确认' }).tap();
-  await topPage(page).locator('input[name=fuzeren]').fill('张小易');
+  await topPage(page).locator('input[name=manager]').fill('张小易');
   await topPage(page).locator('input[name=manager_mobile]').fill('13800000001');
   await topPage(page).getByTestId('photos').locator('input[type=file]').setInputFiles([await picture('门头'), await picture('大堂')]);
   await topPage(page).getByTestId('licence').locator('input[type=file]').setInputFiles([await picture('执照')]);
@@ -198,8 +198,8 @@ test('a merchant posts goods with pictures and finds them on the merchant page',
   await open(page, 'pages/member/joingoods');
   await topPage(page).locator('input[name=title]').fill('招牌把子肉');
   await topPage(page).locator('input[name=num]').fill('30');
-  await topPage(page).locator('input[name=yhe]').fill('38.00');
-  await topPage(page).locator('input[name=xj]').fill('10');
+  await topPage(page).locator('input[name=barter-price]').fill('38.00');
+  await topPage(page).locator('input[name=cash-price]').fill('10');
   await topPage(page).locator('textarea[name=details]').fill('三十年老汤');
   await topPage(page).getByTestId('pictures').locator('input[type=file]').setInputFiles([await picture('把子肉'), await picture('把子肉2')]);
   await page.waitForFunction(() => document.querySelectorAll('section.page:not([style*="none"]) [data-testid=media-tile]').length === 2);

@@ -26,7 +26,7 @@ async function agreedPhone(options) {
 async function login(page, username, password = '123456') {
   await open(page, 'pages/my/login');
   await topPage(page).locator('input[name=name]').fill(username);
-  await topPage(page).locator('input[name=mima]').fill(password);
+  await topPage(page).locator('input[name=password]').fill(password);
   await topPage(page).getByRole('button', { name: '确定' }).tap();
   await onPage(page, 'pages/my/my');
 }

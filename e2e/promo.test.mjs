@@ -57,7 +57,7 @@ test('a merchant sets the promotion, shows the recharge code and pages through t
   const { page, errors, context } = await phone(env.browser);
   await page.goto(env.server.url + '/#/pages/my/login');
   await topPage(page).locator('input[name=name]').fill('13800000002');
-  await topPage(page).locator('input[name=mima]').fill('123456');
+  await topPage(page).locator('input[name=password]').fill('123456');
   await topPage(page).getByRole('button', { name: '确定' }).tap();
   // The user centre stores the user's own shop when it is shown after the login.
   await page.waitForFunction(() => localStorage.getItem('tv:shop_id') === '110643');

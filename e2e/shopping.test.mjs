@@ -39,7 +39,7 @@ async function open(page, hash) {
 async function login(page, username) {
   await open(page, '#/pages/my/login');
   await topPage(page).locator('input[name=name]').fill(username);
-  await topPage(page).locator('input[name=mima]').fill('123456');
+  await topPage(page).locator('input[name=password]').fill('123456');
   await topPage(page).getByRole('button', { name: '确定' }).tap();
   await toast(page, '登录成功');
   await onPage(page, 'pages/my/my').waitFor();

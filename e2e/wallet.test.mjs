@@ -43,9 +43,9 @@ test('a member transfers barter credit to another member and both balances chang
 
   await card.getByRole('button', { name: '转账' }).tap();
   const dialog = page.getByRole('dialog', { name: '转账' });
-  await dialog.locator('input[name=zz_phone]').fill('13800000002');
-  await dialog.locator('input[name=zz_money]').fill('10.10');
-  await dialog.locator('input[name=zz_djmoney]').fill('0.05');
+  await dialog.locator('input[name=transfer-phone]').fill('13800000002');
+  await dialog.locator('input[name=transfer-amount]').fill('10.10');
+  await dialog.locator('input[name=transfer-frozen]').fill('0.05');
   await dialog.getByRole('button', { name: '确定' }).tap();
   // Nothing moves before the question naming the amount, the card and the recipient is answered.
   const ask = page.getByRole('dialog', { name: '确认转账' });
@@ -181,7 +181,7 @@ test('frozen credit is released through the payment page', async () => {
   await card.getByText('易货额:98000.00 冻结:500.00').waitFor();
   await card.getByRole('button', { name: '解冻' }).tap();
   const dialog = page.getByRole('dialog', { name: '解冻' });
-  await dialog.locator('input[name=jdmoney]').fill('120.5');
+  await dialog.locator('input[name=unfreeze-amount]').fill('120.5');
   await dialog.getByRole('button', { name: '确定' }).tap();
   // In a browser the payment page replaces the app's page.
   await page.waitForURL(/\/demo\/wallet-pay\/[0-9a-f]+$/);

@@ -1,19 +1,12 @@
 // Special-price houses and cars: their lists and details, and the two upload forms' listings.
 // The listing photos go through the upload service (kind 'house'); the user's city is the home
 // tab's endpoint (./home.ts); the outlets tab reads the shop list of ./local.ts.
+import { pictureAddress as shownFrom } from '../patterns/picture-address';
 import { declare, type RowOf } from './declare';
 import { id, listPage, nothing, photoList, record, text } from './readers';
 
 /** A picture address as the listings store it: no scheme means "https://"; a path is the server's own. */
-export function pictureAddress(value: string, serverBase = ''): string {
-  const p = value.trim();
-  if (p === '') return '';
-  if (/^https?:\/\//i.test(p) || p.startsWith('blob:')) return p;
-  if (/^[a-z][a-z0-9+.-]*:/i.test(p)) return ''; // another scheme (javascript:, data:…) shows nothing
-  if (p.startsWith('//')) return 'https:' + p;
-  if (p.startsWith('/')) return serverBase.replace(/\/$/, '') + p;
-  return 'https://' + p;
-}
+export const pictureAddress = (value: string, serverBase = ''): string => shownFrom(value, serverBase, 'host');
 
 const house = record({
   id: id,

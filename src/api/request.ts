@@ -132,12 +132,16 @@ export async function send<T = unknown>(options: RequestOptions): Promise<Respon
     // The web pay pages (opened in a browser from a scanned code) keep the web login, which
     // brings the customer back to the page.
     const webPayPage = /\/html\/(shoppay|qiye)\//.test(platform().currentAddress());
-    if (appLogin && !webPayPage && (neverSignedIn || platform().os !== 'web')) {
-      platform().toast({ title: neverSignedIn ? '请先登录' : '即将跳转登录', icon: 'error', duration: 2000 });
+    if (appLogin && neverSignedIn && !webPayPage) {
+      // A visitor who never signed in: the app's own login screen, with the way back.
+      platform().toast({ title: '请先登录', icon: 'error', duration: 2000 });
       appLogin();
     } else {
       platform().toast({ title: '即将跳转登录', icon: 'error', duration: 2000 });
-      platform().goTo(sitePath(WEB_LOGIN_PATH));
+      // The phone app has its own login screen; leaving for the web login would leave the app.
+      // (Loaded on use: a static import of the page stack here splits the web build's entry.)
+      if (platform().os === 'web') platform().goTo(sitePath(WEB_LOGIN_PATH));
+      else void import('@/app/login-screen').then((m) => m.openLoginScreen());
     }
   }
   return response;

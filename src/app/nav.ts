@@ -170,6 +170,10 @@ async function openPushed(target: string, extra: QueryInput | undefined, from: s
   for (const [k, v] of Object.entries(extra ?? {})) if (v !== undefined) query[k] = v === null ? '' : String(v);
   const def = findPage(path);
   if (!def || def.tab) return false;
+  // The page already on top with the same query stays as it is (the login screen that an expired
+  // session opened, and a screen's own failure path opening it again).
+  const top = topPage();
+  if (top && top.path === def.path && sameQuery(top.query, query)) return true;
   const entry = await createEntry(def, query);
   if (!entry) return false;
   hideTop();
@@ -177,6 +181,11 @@ async function openPushed(target: string, extra: QueryInput | undefined, from: s
   pushHistory(entry);
   syncTitle();
   return true;
+}
+
+function sameQuery(a: Query, b: Query): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((k) => b[k] === a[k]);
 }
 
 /** Shows a tab page, closing every pushed page; a tab page is created only once. */

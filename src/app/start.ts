@@ -1,5 +1,6 @@
 // Start-up, in order: the application object with its controls, mount (the launch handler
-// registers the back button), then the first page.
+// registers the back button), then the first page and, in the shell, the page of a link the app
+// was opened with.
 import { createApp, type App as VueApp } from 'vue';
 import App from './App.vue';
 import AppIcon from '@/components/AppIcon.vue';
@@ -33,9 +34,13 @@ export async function startApp(p: Platform, el: Element | string, options: { his
   document.addEventListener('visibilitychange', onVisibility);
   if (options.history !== false) enableHistory();
   await openFirstPage(options.hash ?? (typeof location !== 'undefined' ? location.hash : ''));
+  // In the shell, a pay page link the app was started with, or is handed later, is pushed on top
+  // (the handling loads only there).
+  const removeLinks = p.onAppUrlOpen ? await (await import('./deep-links')).installDeepLinks(p) : () => {};
   return {
     app,
     stop() {
+      removeLinks();
       removeBack();
       removePictureFallback();
       setAppLogin(null);

@@ -48,6 +48,17 @@ function onHosts(address: unknown, hosts: string[]): string | null {
   return u.protocol === 'https:' && hosts.includes(u.hostname) ? u.href : null;
 }
 
+/**
+ * The store or web page an update opens on iOS, where nothing is downloaded: https to any host
+ * (the App Store's included), or the app's own origin; null for anything else.
+ */
+export function safeStoreAddress(address: unknown): string | null {
+  const url = safeOutsideAddress(address);
+  if (!url) return null;
+  const u = new URL(url);
+  return u.protocol === 'https:' || u.origin === ownOrigin() ? u.href : null;
+}
+
 /** A payment address (`data.url` of a pay, recharge, upgrade, order or group-buy reply), or null. */
 export function safePayAddress(address: unknown): string | null {
   return onHosts(address, settings.payHosts);

@@ -7,6 +7,7 @@ import { Geolocation } from '@capacitor/geolocation';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import type { DownloadEvent, DownloadResult, KeyValueBackend, Platform } from './types';
+import { appLinkTarget, onSite } from '@/app/links';
 import { settings } from '@/app/settings';
 import { hideDomToast, showDomToast } from './toast';
 import { lazyDialogs } from './lazy-dialogs';
@@ -93,6 +94,16 @@ async function failureStatus(url: string, err: unknown): Promise<number> {
   }
 }
 
+/**
+ * The web pay pages are the app's own cashier: a merchant page's pay button, or a pay page link in
+ * a text, opens it in the app as a scanned code does, not the web page in a browser.
+ */
+function openInApp(url: string): boolean {
+  if (!appLinkTarget(url, settings.siteBase)) return false;
+  void import('@/app/deep-links').then((m) => m.openLink(url));
+  return true;
+}
+
 export function createNativePlatform(): Platform {
   const os = Capacitor.getPlatform() === 'ios' ? 'iOS' : 'Android';
   return {
@@ -100,13 +111,19 @@ export function createNativePlatform(): Platform {
     userAgent: () => navigator.userAgent,
     currentAddress: () => window.location.href,
     goTo(url) {
-      window.location.href = url;
+      // A pay page of the app's own opens in the app; another page of the web site in the in-app
+      // browser, over the app, which its close control returns to: the web view itself never loads
+      // a remote page (no allowNavigation). Any other address leaves the web view, which the shell
+      // hands to the system browser.
+      if (openInApp(url)) return;
+      if (onSite(url, settings.siteBase)) void Browser.open({ url });
+      else window.location.href = url;
     },
     reload() {
       window.location.reload();
     },
     openExternal(url) {
-      void Browser.open({ url });
+      if (!openInApp(url)) void Browser.open({ url });
     },
     storage: preferencesBackend(),
     toast: showDomToast,
@@ -126,7 +143,9 @@ export function createNativePlatform(): Platform {
       return () => void l.then((h) => h.remove());
     },
     quit() {
-      void App.exitApp();
+      // iOS does not let an app end itself (its review rejects apps that try): nothing happens
+      // there, and the caller shows what follows.
+      if (os === 'Android') void App.exitApp();
     },
     async clearWebCache() {
       await Shell.clearCache().catch(() => {});
@@ -144,6 +163,17 @@ export function createNativePlatform(): Platform {
         await Browser.open({ url });
         return 'opened';
       }
+    },
+    async launchUrl() {
+      try {
+        return (await App.getLaunchUrl())?.url || null;
+      } catch {
+        return null;
+      }
+    },
+    onAppUrlOpen(handler) {
+      const l = App.addListener('appUrlOpen', (e) => handler(e.url));
+      return () => void l.then((h) => h.remove());
     },
   };
 }

@@ -99,4 +99,8 @@ export interface Platform {
   savePicture(url: string, fileName: string): Promise<'saved' | 'shared' | 'opened'>;
   /** The first page has rendered (the native shell closes its splash screen). */
   appReady?(): void;
+  /** The shell only: the address the app was started with (an App Link or Universal Link), or null. */
+  launchUrl?(): Promise<string | null>;
+  /** The shell only: addresses handed to the app while it runs; returns the function that removes the listener. */
+  onAppUrlOpen?(handler: (url: string) => void): () => void;
 }

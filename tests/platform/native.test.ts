@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createNativePlatform, preferencesBackend } from '@/platform/native';
 import type { DownloadEvent } from '@/platform/types';
+import { sitePath } from '@/app/settings';
 
 // Stand-ins for the Capacitor plugins: each records its calls and answers as the native side would.
 const cap = vi.hoisted(() => {
@@ -20,6 +21,7 @@ const cap = vi.hoisted(() => {
     App: {
       addListener: vi.fn(),
       exitApp: vi.fn(async () => {}),
+      getLaunchUrl: vi.fn(),
     },
     Browser: { open: vi.fn(async () => {}) },
     Network: { getStatus: vi.fn() },
@@ -31,9 +33,11 @@ const cap = vi.hoisted(() => {
     CapacitorHttp: { request: vi.fn() },
     Shell: { installPackage: vi.fn(), clearCache: vi.fn() },
     registered: [] as string[],
+    openLink: vi.fn(async () => true),
   };
 });
 
+vi.mock('@/app/deep-links', () => ({ openLink: cap.openLink }));
 vi.mock('@capacitor/preferences', () => ({ Preferences: cap.Preferences }));
 vi.mock('@capacitor/app', () => ({ App: cap.App }));
 vi.mock('@capacitor/browser', () => ({ Browser: cap.Browser }));
@@ -54,7 +58,7 @@ beforeEach(() => {
   cap.prefs.clear();
   cap.platformName = 'android';
   cap.setProgress(null);
-  for (const fn of [cap.App.addListener, cap.App.exitApp, cap.Browser.open, cap.Network.getStatus, cap.Filesystem.addListener,
+  for (const fn of [cap.openLink, cap.App.addListener, cap.App.exitApp, cap.App.getLaunchUrl, cap.Browser.open, cap.Network.getStatus, cap.Filesystem.addListener,
     cap.Filesystem.downloadFile, cap.progressRemoved, cap.CapacitorHttp.request, cap.Shell.installPackage, cap.Shell.clearCache]) {
     fn.mockClear();
   }
@@ -113,6 +117,69 @@ describe('native platform', () => {
     p.openExternal('https://pay.example.com/order?id=7');
     expect(cap.App.exitApp).toHaveBeenCalledOnce();
     expect(cap.Browser.open).toHaveBeenCalledWith({ url: 'https://pay.example.com/order?id=7' });
+  });
+
+  it('never asks iOS to end the app (its plugin cannot, and its review refuses apps that try)', () => {
+    cap.platformName = 'ios';
+    createNativePlatform().quit();
+    expect(cap.App.exitApp).not.toHaveBeenCalled();
+  });
+
+  it('opens a web-site page it is sent to in the in-app browser, never in its own web view', () => {
+    const before = window.location.href;
+    createNativePlatform().goTo(sitePath('index.php?s=/mobile/index/index.html'));
+    expect(cap.Browser.open).toHaveBeenCalledWith({ url: sitePath('index.php?s=/mobile/index/index.html') });
+    expect(window.location.href).toBe(before);
+  });
+
+  it.each(['goTo', 'openExternal'] as const)('%s of a web pay page opens the cashier in the app, not in a browser', async (how) => {
+    const pay = sitePath('html/shoppay/#/pages/contact/contact?shopid=110643');
+    createNativePlatform()[how](pay);
+    await vi.waitFor(() => expect(cap.openLink).toHaveBeenCalledWith(pay));
+    expect(cap.Browser.open).not.toHaveBeenCalled();
+  });
+
+  it('leaves another host to the web view, which the shell hands to the system browser', () => {
+    const assigned: string[] = [];
+    const real = window.location;
+    Object.defineProperty(window, 'location', { configurable: true, value: { origin: real.origin, set href(v: string) { assigned.push(v); } } });
+    try {
+      createNativePlatform().goTo('https://pay.example.com/order?id=7');
+    } finally {
+      Object.defineProperty(window, 'location', { configurable: true, value: real });
+    }
+    expect(assigned).toEqual(['https://pay.example.com/order?id=7']);
+    expect(cap.Browser.open).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [{ url: 'https://www.example.com/html/shoppay/#/pages/contact/contact?shopid=1' }, 'https://www.example.com/html/shoppay/#/pages/contact/contact?shopid=1'],
+    [undefined, null],
+    [{ url: '' }, null],
+  ])('reads the launch address %j as %j', async (answer, url) => {
+    cap.App.getLaunchUrl.mockResolvedValue(answer);
+    expect(await createNativePlatform().launchUrl?.()).toBe(url);
+  });
+
+  it('reads no launch address when the plugin fails', async () => {
+    cap.App.getLaunchUrl.mockRejectedValue(new Error('not implemented'));
+    expect(await createNativePlatform().launchUrl?.()).toBeNull();
+  });
+
+  it('hands each opened address to the handler until the remover is called', async () => {
+    const remove = vi.fn(async () => {});
+    let fire: ((e: { url: string }) => void) | null = null;
+    cap.App.addListener.mockImplementation(async (_e: string, fn: (e: { url: string }) => void) => {
+      fire = fn;
+      return { remove };
+    });
+    const handler = vi.fn();
+    const off = createNativePlatform().onAppUrlOpen?.(handler);
+    expect(cap.App.addListener).toHaveBeenCalledWith('appUrlOpen', expect.any(Function));
+    fire!({ url: 'https://www.example.com/html/qiye/' });
+    expect(handler).toHaveBeenCalledWith('https://www.example.com/html/qiye/');
+    off?.();
+    await vi.waitFor(() => expect(remove).toHaveBeenCalledOnce());
   });
 
   it.each([

@@ -68,7 +68,34 @@ function literals(file: string): string[] {
   ];
 }
 
+/** Font sizes and corner radii written as numbers instead of a size token, in a style or a bound style. */
+function rawSizes(file: string): string[] {
+  const text = readFileSync(file, 'utf8');
+  const styles = file.endsWith('.css') ? [text] : [...text.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]);
+  const rest = file.endsWith('.css') ? '' : text.replace(/<style[^>]*>[\s\S]*?<\/style>/g, '');
+  return [
+    ...styles.flatMap((s) => s.match(/(?:font-size|border(?:-[a-z]+)*-radius):[^;}]*\d(?:px|%|r?em)[^;}]*/g) ?? []),
+    ...(rest.match(/(?:fontSize|border\w*Radius):\s*['"][^'"]*\d[^'"]*['"]/g) ?? []),
+  ];
+}
+
 describe('screens and components', () => {
+  it('take font sizes and radii from the size tokens', () => {
+    const found = [...files(join(root, 'src/pages'), /\.vue$/), ...files(join(root, 'src/components'), /\.(vue|css)$/), join(root, 'src/styles/base.css')]
+      .map((f) => [relative(root, f), rawSizes(f)] as const)
+      .filter(([, l]) => l.length > 0);
+    expect(found).toEqual([]);
+  });
+
+  it('the size check finds raw sizes and lets tokens and other lengths pass', () => {
+    expect(rawSizes(join(root, 'tests/styles/fixtures/raw-sizes.vue'))).toEqual([
+      'font-size: 14px',
+      'border-radius: 6px 6px 0 0',
+      'border-top-left-radius: 50%',
+      "fontSize: '13px'",
+    ]);
+  });
+
   it('take every colour from the tokens', () => {
     const found = [...files(join(root, 'src/pages'), /\.vue$/), ...files(join(root, 'src/components'), /\.(vue|css|ts)$/)]
       .map((f) => [relative(root, f), literals(f)] as const)

@@ -1,10 +1,11 @@
 // The home tab's update check: asks for the current version each time the tab is shown and,
-// when it differs from the built-in one, offers to download and install the new package.
+// when it differs from the built-in one, offers to download and install the new package (on iOS,
+// to open the store page).
 import { settings } from '@/app/settings';
 import { call } from '@/api/call';
 import * as home from '@/api/home';
 import { compare, parseDec } from '@/patterns/decimal';
-import { safeOutsideAddress, safePackageAddress } from '@/patterns/outside';
+import { safePackageAddress, safeStoreAddress } from '@/patterns/outside';
 import { toastText } from '@/patterns/toast';
 import { platform } from '@/platform';
 import type { DownloadEvent } from '@/platform/types';
@@ -50,7 +51,23 @@ export async function checkUpdate({ back }: UpdateOptions): Promise<void> {
   }
   const answer = await p.systemConfirm({ title: '', message: '请下载更新\n最新版本', buttons: ['取消', '确认'] });
   if (answer !== 1) return back();
+  if (p.os === 'iOS') return openStorePage(d.downurl);
   await download(d.downurl);
+}
+
+/**
+ * iOS installs apps only from the App Store: the store or web page the server names opens
+ * instead, and nothing is downloaded. The address must be https (or the app's own origin).
+ */
+async function openStorePage(address: string): Promise<void> {
+  const p = platform();
+  const url = safeStoreAddress(address);
+  if (!url) {
+    console.log('refused update address', address.slice(0, 200));
+    await p.alert('更新地址有误');
+    return;
+  }
+  p.openExternal(url);
 }
 
 async function download(address: string): Promise<void> {
@@ -66,11 +83,6 @@ async function download(address: string): Promise<void> {
     const title = progressTitle(e);
     if (title !== null) w.setTitle(title);
   });
-  if (p.os === 'iOS') {
-    // The store page or a browser: only an http(s) address or a web-site path is handed over.
-    const outside = safeOutsideAddress(downurl);
-    if (outside) p.openExternal(outside);
-  }
   let result: Awaited<typeof started>;
   try {
     result = await started;

@@ -52,6 +52,8 @@ export function useHome() {
   const cityPickerWanted = ref(false);
 
   const privacyOpen = ref(false);
+  /** iOS only: the privacy question was refused and the app cannot be used until it is agreed to. */
+  const privacyRefused = ref(false);
   const privacyHtml = ref('');
 
   // On a first start the privacy question comes first: what waits for it (the update question)
@@ -104,10 +106,7 @@ export function useHome() {
       NoticeBars.value = m.default;
       arrived();
     }, notLoaded);
-    if (readText('share') !== 'yes') {
-      privacyOpen.value = true;
-      void call(auth.registerArticle, {}).then((res) => (privacyHtml.value = res.data));
-    }
+    if (readText('share') !== 'yes') askPrivacy();
   }
 
   function openCityPicker(): void {
@@ -121,6 +120,12 @@ export function useHome() {
     cityPickerOpen.value = false;
   }
 
+  function askPrivacy(): void {
+    privacyRefused.value = false;
+    privacyOpen.value = true;
+    if (!privacyHtml.value) void call(auth.registerArticle, {}).then((res) => (privacyHtml.value = res.data));
+  }
+
   function agreePrivacy(): void {
     write('share', 'yes');
     privacyOpen.value = false;
@@ -129,11 +134,17 @@ export function useHome() {
   /**
    * "拒绝": the session keys are removed and written through before the app quits, so a restart
    * finds them gone. Where quitting cannot close the app (a browser), the login page follows.
+   * iOS does not let an app quit itself: a screen says the app cannot be used without agreeing
+   * and offers the policy again.
    */
   async function refusePrivacy(): Promise<void> {
     for (const key of REFUSAL_KEYS) remove(key);
     privacyOpen.value = false;
     await flushSession();
+    if (platform().os === 'iOS') {
+      privacyRefused.value = true;
+      return;
+    }
     platform().quit();
     void nav.push(LOGIN_PAGE);
   }
@@ -152,6 +163,7 @@ export function useHome() {
     cityPickerWanted,
     privacyOpen,
     afterPrivacy,
+    privacyRefused,
     privacyHtml,
     goods,
     load,
@@ -159,5 +171,6 @@ export function useHome() {
     pickCity,
     agreePrivacy,
     refusePrivacy,
+    askPrivacy,
   };
 }

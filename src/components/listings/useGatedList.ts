@@ -63,7 +63,7 @@ export function useGatedList<P extends ListPage<unknown>>(
     lng,
     lat,
     /** The search button. */
-    so: () => void list.reset(),
+    search: () => void list.reset(),
     /** A choice in either menu: both write `area_id`. */
     handlerTypeChange(value: number): void {
       area_id.value = value;

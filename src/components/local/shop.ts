@@ -10,12 +10,12 @@ export interface ShopView {
   videoSrc: string;
   name: string;
   tel: string;
-  sjjj: string;
+  intro: string;
   /** Empty until the shop's record has arrived. */
   changetype: '正在营业' | '暂停营业' | '';
-  vaew: string;
-  time: string;
-  xxdz: string;
+  views: string;
+  openTime: string;
+  address: string;
   /** Province, city, district and street joined without separators. */
   txt: string;
   lat: string;
@@ -29,11 +29,11 @@ export function shopView(d: ShopDetails): ShopView {
     videoSrc: d.video,
     name: d.shop_name,
     tel: d.tel,
-    sjjj: d.intro.trim() === '' ? EMPTY_INTRO : d.intro,
+    intro: d.intro.trim() === '' ? EMPTY_INTRO : d.intro,
     changetype: d.bussiness_status === '1' ? '正在营业' : '暂停营业',
-    vaew: d.view,
-    time: d.open_time,
-    xxdz: d.addr,
+    views: d.view,
+    openTime: d.open_time,
+    address: d.addr,
     txt: d.province + d.city + d.area + d.addr,
     lat: d.lat,
     lng: d.lng,
@@ -86,9 +86,9 @@ export function telAddress(tel: string): string {
  * Where the address line leads: the map application at the shop when its position is known,
  * else the map service's search for the address text; "" when there is neither.
  */
-export function addressMapAddress(shop: Pick<ShopView, 'lat' | 'lng' | 'xxdz' | 'txt'>): string {
+export function addressMapAddress(shop: Pick<ShopView, 'lat' | 'lng' | 'address' | 'txt'>): string {
   const place = mapPlace(shop.lat, shop.lng);
-  if (place) return mapAppAddress(place, shop.xxdz);
+  if (place) return mapAppAddress(place, shop.address);
   if (shop.txt.trim() === '') return '';
   return 'https://uri.amap.com/search?' + new URLSearchParams({ keyword: shop.txt.trim(), callnative: '1' }).toString();
 }

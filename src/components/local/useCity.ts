@@ -1,8 +1,9 @@
 // The city of the local-life lists: the user's city from the server, and the selector panel.
-import { defineAsyncComponent, ref } from 'vue';
+import { defineAsyncComponent } from 'vue';
 import { call } from '@/api/call';
 import * as home from '@/api/home';
 import type { CityRecord } from '@/components/city/search';
+import { useLazyPopup } from '@/patterns/lazy-popup';
 
 /** The panel loads on first use (with the city table), then stays with the screen. */
 export const CityPanel = defineAsyncComponent(() => import('@/components/city/CityPanel.vue'));
@@ -20,15 +21,11 @@ export async function userCity(): Promise<string> {
  * nor when the city chosen is the one `current` already shows).
  */
 export function useCityPanel(chosen: (cityName: string) => void, current?: () => string) {
-  const cityPanelUsed = ref(false);
-  const cityPanelOpen = ref(false);
+  const { used: cityPanelUsed, open: cityPanelOpen, show: open } = useLazyPopup();
   return {
     cityPanelUsed,
     cityPanelOpen,
-    open(): void {
-      cityPanelUsed.value = true;
-      cityPanelOpen.value = true;
-    },
+    open,
     back_city(city: CityRecord | 'no'): void {
       cityPanelOpen.value = false;
       if (city !== 'no' && city.cityName !== current?.()) chosen(city.cityName);

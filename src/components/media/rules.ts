@@ -1,5 +1,6 @@
 // The rules of picture and video fields, as pure functions: which upload kinds take which media,
 // what a picked file must be before it is sent, how answers become the path list.
+import { pictureAddress } from '@/patterns/picture-address';
 import type { UploadKind } from '../../api/upload';
 import { isPicture, isVideo, type MediaType } from './magic';
 
@@ -70,9 +71,4 @@ export function pathsOf(entries: readonly MediaEntry[]): string[] {
 }
 
 /** An address for showing a stored path: http(s) addresses as they are, others under the web site. */
-export function mediaAddress(path: string, siteBase: string): string {
-  const p = path.trim();
-  if (/^https?:\/\//i.test(p) || p.startsWith('blob:')) return p;
-  if (p.startsWith('//')) return 'https:' + p;
-  return siteBase.replace(/\/$/, '') + '/' + p.replace(/^\/+/, '');
-}
+export const mediaAddress = (path: string, siteBase: string): string => pictureAddress(path, siteBase, 'path');

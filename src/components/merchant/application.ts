@@ -9,8 +9,8 @@ export type ApplicationType = 7 | 8;
 interface ApplicationState {
   name: string;
   /** The chosen category's id, '' until one is chosen. */
-  typeid: string | number;
-  sjjj: string;
+  categoryId: string | number;
+  intro: string;
   /** Cash percentage: the number 50 until typed, then the typed text. */
   money: number | string;
   /** Points given: the number 100 until picked, then the picked text. */
@@ -20,22 +20,22 @@ interface ApplicationState {
   /** Stored path of the licence or ID-card image. */
   licence: string;
   video: string;
-  fz: string;
-  fzphone: string;
+  manager: string;
+  managerMobile: string;
   province: string;
-  citys: string;
+  city: string;
   area: string;
   /** "latitude,longitude" of the place chosen on the map. */
   positionName: string;
-  xxdz: string;
-  wifiname: string;
-  wifipsd: string;
+  address: string;
+  wifiName: string;
+  wifiPassword: string;
 }
 
 export function emptyApplication(): ApplicationState {
   return {
-    name: '', typeid: '', sjjj: '', money: 50, give: 100, photos: [], licence: '', video: '', fz: '', fzphone: '',
-    province: '', citys: '', area: '', positionName: '', xxdz: '', wifiname: '', wifipsd: '',
+    name: '', categoryId: '', intro: '', money: 50, give: 100, photos: [], licence: '', video: '', manager: '', managerMobile: '',
+    province: '', city: '', area: '', positionName: '', address: '', wifiName: '', wifiPassword: '',
   };
 }
 
@@ -46,8 +46,8 @@ const APPLICATION_FIXED = { bussiness_status: 1, open_time: '8:00', close_time: 
 export function applicationFields(state: ApplicationState, type?: ApplicationType) {
   const fields = {
     shop_name: state.name,
-    cate_id: state.typeid,
-    intro: state.sjjj,
+    cate_id: state.categoryId,
+    intro: state.intro,
     bussiness_status: APPLICATION_FIXED.bussiness_status,
     money_percent: state.money,
     open_time: APPLICATION_FIXED.open_time,
@@ -57,15 +57,15 @@ export function applicationFields(state: ApplicationState, type?: ApplicationTyp
     logo: state.licence,
     video: state.video,
     getzy: APPLICATION_FIXED.getzy,
-    fuzeren: state.fz,
-    manager_mobile: state.fzphone,
+    fuzeren: state.manager,
+    manager_mobile: state.managerMobile,
     shopzb: state.positionName,
-    addr: state.xxdz,
+    addr: state.address,
     province: state.province,
-    city: state.citys,
+    city: state.city,
     area: state.area,
-    wifi_name: state.wifiname,
-    wifi_password: state.wifipsd,
+    wifi_name: state.wifiName,
+    wifi_password: state.wifiPassword,
   };
   return type === undefined ? fields : { ...fields, type_id: type };
 }
@@ -78,8 +78,8 @@ interface ChosenPlace {
 }
 
 /** A place chosen on the map: its position as "latitude,longitude" and its address then name. */
-export function placeFields(place: ChosenPlace): { positionName: string; xxdz: string } {
-  return { positionName: `${place.latitude},${place.longitude}`, xxdz: place.address + place.name };
+export function placeFields(place: ChosenPlace): { positionName: string; address: string } {
+  return { positionName: `${place.latitude},${place.longitude}`, address: place.address + place.name };
 }
 
 /** The shop photos a form takes at most (the field sets no lower count). */

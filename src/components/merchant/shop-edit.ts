@@ -9,52 +9,52 @@ export const OPEN_STATUS: readonly PickerOption[] = [
 
 export interface ShopEditState {
   name: string;
-  typeid: string | number;
+  categoryId: string | number;
   /** The description as loaded: shown sanitised, sent back unchanged. */
-  sjjj: string;
-  changetypeid: string | number;
+  intro: string;
+  businessStatus: string | number;
   money: string | number;
-  time: string;
-  times: string;
+  openTime: string;
+  closeTime: string;
   give: string | number;
-  yhbi: string | number;
+  barterPercent: string | number;
   /** The shop's current photos, then new uploads (the uploader holds the new ones). */
   photos: string[];
   licence: string;
-  zy: string;
-  fz: string;
-  fzphone: string;
-  cityid: string | number;
+  resources: string;
+  manager: string;
+  managerMobile: string;
+  cityId: string | number;
   province: string;
-  citys: string;
+  city: string;
   area: string;
   /** The shop position as the tips service writes it ("longitude,latitude"). */
-  dpzb: string;
-  xxdz: string;
+  position: string;
+  address: string;
 }
 
 export function stateFromShop(shop: ShopRecord): ShopEditState {
   return {
     name: shop.shop_name,
-    typeid: shop.cate_id,
-    sjjj: shop.intro,
-    changetypeid: shop.bussiness_status,
+    categoryId: shop.cate_id,
+    intro: shop.intro,
+    businessStatus: shop.bussiness_status,
     money: shop.money_percent,
-    time: shop.open_time,
-    times: shop.close_time,
+    openTime: shop.open_time,
+    closeTime: shop.close_time,
     give: shop.sendxfjf,
-    yhbi: shop.yihuo_percent,
+    barterPercent: shop.yihuo_percent,
     photos: [...shop.photos],
     licence: shop.logo,
-    zy: shop.getzy,
-    fz: shop.fuzeren,
-    fzphone: shop.manager_mobile,
-    cityid: shop.city_id,
+    resources: shop.getzy,
+    manager: shop.fuzeren,
+    managerMobile: shop.manager_mobile,
+    cityId: shop.city_id,
     province: shop.province || '省',
-    citys: shop.city || '市',
+    city: shop.city || '市',
     area: shop.area || '区',
-    dpzb: shop.shopzb,
-    xxdz: shop.addr,
+    position: shop.shopzb,
+    address: shop.addr,
   };
 }
 
@@ -64,30 +64,30 @@ export function labelOf(options: readonly PickerOption[], value: string | number
   return options.find((o) => String(o.value) === String(value))?.label ?? '';
 }
 
-export const statusLabel = (changetypeid: string | number): string => (Number(changetypeid) === 1 ? '正在营业' : '暂停营业');
+export const statusLabel = (businessStatus: string | number): string => (Number(businessStatus) === 1 ? '正在营业' : '暂停营业');
 
 /** The body of "/app/shop/edit"; `photos` are all the photos the shop keeps, in order. */
 export function editFields(state: ShopEditState) {
   return {
     shop_name: state.name,
-    cate_id: state.typeid,
-    intro: state.sjjj,
-    bussiness_status: state.changetypeid,
+    cate_id: state.categoryId,
+    intro: state.intro,
+    bussiness_status: state.businessStatus,
     money_percent: state.money,
-    open_time: state.time,
-    close_time: state.times,
+    open_time: state.openTime,
+    close_time: state.closeTime,
     sendxfjf: state.give,
-    yihuo_percent: state.yhbi,
+    yihuo_percent: state.barterPercent,
     photos: JSON.stringify(state.photos),
     logo: state.licence,
-    getzy: state.zy,
-    fuzeren: state.fz,
-    manager_mobile: state.fzphone,
-    city_id: state.cityid,
-    shopzb: state.dpzb,
-    addr: state.xxdz,
+    getzy: state.resources,
+    fuzeren: state.manager,
+    manager_mobile: state.managerMobile,
+    city_id: state.cityId,
+    shopzb: state.position,
+    addr: state.address,
     province: state.province,
-    city: state.citys,
+    city: state.city,
     area: state.area,
   };
 }

@@ -52,3 +52,9 @@ export const freePayOn = (shop: ChildShop): boolean => shop.free_pay === 1;
 
 /** The daily sales' date bounds: the chosen date, else the picker's label. */
 export const dateBound = (chosen: string, label: '开始日期' | '结束日期'): string => chosen || label;
+
+/** A choice made on a shop under review, with what the request needs. */
+export type ReviewDecision =
+  | { kind: 'audit' | 'close'; shop: ChildShop }
+  | { kind: 'ratio'; shop: ChildShop; result: 2 | 3 }
+  | { kind: 'free'; shop: ChildShop; free_pay: 1 | 0 };

@@ -1,10 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { checkUpdate, progressTitle, sameVersion } from '@/components/home/update';
 import { setPlatform } from '@/platform';
-import type { DownloadEvent, DownloadResult, OsName } from '@/platform/types';
+import type { DownloadEvent, OsName } from '@/platform/types';
 import { FakeApi, type FakeReply } from '../../support/fake-api';
 import { recordingPlatform } from '../../support/fake-platform';
-import { settle } from '../../support/harness';
 import * as homeApi from '@/api/home';
 
 const DOWNURL = 'https://app.test/demo/download/tamvel-1.0473.apk';
@@ -129,29 +128,44 @@ describe('checkUpdate', () => {
     expect(p.toasts.map((t) => t.title)).toEqual(['下载成功，准备安装tamvel-1.0473.apk', '安装失败']);
   });
 
-  it('on iOS the address is also handed to the system as soon as the download has started', async () => {
-    const { p, run } = setup(newer, 'iOS');
-    let finish: (r: DownloadResult) => void = () => {};
-    p.downloadScript = () => new Promise((r) => (finish = r));
-    const done = run();
-    await settle();
-    expect(p.opened).toEqual([{ how: 'external', url: DOWNURL }]);
-    expect(p.waits[0].closed).toBe(false);
-    finish({ status: 200, fileName: 'a.apk', file: '/cache/a.apk' });
-    await done;
-    expect(p.installs).toEqual(['/cache/a.apk']);
+  it('on iOS the store address opens and nothing is downloaded or installed', async () => {
+    const { p, run } = setup({ code: 1, data: { curbb: '1.0473', downurl: 'https://apps.apple.com/cn/app/id1234567890' } }, 'iOS');
+    let fetched = 0;
+    p.downloadScript = async () => {
+      fetched++;
+      return { status: 200, fileName: 'a.apk', file: '/cache/a.apk' };
+    };
+    await run();
+    expect(p.confirms).toHaveLength(1);
+    expect(p.opened).toEqual([{ how: 'external', url: 'https://apps.apple.com/cn/app/id1234567890' }]);
+    expect(fetched).toBe(0);
+    expect(p.waits).toEqual([]);
+    expect(p.installs).toEqual([]);
   });
 
-  it.each([
-    ['javascript:alert(1)'],
-    ['http://elsewhere.example/tamvel.apk'],
-    ['https://elsewhere.example/tamvel.apk'],
-    ['https://app.test@elsewhere.example/tamvel.apk'],
-    ['http://app.test/tamvel.apk'],
-    ['file:///sdcard/tamvel.apk'],
-    ['//elsewhere.example/tamvel.apk'],
-  ])('a package address %s is refused before anything is fetched or installed', async (downurl) => {
-    const { p, run } = setup({ code: 1, data: { curbb: '9', downurl } }, 'iOS');
+  it('on iOS "取消" goes back and opens nothing', async () => {
+    const { p, back, run } = setup(newer, 'iOS');
+    p.confirmAnswers.push(0);
+    await run();
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(p.opened).toEqual([]);
+  });
+
+  it.each<[OsName, string, string]>([
+    ['Android', 'javascript:alert(1)', '下载失败 0'],
+    ['Android', 'http://elsewhere.example/tamvel.apk', '下载失败 0'],
+    ['Android', 'file:///sdcard/tamvel.apk', '下载失败 0'],
+    ['Android', '//elsewhere.example/tamvel.apk', '下载失败 0'],
+    ['Android', 'https://elsewhere.example/tamvel.apk', '下载失败 0'],
+    ['Android', 'https://app.test@elsewhere.example/tamvel.apk', '下载失败 0'],
+    ['Android', 'http://app.test/tamvel.apk', '下载失败 0'],
+    ['iOS', 'https://app.test@elsewhere.example/tamvel.apk', '更新地址有误'],
+    ['iOS', 'javascript:alert(1)', '更新地址有误'],
+    ['iOS', 'http://elsewhere.example/tamvel.apk', '更新地址有误'],
+    ['iOS', 'itms-services://?action=download-manifest&url=https://elsewhere.example/m.plist', '更新地址有误'],
+    ['iOS', '//elsewhere.example/tamvel.apk', '更新地址有误'],
+  ])('on %s the address %s is refused before anything is fetched, opened or installed', async (os, downurl, alert) => {
+    const { p, run } = setup({ code: 1, data: { curbb: '9', downurl } }, os);
     let fetched = 0;
     p.downloadScript = async () => {
       fetched++;
@@ -161,7 +175,7 @@ describe('checkUpdate', () => {
     expect(fetched).toBe(0);
     expect(p.opened).toEqual([]);
     expect(p.installs).toEqual([]);
-    expect(p.alerts).toEqual(['下载失败 0']);
+    expect(p.alerts).toEqual([alert]);
   });
 
   it('the web site\'s own origin may serve the package over http', async () => {

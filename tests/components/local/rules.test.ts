@@ -55,8 +55,8 @@ describe('shop details', () => {
   const read = (over: Record<string, unknown>) => shopDetails.read({ shop_name: 'S', intro: '<p>x</p>', bussiness_status: 1, province: '山东省', city: '济南市', area: '历下区', addr: '泉城路1号', ...over })!;
 
   it.each([
-    [{ intro: '' }, { sjjj: EMPTY_INTRO }],
-    [{ intro: null }, { sjjj: EMPTY_INTRO }],
+    [{ intro: '' }, { intro: EMPTY_INTRO }],
+    [{ intro: null }, { intro: EMPTY_INTRO }],
     [{ bussiness_status: 1 }, { changetype: '正在营业' }],
     [{ bussiness_status: '1' }, { changetype: '正在营业' }],
     [{ bussiness_status: 0 }, { changetype: '暂停营业' }],
@@ -89,11 +89,11 @@ describe('shop details', () => {
   });
 
   it('the address line opens the map at the shop, else a search for its address, else nothing', () => {
-    const at = new URL(addressMapAddress({ lat: '36.65', lng: '117.12', xxdz: '北园大街1号', txt: '山东省济南市北园大街1号' }));
+    const at = new URL(addressMapAddress({ lat: '36.65', lng: '117.12', address: '北园大街1号', txt: '山东省济南市北园大街1号' }));
     expect([at.origin + at.pathname, at.searchParams.get('position')]).toEqual(['https://uri.amap.com/marker', '117.1132,36.64387']);
-    const search = new URL(addressMapAddress({ lat: '', lng: '', xxdz: '', txt: '济南市&x=<b>' }));
+    const search = new URL(addressMapAddress({ lat: '', lng: '', address: '', txt: '济南市&x=<b>' }));
     expect([search.origin + search.pathname, search.searchParams.get('keyword')]).toEqual(['https://uri.amap.com/search', '济南市&x=<b>']);
-    expect(addressMapAddress({ lat: '', lng: '', xxdz: '', txt: ' ' })).toBe('');
+    expect(addressMapAddress({ lat: '', lng: '', address: '', txt: ' ' })).toBe('');
   });
 });
 

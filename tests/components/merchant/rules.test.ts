@@ -39,7 +39,7 @@ describe('the application body', () => {
   });
 
   it('a place chosen on the map writes "latitude,longitude" and address then name', () => {
-    expect(placeFields({ latitude: 36.66, longitude: 117.02, address: '泉城路188号', name: '老味道' })).toEqual({ positionName: '36.66,117.02', xxdz: '泉城路188号老味道' });
+    expect(placeFields({ latitude: 36.66, longitude: 117.02, address: '泉城路188号', name: '老味道' })).toEqual({ positionName: '36.66,117.02', address: '泉城路188号老味道' });
   });
 });
 
@@ -48,7 +48,7 @@ describe('shop editing', () => {
 
   it('an empty region reads as the placeholders "省", "市", "区" and goes back as such', () => {
     const state = stateFromShop(shop);
-    expect([state.province, state.citys, state.area]).toEqual(['省', '市', '区']);
+    expect([state.province, state.city, state.area]).toEqual(['省', '市', '区']);
     expect(editFields(state)).toMatchObject({
       shop_name: '店', cate_id: 3, intro: '<p>x</p>', bussiness_status: 0, money_percent: 70,
       photos: '["a","b"]', city_id: 370100, shopzb: '117,36', province: '省', city: '市', area: '区',

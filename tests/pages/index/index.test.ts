@@ -166,6 +166,29 @@ describe('home: privacy pop-up', () => {
     expect(keysAtQuit).toEqual(['pid']);
   });
 
+  it('on iOS "拒绝" removes the four keys and covers the app until the policy, shown again, is agreed to', async () => {
+    const m = await mountApp({ api: homeApi(), session: { token: 't', user_id: 7, shop_id: 9, share: 'no', pid: 3 }, os: 'iOS' });
+    await loaded(m);
+    await m.tap('拒绝');
+    await loaded(m);
+    const refused = () => document.body.querySelector<HTMLElement>('[data-testid=privacy-refused]');
+    expect(m.platform.quits).toBe(0);
+    expect([...m.storage.raw.keys()]).toEqual(['pid']);
+    expect(privacy()).toBeNull();
+    expect(refused()?.textContent).toContain('不同意将无法使用本应用');
+    expect(m.top()).toBe('pages/index/index');
+    refused()?.querySelector('button')?.click();
+    await loaded(m);
+    expect(refused()).toBeNull();
+    expect(privacy()?.textContent).toContain('隐私政策正文');
+    // The policy was already there: it is not asked for again.
+    expect(m.api.to('/app/index/registerArticle')).toHaveLength(1);
+    await m.tap('同意');
+    expect(m.storage.raw.get('share')).toBe('"yes"');
+    expect(privacy()).toBeNull();
+    expect(refused()).toBeNull();
+  });
+
   it('"同意" stores share and the pop-up never shows again on a new start', async () => {
     const m = await mountHome(homeApi(), {});
     await loaded(m);

@@ -27,8 +27,8 @@ describe('goods upload', () => {
     const m = await open({ code: 1, msg: '发布成功' });
     await m.type('title', '把子肉');
     await m.type('num', '20');
-    await m.type('yhe', '38.00');
-    await m.type('xj', '10');
+    await m.type('barter-price', '38.00');
+    await m.type('cash-price', '10');
     await m.type('details', '招牌菜');
     await m.tap('提交');
     expect(m.api.last('/app/goods/add')?.body).toMatchObject({ title: '把子肉', num: '20', yhe: '38.00', xj: '10', details: '招牌菜' });

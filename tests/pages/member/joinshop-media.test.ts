@@ -61,11 +61,11 @@ describe('shop application: photos, licence, video, region and place', () => {
 
   it('a place chosen on the map overwrites the typed address and writes "latitude,longitude"; the region sends three names', async () => {
     const m = await mountApp({ hash: '#/pages/member/joinshop', session: SESSION, api: applyApi(() => ({ $text: '/x.png' })) });
-    await m.type('addr', '随便写的地址');
-    await m.tap(m.page().querySelector<HTMLElement>('input[name=addr]')!);
+    await m.type('address', '随便写的地址');
+    await m.tap(m.page().querySelector<HTMLElement>('input[name=address]')!);
     await m.advance(300);
     await m.tap(document.body.querySelector<HTMLElement>('[data-testid=map-tip]')!);
-    expect(m.page().querySelector<HTMLInputElement>('input[name=addr]')?.value).toBe('泺源大街泉城广场');
+    expect(m.page().querySelector<HTMLInputElement>('input[name=address]')?.value).toBe('泺源大街泉城广场');
     await m.tap(m.page().querySelector<HTMLElement>('[data-testid=region-picker]')!);
     document.body.querySelector<HTMLElement>('[data-testid=region-area] .van-picker__confirm')!.click();
     await m.advance(0);

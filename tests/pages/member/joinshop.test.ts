@@ -33,7 +33,7 @@ describe('shop application', () => {
     await m.type('shop_name', '泉城小馆');
     await m.type('intro', '鲁菜');
     await m.type('money_percent', '60');
-    await m.type('fuzeren', '李四');
+    await m.type('manager', '李四');
     await m.type('manager_mobile', '13800000009');
     await m.type('wifi_name', 'Net');
     await m.type('wifi_password', 'pw123456');

@@ -148,7 +148,7 @@ describe('shop editing: new photos, licence and address suggestions', () => {
     const api = shopApi().on(TIPS, (req) => ({ tips: [{ name: req.query.keywords + '店', district: '历下区', address: '泉城路', location: '117.03,36.67' }] }));
     const m = await open(api);
     for (const text of ['泉', '泉城', '泉城路']) {
-      await m.type('addr', text);
+      await m.type('address', text);
       await m.advance(100);
     }
     await m.advance(300);
@@ -165,10 +165,10 @@ describe('shop editing: new photos, licence and address suggestions', () => {
   it('a failed or empty suggestion reply leaves the list empty', async () => {
     let reply: FakeReply = { $fail: true };
     const m = await open(shopApi().on(TIPS, () => reply));
-    await m.type('addr', '泉城');
+    await m.type('address', '泉城');
     await m.advance(300);
     reply = { info: 'OK' };
-    await m.type('addr', '泉城路');
+    await m.type('address', '泉城路');
     await m.advance(300);
     expect(m.api.to(TIPS)).toHaveLength(2);
     expect(m.page().querySelector('[data-testid=map-tip]')).toBeNull();

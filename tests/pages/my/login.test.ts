@@ -11,7 +11,7 @@ describe('login screen', () => {
   ])('account %j / password %j: %s and nothing sent', async (name, pwd, text) => {
     const m = await mountApp({ hash: '#/pages/my/login' });
     await m.type('name', name);
-    await m.type('mima', pwd);
+    await m.type('password', pwd);
     await m.tap('确定');
     expect(m.platform.lastToast()).toMatchObject({ title: text, icon: 'error', duration: 2000 });
     expect(m.api.to('/app/index/login')).toHaveLength(0);
@@ -22,7 +22,7 @@ describe('login screen', () => {
     api.on('/app/user/getUserInfo', { code: 1, data: { user_id: 10001, my_shop_id: 0, pid: 1 } });
     const m = await mountApp({ hash: '#/pages/my/login', api });
     await m.type('name', '13800000001');
-    await m.type('mima', 'pw-secret');
+    await m.type('password', 'pw-secret');
     await m.tap('确定');
     const req = m.api.last('/app/index/login');
     expect(req).toMatchObject({ method: 'POST', headerForm: 'form', body: { username: '13800000001', password: 'pw-secret' } });
@@ -40,7 +40,7 @@ describe('login screen', () => {
     const api = new FakeApi().on(authApi.login, { code: 0, msg: '账号或密码错误' });
     const m = await mountApp({ hash: '#/pages/my/login', api });
     await m.type('name', 'a');
-    await m.type('mima', 'b');
+    await m.type('password', 'b');
     await m.tap('确定');
     expect(m.platform.lastToast()).toMatchObject({ title: '账号或密码错误', icon: 'error' });
     expect((m.page().querySelector('input[name=name]') as HTMLInputElement).value).toBe('a');

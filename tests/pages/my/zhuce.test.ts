@@ -9,8 +9,8 @@ async function tick(m: Mounted, value: 'JPN' | 'ENG'): Promise<void> {
 }
 
 async function fill(m: Mounted): Promise<void> {
-  await m.type('qian', '13900000009');
-  await m.type('mima', 'pw1');
+  await m.type('phone', '13900000009');
+  await m.type('password', 'pw1');
   await m.type('pwd', 'pw2');
 }
 

@@ -17,7 +17,7 @@ function api() {
     .on(shopcardsApi.delShopCard, { code: 1, msg: '删除成功' });
 }
 
-const dialogInput = () => document.querySelector<HTMLInputElement>('[data-testid=shuju]')!;
+const dialogInput = () => document.querySelector<HTMLInputElement>('[data-testid=remove-count]')!;
 async function setDialog(value: string) {
   dialogInput().value = value;
   dialogInput().dispatchEvent(new Event('input', { bubbles: true }));

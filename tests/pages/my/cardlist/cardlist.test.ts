@@ -61,24 +61,24 @@ describe('card list', () => {
       });
     const m = await mountApp({ hash: '#/pages/my/cardlist/cardlist', session, api: a });
     await openOn(m, 0, '转账');
-    await m.type('zz_phone', '13800000002');
-    await m.type('zz_money', '10.10');
-    await m.type('zz_djmoney', '');
+    await m.type('transfer-phone', '13800000002');
+    await m.type('transfer-amount', '10.10');
+    await m.type('transfer-frozen', '');
     await m.tap('确定');
     expect(m.api.last('/app/card/transferAccounts')?.body).toEqual({ user_id: '10001', id: 1, mobile: '13800000002', money: '10.10', dongjie: '', request_id: expect.stringMatching(/^[0-9a-f]{32}$/) });
     expect(m.platform.lastToast()).toMatchObject({ title: '转账成功', icon: 'success' });
-    expect(input(m, 'zz_money')).toBeNull();
+    expect(input(m, 'transfer-amount')).toBeNull();
     expect(m.api.to('/app/card/lists')).toHaveLength(2);
     expect(tiles(m)[0].textContent).toContain('易货额:90.40');
 
     // Opened again, the pop-up is empty.
     await openOn(m, 0, '转账');
-    expect(input(m, 'zz_money')?.value).toBe('');
+    expect(input(m, 'transfer-amount')?.value).toBe('');
   });
 
   it.each([
-    ['zz_money', '-1'],
-    ['zz_djmoney', '-0.5'],
+    ['transfer-amount', '-1'],
+    ['transfer-frozen', '-0.5'],
   ])('a negative %s is refused with 输入有误 and nothing is sent', async (field, value) => {
     const m = await mountApp({ hash: '#/pages/my/cardlist/cardlist', session, api: api() });
     await openOn(m, 0, '转账');
@@ -93,7 +93,7 @@ describe('card list', () => {
     const a = api().on('/app/card/transferAccounts', () => new Promise((r) => (release = r)));
     const m = await mountApp({ hash: '#/pages/my/cardlist/cardlist', session, api: a });
     await openOn(m, 0, '转账');
-    await m.type('zz_money', '1');
+    await m.type('transfer-amount', '1');
     await m.tap('确定');
     await m.tap('确定');
     await m.tap('确定');
@@ -103,7 +103,7 @@ describe('card list', () => {
     await m.advance(10);
     expect(m.page().querySelector('[data-testid=loading-overlay]')).toBeNull();
     // The pop-up and its amount stay for another try.
-    expect(input(m, 'zz_money')?.value).toBe('1');
+    expect(input(m, 'transfer-amount')?.value).toBe('1');
     m.api.on('/app/card/transferAccounts', { code: 0, msg: '易货额不足' });
     await m.tap('确定');
     expect(m.api.to('/app/card/transferAccounts')).toHaveLength(2);
@@ -114,18 +114,18 @@ describe('card list', () => {
     const a = api().on('/app/card/giveOthers', { code: 1, msg: '转赠成功' }).on('/app/card/editCardPassword', { code: 0, msg: '密码须为6位数字' });
     const m = await mountApp({ hash: '#/pages/my/cardlist/cardlist', session, api: a });
     await openOn(m, 1, '转赠');
-    await m.type('give_phone', '13800000003');
+    await m.type('give-phone', '13800000003');
     await m.tap('确定');
     expect(m.api.last('/app/card/giveOthers')?.body).toEqual({ user_id: '10001', id: 2, mobile: '13800000003', request_id: expect.stringMatching(/^[0-9a-f]{32}$/) });
     expect(m.platform.lastToast()).toMatchObject({ title: '转赠成功', icon: 'success' });
 
     await openOn(m, 2, '修改密码');
-    expect(input(m, 'psd')?.type).toBe('password');
-    await m.type('psd', 'pw-1234');
+    expect(input(m, 'card-password')?.type).toBe('password');
+    await m.type('card-password', 'pw-1234');
     await m.tap('确定');
     expect(m.api.last('/app/card/editCardPassword')?.body).toEqual({ user_id: '10001', id: 3, password: 'pw-1234' });
     expect(m.platform.lastToast()).toMatchObject({ title: '密码须为6位数字', icon: 'error' });
-    expect(input(m, 'psd')?.value).toBe('');
+    expect(input(m, 'card-password')?.value).toBe('');
     expect(JSON.stringify((console.log as unknown as { mock: { calls: unknown[] } }).mock.calls)).not.toContain('pw-1234');
   });
 
@@ -149,7 +149,7 @@ describe('card list', () => {
     const a = api().on('/app/card/openFreeze', { code: 1, msg: '请完成支付', data: { url: 'https://pay.example/unfreeze?id=9' } });
     const m = await mountApp({ hash: '#/pages/my/cardlist/cardlist', session, api: a, os, ua: 'Mozilla/5.0 MicroMessenger/8.0' });
     await openOn(m, 0, '解冻');
-    await m.type('jdmoney', '5.5');
+    await m.type('unfreeze-amount', '5.5');
     const toasts = m.platform.toasts.length;
     await m.tap('确定');
     expect(m.api.last('/app/card/openFreeze')?.body).toEqual({ user_id: '10001', id: 1, dongjie: '5.5', pay_way: 1, request_id: expect.stringMatching(/^[0-9a-f]{32}$/) });
@@ -161,11 +161,11 @@ describe('card list', () => {
     const a = api().on('/app/card/openFreeze', { code: 1, data: { url: 'javascript:alert(1)' } });
     const m = await mountApp({ hash: '#/pages/my/cardlist/cardlist', session, api: a });
     await openOn(m, 0, '解冻');
-    await m.type('jdmoney', '-1');
+    await m.type('unfreeze-amount', '-1');
     await m.tap('确定');
     expect(m.platform.lastToast()).toMatchObject({ title: '输入有误' });
     expect(m.api.to('/app/card/openFreeze')).toHaveLength(0);
-    await m.type('jdmoney', '1');
+    await m.type('unfreeze-amount', '1');
     await m.tap('确定');
     expect(m.api.last('/app/card/openFreeze')?.body).toMatchObject({ pay_way: 2 });
     expect(m.platform.opened).toEqual([]);
@@ -186,14 +186,14 @@ describe('card list', () => {
     expect(m.platform.lastToast()).toMatchObject({ title: '请选择网点', icon: 'error' });
     expect(m.api.to('/app/card/add')).toHaveLength(0);
 
-    await m.type('shopkey', '泉城');
+    await m.type('outlet-keyword', '泉城');
     await m.tap('查询');
     expect(m.api.last('/app/shop/getShop')).toMatchObject({ headerForm: 'form', body: { keyword: '泉城' } });
     const select = () => m.page().querySelector<HTMLSelectElement>('select[name=outlet]')!;
     expect([...select().options].map((o) => o.text)).toEqual(['选择网点', '泉城广场易货网点', '泉城路百货网点']);
     select().value = '112002';
     select().dispatchEvent(new Event('change'));
-    await m.type('shopkey', '槐荫');
+    await m.type('outlet-keyword', '槐荫');
     await m.tap('查询');
     expect([...select().options].map((o) => o.text)).toEqual(['选择网点', '槐荫易货网点']);
     await m.tap('确定');

@@ -38,8 +38,8 @@ const MOVES: Move[] = [
     path: '/app/card/transferAccounts',
     fill: async (m) => {
       await m.tap(cardButton(m, '转账'));
-      await m.type('zz_phone', '13800000003');
-      await m.type('zz_money', '12.5');
+      await m.type('transfer-phone', '13800000003');
+      await m.type('transfer-amount', '12.5');
     },
     names: ['12.5', '622811', '13800000003'],
     body: { user_id: '10001', id: 1, mobile: '13800000003', money: '12.5', dongjie: '' },
@@ -50,7 +50,7 @@ const MOVES: Move[] = [
     path: '/app/card/giveOthers',
     fill: async (m) => {
       await m.tap(cardButton(m, '转赠'));
-      await m.type('give_phone', '13800000003');
+      await m.type('give-phone', '13800000003');
     },
     names: ['整张', '622811', '100.50', '13800000003'],
     body: { user_id: '10001', id: 1, mobile: '13800000003' },
