@@ -5,6 +5,8 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { iconFontOutOfCss } from './build/icon-font.ts';
 import { firstLoad } from './build/first-load.ts';
+import { launcherIcons } from './build/launcher-icon.ts';
+import { offlineApp } from './build/offline.ts';
 
 export default defineConfig({
   // Relative asset paths: the same build is served at "/", "/html/shoppay/" and "/html/qiye/".
@@ -14,6 +16,8 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     iconFontOutOfCss() as Plugin,
     firstLoad('pages/index/index') as Plugin,
+    launcherIcons() as Plugin,
+    ...(offlineApp() as Plugin[]),
   ],
   // Every component here (and in Vant) uses the Composition API: leave the Options API out of the runtime.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

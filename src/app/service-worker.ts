@@ -1,0 +1,125 @@
+// The web app's service worker (built by build/offline.ts): registered in a browser only, never
+// in the native shell (its files are on the device already) nor in the dev server.
+//
+// A new build is installed next to the running one and waits: the running page keeps loading its
+// chunks from its own build. It takes over
+// - at the next start: a start that finds a build waiting hands over to it and reloads before
+//   the member has done anything, so no one runs an old build for more than one start;
+// - or when the member taps the "发现新版本" prompt, shown when a build arrives during a visit.
+
+/** The part of workbox-window's `Workbox` used here. */
+export interface UpdateSource {
+  addEventListener(type: 'waiting' | 'controlling', fn: () => void): void;
+  messageSkipWaiting(): void;
+  register(): Promise<unknown>;
+}
+
+export interface UpdateUi {
+  /** Offers the new build; `accept` runs when the member asks for it. */
+  prompt(accept: () => void): void;
+  reload(): void;
+}
+
+/**
+ * A build that arrives while this page runs is offered; the page reloads only after a hand-over
+ * it asked for (the first install also takes control of the page, and that changes nothing).
+ */
+export function watchUpdates(wb: UpdateSource, ui: UpdateUi): void {
+  let handingOver = false;
+  const takeOver = () => {
+    if (handingOver) return;
+    handingOver = true;
+    wb.messageSkipWaiting();
+  };
+  wb.addEventListener('controlling', () => {
+    if (handingOver) ui.reload();
+  });
+  wb.addEventListener('waiting', () => ui.prompt(takeOver));
+}
+
+/** The prompt: a bar at the top with one button; it stays until tapped. */
+export function showUpdatePrompt(accept: () => void, doc: Document = document): void {
+  if (doc.getElementById('tv-update')) return;
+  const bar = doc.createElement('div');
+  bar.id = 'tv-update';
+  bar.setAttribute('role', 'alert');
+  bar.style.cssText =
+    'position:fixed;left:8px;right:8px;top:calc(env(safe-area-inset-top) + 8px);z-index:3000;display:flex;align-items:center;justify-content:space-between;gap:12px;padding:4px 4px 4px 16px;border-radius:8px;background:var(--tv-surface);color:var(--tv-text);box-shadow:0 2px 12px var(--tv-scrim-light);font-size:15px';
+  const text = doc.createElement('span');
+  text.textContent = '发现新版本';
+  const button = doc.createElement('button');
+  button.type = 'button';
+  button.textContent = '立即更新';
+  button.style.cssText = 'min-width:88px;min-height:44px;border:0;border-radius:6px;background:var(--tv-brand-strong);color:var(--tv-on-brand);font-size:15px';
+  button.addEventListener('click', () => {
+    button.disabled = true;
+    button.textContent = '正在更新';
+    accept();
+  });
+  bar.append(text, button);
+  doc.body.appendChild(bar);
+}
+
+const CASHIER_PREFIX = /\/html\/(?:shoppay|qiye)\/(?:index\.html)?$/;
+
+interface Manifest {
+  start_url?: string;
+  scope?: string;
+  id?: string;
+  icons?: { src: string }[];
+}
+
+/**
+ * The manifest for a page under a web pay prefix: installed from a shop's pay page, the app
+ * starts at that page. Addresses become absolute (the result is not read from the prefix any
+ * more); the page address loses its query (a one-time WeChat sign-in code sits there). Null
+ * anywhere else: the manifest as built starts at the home tab.
+ */
+export function cashierManifest(manifest: Manifest, href: string): Manifest | null {
+  const at = new URL(href);
+  if (!CASHIER_PREFIX.test(at.pathname) || !at.hash.startsWith('#/pages/')) return null;
+  const base = new URL('./', at).href;
+  return {
+    ...manifest,
+    id: base,
+    scope: base,
+    start_url: at.origin + at.pathname + at.hash,
+    icons: manifest.icons?.map((i) => ({ ...i, src: new URL(i.src, base).href })),
+  };
+}
+
+async function useCashierManifest(): Promise<void> {
+  const link = document.querySelector<HTMLLinkElement>('link[rel=manifest]');
+  if (!link || !CASHIER_PREFIX.test(location.pathname)) return;
+  const built = (await (await fetch(link.href)).json()) as Manifest;
+  const own = cashierManifest(built, location.href);
+  if (own) link.href = 'data:application/manifest+json,' + encodeURIComponent(JSON.stringify(own));
+}
+
+const afterLoad = () =>
+  new Promise<void>((resolve) => {
+    // After the page's own loading, so installing the next build never competes with it.
+    const idle = () => setTimeout(resolve, 1000);
+    if (document.readyState === 'complete') idle();
+    else window.addEventListener('load', idle, { once: true });
+  });
+
+/** Registers ./sw.js (each prefix its own worker) once the page has loaded. */
+export async function startServiceWorker(native: boolean): Promise<void> {
+  if (native || !import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  const sw = navigator.serviceWorker;
+  const ui: UpdateUi = { prompt: (accept) => showUpdatePrompt(accept), reload: () => location.reload() };
+  // A build left waiting by an earlier visit: hand over before the member starts using this one.
+  const reg = await sw.getRegistration('./').catch(() => undefined);
+  if (reg?.waiting && sw.controller) {
+    sw.addEventListener('controllerchange', () => ui.reload(), { once: true });
+    reg.waiting.postMessage({ type: 'SKIP_WAITING' });
+    return;
+  }
+  await afterLoad();
+  void useCashierManifest().catch(() => {});
+  const { Workbox } = await import('workbox-window');
+  const wb = new Workbox('./sw.js', { scope: './' });
+  watchUpdates(wb, ui);
+  await wb.register();
+}
