@@ -4,7 +4,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { iconFontOutOfCss } from './build/icon-font.ts';
-import { firstLoad } from './build/first-load.ts';
+import { firstLoad, HOME_EARLY } from './build/first-load.ts';
 import { launcherIcons } from './build/launcher-icon.ts';
 import { offlineApp } from './build/offline.ts';
 
@@ -15,7 +15,12 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     iconFontOutOfCss() as Plugin,
-    firstLoad('pages/index/index') as Plugin,
+    // The home tab's public first requests start from index.html and its carousel and notice bars
+    // are fetched with its chunk: the category row waits for the replies and the notice bars.
+    firstLoad('pages/index/index', {
+      early: HOME_EARLY,
+      alongside: { 'pages/index/index': /src[\\/]components[\\/]home[\\/](Banners|NoticeBars)\.vue$/ },
+    }) as Plugin,
     launcherIcons() as Plugin,
     ...(offlineApp() as Plugin[]),
   ],
