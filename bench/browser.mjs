@@ -726,3 +726,35 @@ export async function repeatVisit(browser, url, selector, { storage = null } = {
     await context.close().catch(() => {});
   }
 }
+
+// ---- what a screen fetches before it is touched ----------------------------------------------
+
+/**
+ * Opens `url` cold (no throttling: this counts files, not time), waits until the network has been
+ * quiet for a while without touching anything, and lists the app's scripts and styles it
+ * fetched, after the first paint too. `top` is the page shown then (a guard may have sent the
+ * browser elsewhere).
+ */
+export async function fetchedBeforeTouch(browser, url, { storage = null } = {}) {
+  const ctx = await browser.newContext({ ...PHONE_CONTEXT, serviceWorkers: 'block' });
+  try {
+    await ctx.route((u) => u.origin !== new URL(url).origin, (route) => route.abort().catch(() => {}));
+    const page = await ctx.newPage();
+    if (storage) await page.addInitScript((s) => Object.entries(s).forEach(([k, v]) => localStorage.setItem(k, v)), storage);
+    await page.goto(url, { waitUntil: 'load', timeout: 30000 });
+    await page.waitForLoadState('networkidle', { timeout: 15000 }).catch(() => {});
+    await page.waitForTimeout(1500);
+    return await page.evaluate(() => {
+      const vis = (el) => el.getClientRects().length > 0;
+      const top = [...document.querySelectorAll('section.page')].filter(vis).pop()?.getAttribute('data-page') ?? null;
+      const files = performance
+        .getEntriesByType('resource')
+        .map((e) => new URL(e.name).pathname)
+        .filter((p) => /\/assets\/[^/]+\.(js|css)$/.test(p))
+        .map((p) => p.replace(/^.*\/(assets\/)/, '$1'));
+      return { top, files: [...new Set(files)] };
+    });
+  } finally {
+    await ctx.close().catch(() => {});
+  }
+}

@@ -6,9 +6,9 @@ import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { resolve, join } from 'node:path';
 import { findChromium, launch, startServer } from '../e2e/helpers.mjs';
-import { loadBuild, measureSizes, hasScreen } from './sizes.mjs';
+import { loadBuild, makeGzip, measureSizes, hasScreen, pagePathOf, screenKeys } from './sizes.mjs';
 import { lighthouseMedian } from './lighthouse.mjs';
-import { NotApplicable, appendOnHome, heapAfterCycles, keyboardLatency, repeatVisit, requestsBeforeFirstPaint, timeToContent } from './browser.mjs';
+import { NotApplicable, appendOnHome, fetchedBeforeTouch, heapAfterCycles, keyboardLatency, repeatVisit, requestsBeforeFirstPaint, timeToContent } from './browser.mjs';
 import { median } from './lighthouse.mjs';
 import { createFigures, figuresTable, sizesTable, verdict } from './report.mjs';
 
@@ -40,6 +40,18 @@ const CONTENT = [
   { key: 'cashier', name: 'cashier: amount field', url: CASHIER_URL, page: CASHIER, selector: '.amount-entry__field', signedIn: true },
 ];
 const CONTENT_RUNS = 3;
+// The screens that cannot open without a query (the rest open bare).
+const SAMPLE_QUERY = {
+  'pages/contact/contact': 'shopid=110643',
+  'pages/activety/recharge': 'shopid=110643',
+  'pages/activety/pay': 'shopid=110643',
+  'pages/goos_detail/goos_detail': 'id=2001',
+  'pages/shop_detail/shop_detail': 'id=110643',
+  'pages/shop_detail/law_detail': 'id=110643',
+  'pages/news/house_detail': 'id=3001',
+  'pages/news/car_detail': 'id=5001',
+};
+const TABS = ['pages/index/index', 'pages/news/news', 'pages/shop_list/shop_list', 'pages/goods/goods', 'pages/my/my'];
 const LIST_RUNS = 5;
 
 const lh = (key, name) => [
@@ -64,6 +76,8 @@ const figures = createFigures(
     ...CONTENT.map((c) => ({ id: `ttc.${c.key}.ratio`, group: 'ttc', label: `${c.name} / login title`, unit: 'x' })),
     { id: 'ttc.login.ms', group: 'ttc', label: 'login title (the floor), slow 4G 4x CPU', unit: 'ms' },
     { id: 'repeat.cashier.ratio', group: 'repeat', label: 'cashier repeat visit / cold (service worker)', unit: 'x' },
+    { id: 'fetch.deep.max', group: 'fetch', label: 'deep-linked screen: JS+CSS fetched before a touch, largest', unit: 'kB' },
+    { id: 'fetch.tab.max', group: 'fetch', label: 'tab: JS+CSS fetched before a touch, largest', unit: 'kB' },
     { id: 'req.cashier.beforePaint', group: 'req', label: 'cashier cold: requests before first paint', unit: '' },
     { id: 'kb.cashier.latency', group: 'kb', label: 'cashier: number key to frame (4x CPU)', unit: 'ms' },
     { id: 'heap.objects.growth', group: 'heap', label: 'JS objects (no code) retained after 100 push+back cycles', unit: 'kB' },
@@ -257,6 +271,39 @@ async function main() {
     const cold = median(runs.map((r) => r.cold));
     const warm = median(runs.map((r) => r.warm));
     figures.set('repeat.cashier.ratio', warm / cold, `repeat ${Math.round(warm)} ms / cold ${Math.round(cold)} ms (medians); runs ` + runs.map((r) => `${Math.round(r.warm)}/${Math.round(r.cold)}`).join(', '));
+  });
+
+  await step('fetched', ['fetch'], 300000, async () => {
+    const storage = await memberStorage();
+    const gz = makeGzip(distDir);
+    const pages = screenKeys(build.manifest).map(pagePathOf);
+    const results = [];
+    // Four at a time: each is a fresh context that only counts files.
+    for (let i = 0; i < pages.length; i += 4) {
+      const batch = pages.slice(i, i + 4);
+      results.push(
+        ...(await Promise.all(
+          batch.map(async (page) => {
+            const q = SAMPLE_QUERY[page] ? '?' + SAMPLE_QUERY[page] : '';
+            const r = await fetchedBeforeTouch(browser, `${server.url}/#/${page}${q}`, { storage }).catch((e) => ({ error: String(e?.message ?? e) }));
+            const bytes = r.files ? r.files.reduce((n, f) => n + gz(f).gz, 0) : null;
+            return { page, tab: TABS.includes(page), top: r.top ?? null, bytes, files: r.files ?? [], error: r.error };
+          }),
+        )),
+      );
+    }
+    details.fetched = results;
+    const shown = results.filter((r) => r.bytes !== null && r.top === r.page);
+    const others = results.filter((r) => !shown.includes(r)).map((r) => `${r.page}${r.error ? ' (' + r.error.split('\n')[0] + ')' : ` (showed ${r.top})`}`);
+    const report = (id, list, limit) => {
+      if (!list.length) return figures.naOne(id, 'no screen of this kind could be opened');
+      const sorted = [...list].sort((a, b) => b.bytes - a.bytes);
+      const over = sorted.filter((r) => r.bytes / 1000 > limit);
+      const top = (over.length ? over : sorted.slice(0, 3)).map((r) => `${r.page} ${(r.bytes / 1000).toFixed(1)}`).join(', ');
+      figures.set(id, sorted[0].bytes / 1000, `${list.length} screens; ${over.length ? over.length + ' over ' + limit + ' kB: ' : 'largest: '}${top}` + (others.length && id === 'fetch.deep.max' ? `; not counted (another page showed): ${others.join(', ')}` : ''));
+    };
+    report('fetch.deep.max', shown.filter((r) => !r.tab), budgets['fetch.deep.max']?.max ?? 65);
+    report('fetch.tab.max', shown.filter((r) => r.tab), budgets['fetch.tab.max']?.max ?? 80);
   });
 
   await step('requests', ['req'], 60000, async () => {

@@ -7,7 +7,7 @@
 //   the member has done anything, so no one runs an old build for more than one start;
 // - or when the member taps the "发现新版本" prompt, shown when a build arrives during a visit.
 
-/** The part of workbox-window's `Workbox` used here. */
+/** A registration as the update rules see it (`browserWorker` gives the browser's). */
 export interface UpdateSource {
   addEventListener(type: 'waiting' | 'controlling', fn: () => void): void;
   messageSkipWaiting(): void;
@@ -118,8 +118,35 @@ export async function startServiceWorker(native: boolean): Promise<void> {
   }
   await afterLoad();
   void useCashierManifest().catch(() => {});
-  const { Workbox } = await import('workbox-window');
-  const wb = new Workbox('./sw.js', { scope: './' });
+  const wb = browserWorker(sw);
   watchUpdates(wb, ui);
   await wb.register();
+}
+
+/**
+ * The browser's own registration API in the shape the rules use: "waiting" when a new build has
+ * installed beside the one that controls this page, "controlling" when a build takes this page
+ * over. (Plain API rather than workbox-window: these few lines spare every screen a chunk.)
+ */
+export function browserWorker(sw: ServiceWorkerContainer): UpdateSource {
+  const listeners: Record<'waiting' | 'controlling', (() => void)[]> = { waiting: [], controlling: [] };
+  const emit = (type: 'waiting' | 'controlling') => listeners[type].forEach((fn) => fn());
+  let reg: ServiceWorkerRegistration | null = null;
+  sw.addEventListener('controllerchange', () => emit('controlling'));
+  return {
+    addEventListener: (type, fn) => void listeners[type].push(fn),
+    messageSkipWaiting: () => reg?.waiting?.postMessage({ type: 'SKIP_WAITING' }),
+    async register() {
+      reg = await sw.register('./sw.js', { scope: './' });
+      const r = reg;
+      // Installed while this page runs, next to the build that controls it (not the first install).
+      const watch = (w: ServiceWorker | null) =>
+        w?.addEventListener('statechange', () => {
+          if (w.state === 'installed' && sw.controller) emit('waiting');
+        });
+      if (r.waiting && sw.controller) emit('waiting');
+      watch(r.installing);
+      r.addEventListener('updatefound', () => watch(r.installing));
+    },
+  };
 }
