@@ -18,7 +18,7 @@ const distDir = resolve(process.env.DIST_DIR || join(root, 'dist'));
 process.env.DIST_DIR = distDir;
 const budgets = JSON.parse(readFileSync(new URL('./budgets.json', import.meta.url), 'utf8'));
 const TIME_LIMIT_MS = Number(process.env.BENCH_TIME_LIMIT_MS || 20 * 60 * 1000);
-// `node bench/run.mjs heap list` measures only the named steps (sizes, lighthouse, requests, keyboard, heap, list).
+// `node bench/run.mjs heap list` measures only the named steps (sizes, lighthouse, content, repeat, fetched, requests, keyboard, heap, list).
 const only = process.argv.slice(2);
 const started = Date.now();
 

@@ -162,9 +162,9 @@ test('a new build runs from the second visit on, or at once from the prompt, and
   const aFiles = assetsOf(a);
   assert.deepEqual((await loadedAssets(page)).filter((f) => !aFiles.has(f)), []);
 
-  // Second visit, a reload (the old page is still the worker's client while it reloads, so B
-  // is still waiting when the app starts): B takes over as the app starts.
-  await page.reload();
+  // Second visit: B takes over as the app starts.
+  await page.goto('about:blank');
+  await page.goto(server.url + '/' + CASHIER);
   await page.waitForFunction((entry) => document.querySelector('script[type=module][src]')?.src.endsWith(entry), entryOf(b), { timeout: 20000 });
   await onPage(page, 'pages/contact/contact');
   const bFiles = assetsOf(b);

@@ -112,8 +112,20 @@ export async function startServiceWorker(native: boolean): Promise<void> {
   // A build left waiting by an earlier visit: hand over before the member starts using this one.
   const reg = await sw.getRegistration('./').catch(() => undefined);
   if (reg?.waiting && sw.controller) {
-    sw.addEventListener('controllerchange', () => ui.reload(), { once: true });
-    reg.waiting.postMessage({ type: 'SKIP_WAITING' });
+    let changed = false;
+    sw.addEventListener(
+      'controllerchange',
+      () => {
+        changed = true;
+        ui.reload();
+      },
+      { once: true },
+    );
+    // Asked again while nothing has changed: a worker that was just starting may miss the first message.
+    for (let i = 0; i < 5 && !changed && reg.waiting; i++) {
+      reg.waiting.postMessage({ type: 'SKIP_WAITING' });
+      await new Promise((r) => setTimeout(r, 1000));
+    }
     return;
   }
   await afterLoad();
