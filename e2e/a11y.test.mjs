@@ -1,7 +1,7 @@
 // Every screen that exists, as a logged-in member sees it: axe finds no violation beyond the
 // listed exceptions (helpers.mjs, A11Y_EXCEPTIONS) and every tap target is at least 44 × 44 px.
 // New screens are picked up from the registry and src/pages without any change here.
-import { test, after, before } from 'node:test';
+import { describe, test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -10,7 +10,7 @@ import { pages } from '../src/app/pages.ts';
 
 let env;
 before(async () => (env = await setup()));
-after(async () => env.close());
+after(async () => env?.close());
 
 const pagesDir = fileURLToPath(new URL('../src/pages/', import.meta.url));
 const screens = pages.map((p) => p.path).filter((path) => existsSync(pagesDir + path.replace(/^pages\//, '') + '.vue'));
@@ -56,11 +56,54 @@ async function findingsOn(page, paths) {
   return findings;
 }
 
-test('every screen passes axe and the tap-target check, logged in as a demo merchant', async () => {
-  const { page, context } = await phone(env.browser);
-  await logIn(page, '13800000002');
-  assert.deepEqual(await findingsOn(page, screens), []);
-  await context.close();
+/**
+ * Logged-in phone pages shared by the screen tests, one screen per page at a time: screens are
+ * checked side by side (A11Y_PAGES pages, default 6) instead of one after another.
+ */
+function pagePool(size, username) {
+  const free = [];
+  const waiting = [];
+  const contexts = [];
+  return {
+    async open() {
+      await Promise.all(
+        Array.from({ length: size }, async () => {
+          const { page, context } = await phone(env.browser);
+          contexts.push(context);
+          await logIn(page, username);
+          free.push(page);
+        }),
+      );
+    },
+    async use(work) {
+      const page = free.pop() ?? (await new Promise((resolve) => waiting.push(resolve)));
+      try {
+        return await work(page);
+      } finally {
+        const next = waiting.shift();
+        if (next) next(page);
+        else free.push(page);
+      }
+    },
+    close: () => Promise.all(contexts.map((c) => c.close())),
+  };
+}
+
+const POOL = Number(process.env.A11Y_PAGES) || 6;
+
+describe('every screen passes axe and the tap-target check, logged in as a demo merchant', { concurrency: POOL }, () => {
+  const pool = pagePool(POOL, '13800000002');
+  before(() => pool.open());
+  after(() => pool.close());
+  for (const [n, path] of screens.entries()) {
+    test(path, async () => {
+      const findings = await pool.use(async (page) => {
+        await open(page, path, n);
+        return a11yFindings(page);
+      });
+      assert.deepEqual(findings, []);
+    });
+  }
 });
 
 test('the first visit, logged out: home with the privacy question, login and registration', async () => {

@@ -7,7 +7,7 @@ import { setup, phone, topPage } from './helpers.mjs';
 
 let env;
 before(async () => (env = await setup()));
-after(async () => env.close());
+after(async () => env?.close());
 
 const onPage = (page, path) => page.locator(`section.page[data-page="${path}"]:visible`).waitFor();
 const toast = (page, text) => page.locator('.tv-toast', { hasText: text }).waitFor();

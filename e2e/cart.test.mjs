@@ -5,7 +5,7 @@ import { db } from '../server/db.ts';
 
 let env;
 before(async () => (env = await setup()));
-after(async () => env.close());
+after(async () => env?.close());
 
 // A deep link is read when the app starts, so open it as a fresh page load.
 async function open(page, hash) {

@@ -7,7 +7,7 @@ import { db } from '../server/db.ts';
 
 let env;
 before(async () => (env = await setup()));
-after(async () => env.close());
+after(async () => env?.close());
 
 const payPage = (page, query) => `${env.server.url}/html/shoppay/#/pages/${page}?${query}`;
 

@@ -1,45 +1,43 @@
-// Browser journeys: the demo back end in this process on a free port, the system Chromium
-// driven by playwright-core at phone size with touch.
+// Browser journeys: the demo back end in this process on a free port, a Chromium (see
+// browser.mjs for which one) driven by playwright-core at phone size with touch.
 import { chromium } from 'playwright-core';
 import { serve } from '@hono/node-server';
-import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { createDemoApp } from '../server/app.ts';
+import { findBrowser } from './browser.mjs';
+
+export { findBrowser, describeBrowser } from './browser.mjs';
 
 export const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 export const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
 export const WECHAT_UA = ANDROID_UA + ' MicroMessenger/8.0.49.2600(0x28003133) NetType/WIFI Language/zh_CN';
 
-/** Chromium from $CHROMIUM_PATH, else the first one on PATH. */
+/** The path of the Chromium to drive (browser.mjs says which one is chosen). */
 export function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      // not this one
-    }
-  }
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+  return findBrowser().path;
 }
 
+/** The demo back end on a free port; rejects when it cannot listen. */
 export async function startServer() {
   const app = await createDemoApp({ testing: true });
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
     const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, (info) => {
+      server.off('error', reject);
       resolve({ url: `http://127.0.0.1:${info.port}`, close: () => new Promise((r) => server.close(() => r())) });
     });
+    server.once('error', reject);
   });
 }
 
 export async function launch() {
+  const browser = findBrowser();
   return chromium.launch({
-    executablePath: findChromium(),
+    executablePath: browser.path,
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    env: { ...process.env, ...browser.env },
+    timeout: 30000,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...browser.args],
   });
 }
 
@@ -71,7 +69,14 @@ async function watched(context) {
 /** Everything a journey file needs: server, browser, and cleanup. */
 export async function setup() {
   const server = await startServer();
-  const browser = await launch();
+  let browser;
+  try {
+    browser = await launch();
+  } catch (e) {
+    // Close what was started, so that the failed file ends instead of waiting on the server.
+    await server.close();
+    throw e;
+  }
   return {
     server,
     browser,

@@ -7,7 +7,7 @@ import { setup, phone, topPage } from './helpers.mjs';
 
 let env;
 before(async () => (env = await setup()));
-after(async () => env.close());
+after(async () => env?.close());
 
 const distDir = process.env.DIST_DIR || fileURLToPath(new URL('../dist/', import.meta.url));
 

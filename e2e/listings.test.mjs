@@ -7,7 +7,7 @@ import { setup, phone, topPage, onPage, toastShown, loginOnScreen, openFresh } f
 
 let env;
 before(async () => (env = await setup()));
-after(async () => env.close());
+after(async () => env?.close());
 
 const JINAN = { latitude: 36.6512, longitude: 117.1201 };
 

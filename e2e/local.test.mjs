@@ -6,7 +6,7 @@ import { setup, phone, topPage, WECHAT_UA } from './helpers.mjs';
 
 let env;
 before(async () => (env = await setup()));
-after(async () => env.close());
+after(async () => env?.close());
 
 const onPage = (page, path) => page.locator(`section.page[data-page="${path}"]:visible`).waitFor();
 const JINAN = { latitude: 36.6512, longitude: 117.1201 };

@@ -4,7 +4,7 @@ import { setup, phone } from './helpers.mjs';
 
 let env;
 before(async () => (env = await setup()));
-after(async () => env.close());
+after(async () => env?.close());
 
 test('a picture drawn in the browser uploads through the demo web site and shows from its stored path', async () => {
   const { page, errors, context } = await phone(env.browser);

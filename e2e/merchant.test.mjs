@@ -5,7 +5,7 @@ import { setup, phone, topPage } from './helpers.mjs';
 
 let env;
 before(async () => (env = await setup()));
-after(async () => env.close());
+after(async () => env?.close());
 
 const JSON_HEADERS = { 'content-type': 'application/json' };
 

@@ -9,7 +9,7 @@ import { setup, phone, topPage, WECHAT_UA } from './helpers.mjs';
 
 let env;
 before(async () => (env = await setup()));
-after(async () => env.close());
+after(async () => env?.close());
 // Each journey starts from the seed data (one of them changes a password).
 beforeEach(async () => void (await fetch(env.server.url + '/__demo/reset', { method: 'POST' })));
 

@@ -8,7 +8,7 @@ import { db } from '../server/db.ts';
 
 let env;
 before(async () => (env = await setup()));
-after(async () => env.close());
+after(async () => env?.close());
 
 const onPage = (page, path) => page.locator(`section.page[data-page="${path}"]:visible`);
 const toast = (page, text) => page.locator('.tv-toast', { hasText: text }).waitFor();

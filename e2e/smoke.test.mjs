@@ -4,7 +4,7 @@ import { setup, phone, topPage } from './helpers.mjs';
 
 let env;
 before(async () => (env = await setup()));
-after(async () => env.close());
+after(async () => env?.close());
 
 test('a deep link opens the login page and a demo account logs in', async () => {
   const { page, errors, context } = await phone(env.browser);

@@ -7,7 +7,7 @@ import { setup, phone, topPage, onPage, toastShown as toast, loginOnScreen, open
 
 let env;
 before(async () => (env = await setup()));
-after(async () => env.close());
+after(async () => env?.close());
 
 const open = (page, hash) => openFresh(page, env.server.url, hash);
 

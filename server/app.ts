@@ -21,9 +21,9 @@ export async function createDemoApp({ distDir = process.env.DIST_DIR || fileURLT
   const app = new Hono();
   // Served compressed, as any real web server would send the app and its replies.
   app.use('*', compress());
-  // Each file in routes/ registers the endpoints of one group of screens.
+  // Each file in routes/ registers the endpoints of one group of screens; util.ts is what they share.
   for (const f of readdirSync(routesDir).sort()) {
-    if (!f.endsWith('.ts')) continue;
+    if (!f.endsWith('.ts') || f === 'util.ts') continue;
     const mod = await import(pathToFileURL(join(routesDir, f)).href);
     await mod.default(app);
   }

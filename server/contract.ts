@@ -3,14 +3,29 @@
 // failure envelope that names the mismatch, so the browser journeys catch a client that sends the
 // wrong thing.
 import type { Context, Hono } from 'hono';
-import type { Endpoint, HeaderForm } from '../src/api/declare.ts';
+import { OK, REFUSED, SESSION_EXPIRED } from '../src/api/codes.ts';
+import { sentFields, type AnyEndpoint, type Endpoint, type HeaderForm, type SessionField } from '../src/api/declare.ts';
 import { sessions, db, type User } from './db.ts';
 
 const FORM = 'application/x-www-form-urlencoded';
 /** Request bodies larger than this are refused before they are read. */
 export const MAX_BODY_BYTES = 1024 * 1024;
 
-export type Fields = Record<string, string>;
+/** Fields as a helper reads them when it does not know the endpoint: any may be absent. */
+export type Fields = { readonly [key: string]: string | undefined };
+
+/** The fields of a request as received: query and body, every value as text. */
+type Received = Record<string, string>;
+
+/**
+ * The fields a handler reads for an endpoint: the required and session fields are there as text
+ * (the contract refused the request otherwise), an optional one may be absent, and so may any
+ * other field (a query field such as `page`).
+ */
+export type FieldsFor<E> =
+  E extends Endpoint<infer R, infer O, unknown, infer S extends SessionField>
+    ? { readonly [K in R | S]: string } & { readonly [K in O]?: string } & Fields
+    : never;
 
 export interface Envelope {
   code: number;
@@ -18,14 +33,14 @@ export interface Envelope {
   data?: unknown;
 }
 
-export interface RouteContext<U> {
+export interface RouteContext<U, F = Fields> {
   c: Context;
   /** Query and body fields, as text (JSON values other than text are given as their JSON). */
-  fields: Fields;
+  fields: F;
   user: U;
 }
 
-type Handler<U> = (ctx: RouteContext<U>) => Envelope | Response | Promise<Envelope | Response>;
+type Handler<U, F> = (ctx: RouteContext<U, F>) => Envelope | Response | Promise<Envelope | Response>;
 
 /** Which header form a request used ('mixed': a token with a form body). */
 export function headerForm(c: Context): HeaderForm | 'mixed' {
@@ -42,8 +57,8 @@ function asFieldText(v: unknown): string {
   return typeof v === 'object' ? JSON.stringify(v) : String(v);
 }
 
-async function readFields(c: Context, method: string): Promise<Fields | null> {
-  const fields: Fields = {};
+async function readFields(c: Context, method: string): Promise<Received | null> {
+  const fields: Received = {};
   const url = new URL(c.req.url);
   url.searchParams.forEach((v, k) => (fields[k] = v));
   if (method === 'POST') {
@@ -67,8 +82,8 @@ async function readFields(c: Context, method: string): Promise<Fields | null> {
   return fields;
 }
 
-export const ok = (data?: unknown, msg = '操作成功'): Envelope => ({ code: 1, msg, data: data ?? null });
-export const fail = (msg: string, code = 0, data?: unknown): Envelope => ({ code, msg, ...(data === undefined ? {} : { data }) });
+export const ok = (data?: unknown, msg = '操作成功'): Envelope => ({ code: OK, msg, data: data ?? null });
+export const fail = (msg: string, code = REFUSED, data?: unknown): Envelope => ({ code, msg, ...(data === undefined ? {} : { data }) });
 
 /** The user the `token` header names, or null. */
 export function userOf(c: Context): User | null {
@@ -80,14 +95,7 @@ export function userOf(c: Context): User | null {
 /** Every endpoint the demo serves, "METHOD path": the agreement test reads it. */
 export const served = new Set<string>();
 
-interface Rule {
-  method: 'GET' | 'POST';
-  path: string;
-  header: HeaderForm;
-  fields: readonly string[];
-}
-
-function serve<U>(app: Hono, rule: Rule, needsUser: boolean, handler: Handler<U>): void {
+function serve<E extends AnyEndpoint, U>(app: Hono, rule: E, needsUser: boolean, handler: Handler<U, FieldsFor<E>>): void {
   served.add(`${rule.method} ${rule.path}`);
   app.on(['GET', 'POST'], rule.path, async (c) => {
     const method = c.req.method;
@@ -96,11 +104,13 @@ function serve<U>(app: Hono, rule: Rule, needsUser: boolean, handler: Handler<U>
     if (form !== rule.header) return c.json(fail(`contract: ${rule.path} expects the ${rule.header} header form, got ${form}`));
     const fields = await readFields(c, method);
     if (!fields) return c.json(fail(`contract: ${rule.path} body is not a JSON object or is too large`));
-    const missing = rule.fields.filter((f) => !(f in fields));
+    const missing = sentFields(rule).filter((f) => !(f in fields));
     if (missing.length) return c.json(fail(`contract: ${rule.path} is missing ${missing.join(', ')}`));
+    // Every required and session field is there as text: what FieldsFor promises the handler.
+    const declared = fields as FieldsFor<E>;
     const user = rule.header === 'token' ? userOf(c) : null;
-    if (needsUser && !user) return c.json(fail('登录已过期，请重新登录', -1));
-    const out = await handler({ c, fields, user: user as U });
+    if (needsUser && !user) return c.json(fail('登录已过期，请重新登录', SESSION_EXPIRED));
+    const out = await handler({ c, fields: declared, user: user as U });
     return out instanceof Response ? out : c.json(out);
   });
 }
@@ -109,13 +119,13 @@ function serve<U>(app: Hono, rule: Rule, needsUser: boolean, handler: Handler<U>
  * Serves a declared endpoint whose token must name a user (answered with code -1 otherwise).
  * The handler's `user` is that user.
  */
-export function route(app: Hono, endpoint: Endpoint<string, string, unknown>, handler: Handler<User>): void {
+export function route<E extends AnyEndpoint>(app: Hono, endpoint: E, handler: Handler<User, FieldsFor<E>>): void {
   if (endpoint.header !== 'token') throw new Error(`${endpoint.path}: only token endpoints name a user; use publicRoute`);
   serve(app, endpoint, true, handler);
 }
 
 /** Serves a declared endpoint that answers without a logged-in user (`user` may be null). */
-export function publicRoute(app: Hono, endpoint: Endpoint<string, string, unknown>, handler: Handler<User | null>): void {
+export function publicRoute<E extends AnyEndpoint>(app: Hono, endpoint: E, handler: Handler<User | null, FieldsFor<E>>): void {
   serve(app, endpoint, false, handler);
 }
 

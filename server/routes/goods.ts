@@ -2,14 +2,14 @@
 // and joined with the goods when read, so a cart always shows the current goods record.
 import type { Hono } from 'hono';
 import { db, type User } from '../db.ts';
-import type { Fields } from '../contract.ts';
-import { route, publicRoute, ok, fail } from '../contract.ts';
+import { route, publicRoute, ok, fail, type Fields } from '../contract.ts';
+import { same } from './util.ts';
 import * as goods from '../../src/api/goods.ts';
 
 const goodsById = (id: unknown) => db.goods.find((g) => String(g.goods_id) === String(id));
 
 /** The `user_id` a request names must be the token's own user. */
-const sameUser = (fields: Fields, user: User) => String(fields.user_id) === String(user.user_id);
+const sameUser = (fields: Fields, user: User) => same(fields.user_id, user.user_id);
 
 /** A quantity the server accepts: a whole number ≥ 0, as a number or as digits. */
 function wholeQuantity(v: unknown): number | null {

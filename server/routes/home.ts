@@ -3,6 +3,7 @@
 import type { Hono } from 'hono';
 import { db } from '../db.ts';
 import { publicRoute, ok } from '../contract.ts';
+import { pageOf, pageSlice } from './util.ts';
 import * as home from '../../src/api/home.ts';
 import { tilePicture } from '../../scripts/home-tiles.ts';
 
@@ -42,8 +43,8 @@ export default function register(app: Hono): void {
 
   // The page number travels in the path: "/app/goods/newGoods?page=2".
   publicRoute(app, home.newGoods, ({ fields }) => {
-    const page = Math.max(1, Number.parseInt(fields.page, 10) || 1);
-    const list = newest().slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map(goodsRow);
+    const page = pageOf(fields);
+    const list = pageSlice(newest(), page, PAGE_SIZE).map(goodsRow);
     return ok({ list, page });
   });
 

@@ -4,6 +4,7 @@
 import { Hono } from 'hono';
 import { collection } from '../db.ts';
 import { fail, ok, publicRoute, route, type Fields } from '../contract.ts';
+import { nextId, now, pageOf, pageSlice, same } from './util.ts';
 import * as local from '../../src/api/local.ts';
 import * as listings from '../../src/api/listings.ts';
 
@@ -36,10 +37,8 @@ const LIST_PAGE = 20;
 /** 1 (and no choice) lists every district; 2 and 3 name one. */
 const DISTRICTS = new Set([2, 3]);
 
-const pageOf = (fields: Fields) => Math.max(1, Number.parseInt(fields.page ?? '', 10) || 1);
-const pageRows = <T>(rows: T[], page: number) => rows.slice((page - 1) * LIST_PAGE, page * LIST_PAGE);
-const sameUser = (fields: Fields, userId: number | string) => String(fields.user_id) === String(userId);
-const now = () => new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
+const pageRows = <T>(rows: T[], page: number) => pageSlice(rows, page, LIST_PAGE);
+const sameUser = (fields: Fields, userId: number | string) => same(fields.user_id, userId);
 
 function metres(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const r = (d: number) => (d * Math.PI) / 180;
@@ -92,7 +91,6 @@ function findListing(rows: Listing[], fields: Fields, missing: string) {
   return ok(shown(found));
 }
 
-const nextId = (rows: Listing[], floor: number) => rows.reduce((m, r) => Math.max(m, r.id), floor) + 1;
 const blank = (v: string | undefined) => (v ?? '').trim() === '';
 
 export default function register(app: Hono): void {
@@ -116,7 +114,7 @@ export default function register(app: Hono): void {
     if (blank(fields.hope_sale) || !/^\d+(\.\d{1,2})?$/.test(fields.hope_sale.trim())) return fail('请填写期望售价，可保留两位小数');
     if (blank(fields.phone)) return fail('请填写联系号码');
     const row: Listing = {
-      id: nextId(houses(), 3000),
+      id: nextId(houses(), 'id', 3000),
       user_id: user.user_id,
       shop_id: fields.shop_id,
       city: fields.city,
@@ -148,7 +146,7 @@ export default function register(app: Hono): void {
     if (blank(fields.price) || !/^\d+(\.\d{1,2})?$/.test(fields.price.trim())) return fail('请填写售价，可保留两位小数');
     if (blank(fields.phone)) return fail('请填写联系号码');
     const row: Listing = {
-      id: nextId(cars(), 5000),
+      id: nextId(cars(), 'id', 5000),
       user_id: user.user_id,
       shop_id: fields.shop_id,
       city: fields.city,

@@ -5,6 +5,7 @@ import { Hono, type Context } from 'hono';
 import { readFileSync } from 'node:fs';
 import { collection, db, newToken, sessions, type User } from '../db.ts';
 import { demoPage, escapeHtml, fail, ok, publicRoute, route } from '../contract.ts';
+import { pageOf, pageSlice } from './util.ts';
 import { merchantDetails } from './merchant.ts';
 import * as local from '../../src/api/local.ts';
 import * as cards from '../../src/api/shopcards.ts';
@@ -99,7 +100,6 @@ const SHOP_PAGE = 10;
 const GOODS_PAGE = 20;
 
 const shopById = (id: string) => shops().find((s) => String(s.shop_id) === String(id).trim());
-const pageOf = (fields: Record<string, string>) => Math.max(1, Number.parseInt(fields.page ?? '', 10) || 1);
 
 /** Distance in metres between two WGS84 points (haversine). */
 function metres(lat1: number, lng1: number, lat2: number, lng2: number): number {
@@ -120,7 +120,8 @@ const distanceText = (m: number | null) => (m === null ? '未知' : m < 1000 ? `
 /** Every goods row: the shared goods and this area's own, which join the shared collection so that the goods detail finds them too. */
 function allGoods(): LocalGoods[] {
   if (!Array.isArray(db.goods)) return localGoods();
-  const shared = db.goods as unknown as LocalGoods[];
+  // The shared rows are read as this area's goods (every one has its `goods_id` and `shop_id`).
+  const shared: LocalGoods[] = db.goods;
   for (const g of localGoods()) if (!shared.some((x) => x.goods_id === g.goods_id)) shared.push(g);
   return shared;
 }
@@ -214,7 +215,7 @@ export default function register(app: Hono): void {
     if (keyword) rows = rows.filter((s) => s.shop_name.includes(keyword) || s.addr.includes(keyword));
     rows = sortShops(rows, fields.sort ?? '0', lat, lng);
     const page = pageOf(fields);
-    const list = rows.slice((page - 1) * SHOP_PAGE, page * SHOP_PAGE).map((s) => ({
+    const list = pageSlice(rows, page, SHOP_PAGE).map((s) => ({
       shop_id: s.shop_id,
       shop_name: s.shop_name,
       photo: s.photo,
@@ -256,11 +257,12 @@ export default function register(app: Hono): void {
     const page = pageOf(fields);
     const title = (fields.title ?? '').trim();
     const cate = (fields.cate_id ?? '').trim();
+    const shopId = fields.shop_id?.trim();
     const rows =
-      fields.shop_id !== undefined
-        ? allGoods().filter((g) => String(g.shop_id) === fields.shop_id.trim())
+      shopId !== undefined
+        ? allGoods().filter((g) => String(g.shop_id) === shopId)
         : allGoods().filter((g) => (!title || String(g.title ?? '').includes(title)) && (!cate || cate === '0' || String(g.cate_id ?? '') === cate));
-    const list = rows.slice((page - 1) * GOODS_PAGE, page * GOODS_PAGE).map((g) => ({
+    const list = pageSlice(rows, page, GOODS_PAGE).map((g) => ({
       goods_id: g.goods_id, title: g.title, photo: g.photo, price: g.price, xj: g.xj, num: g.num, guige: g.guige, face: g.face, nickname: g.nickname,
       intro: String(g.intro ?? '').replace(/<[^>]*>/g, ''),
     }));

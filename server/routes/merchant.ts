@@ -5,7 +5,9 @@
 import type { Hono } from 'hono';
 import { collection, db, type User } from '../db.ts';
 import { route, publicRoute, ok, fail, type Envelope, type Fields } from '../contract.ts';
+import { now, pageOf, pageSlice } from './util.ts';
 import * as merchant from '../../src/api/merchant.ts';
+import { photoList } from '../../src/api/readers.ts';
 import { payPictureAddress, wifiPictureAddress } from './merchant_qr.ts';
 
 export interface Shop {
@@ -129,10 +131,9 @@ function ownedShop(fields: Fields, user: User, shopId: unknown = fields.shop_id)
 const pendingOf = (user: User) => applications().find((a) => String(a.user_id) === String(user.user_id) && a.status === 'pending');
 
 function photosOf(shop: Shop): string[] {
-  return merchant.photoList(shop.photos);
+  return photoList(shop.photos);
 }
 
-const now = () => new Date().toISOString().replace('T', ' ').slice(0, 19);
 
 /** What anyone may read of a shop; its owner also gets the licence, the manager and the WiFi. */
 const PUBLIC_FIELDS = [
@@ -149,7 +150,7 @@ function shopReply(shop: Shop, owner: boolean) {
 }
 
 /** A JSON text of a list of picture paths, or null. */
-function pictureList(value: string): string[] | null {
+function pictureList(value: string | undefined): string[] | null {
   let parsed: unknown;
   try {
     parsed = JSON.parse(value || '[]');
@@ -306,11 +307,12 @@ export default function register(app: Hono): void {
   route(app, merchant.consumeOrders, ({ fields, user }) => {
     const shop = String(fields.user_id) === String(user.user_id) ? ownShop(user) : undefined;
     if (!shop) return fail('暂无店铺');
-    const page = Math.max(1, Number.parseInt(fields.page ?? '1', 10) || 1);
-    const rows = orders()
-      .filter((o) => o.shop_id === shop.shop_id)
-      .slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
-      .map((o) => Object.fromEntries(Object.entries(o).filter(([key]) => key !== 'id' && key !== 'shop_id')));
+    const page = pageOf(fields);
+    const rows = pageSlice(
+      orders().filter((o) => o.shop_id === shop.shop_id),
+      page,
+      PAGE_SIZE,
+    ).map((o) => Object.fromEntries(Object.entries(o).filter(([key]) => key !== 'id' && key !== 'shop_id')));
     return ok({ list: rows, page });
   });
 

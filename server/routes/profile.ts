@@ -5,6 +5,7 @@ import type { Hono } from 'hono';
 import { collection, db, onReset } from '../db.ts';
 import { checkPassword, setPassword } from '../passwords.ts';
 import { route, ok, fail } from '../contract.ts';
+import { now } from './util.ts';
 import * as profile from '../../src/api/profile.ts';
 
 const NICKNAME_MAX = 16;
@@ -54,7 +55,6 @@ function readPhotos(raw: string): string[] | null {
   return parsed;
 }
 
-const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
 
 export default function register(app: Hono): void {
   seedFaces();

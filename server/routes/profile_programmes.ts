@@ -5,6 +5,7 @@ import { Hono, type Context } from 'hono';
 import QRCode from 'qrcode';
 import { collection, db, type User } from '../db.ts';
 import { route, publicRoute, ok, fail, sitePage, demoPage, escapeHtml } from '../contract.ts';
+import { pageOf, pageSlice } from './util.ts';
 import * as programmes from '../../src/api/programmes.ts';
 import * as local from '../../src/api/local.ts';
 
@@ -128,14 +129,13 @@ export default function register(app: Hono): void {
   const enterprise = new Hono();
   app.use(local.shopList.path, async (c, next) => (c.req.query('type_id') === String(ENTERPRISE_TYPE) ? enterprise.fetch(c.req.raw) : next()));
   publicRoute(enterprise, local.shopList, ({ fields }) => {
-    const page = Math.max(1, Number.parseInt(fields.page ?? '', 10) || 1);
+    const page = pageOf(fields);
     const area = Number(fields.area_id) || ALL_AREAS;
     const keyword = (fields.keyword ?? '').trim();
-    const list = enterprises()
+    const found = enterprises()
       .filter((s) => area === ALL_AREAS || s.area_id === area)
-      .filter((s) => keyword === '' || s.shop_name.includes(keyword) || s.addr.includes(keyword))
-      .slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
-      .map(({ shop_id, photo, shop_name, addr }) => ({ shop_id, photo, shop_name, addr }));
+      .filter((s) => keyword === '' || s.shop_name.includes(keyword) || s.addr.includes(keyword));
+    const list = pageSlice(found, page, PAGE_SIZE).map(({ shop_id, photo, shop_name, addr }) => ({ shop_id, photo, shop_name, addr }));
     return ok({ count: list.length, list });
   });
 

@@ -5,6 +5,7 @@ import QRCode from 'qrcode';
 import type { Context } from 'hono';
 import { db, type User } from '../db.ts';
 import { route, publicRoute, ok, fail } from '../contract.ts';
+import { pageOf, pageSlice } from './util.ts';
 import * as promo from '../../src/api/promo.ts';
 
 const PAGE_SIZE = 20;
@@ -64,12 +65,11 @@ export default function register(app: Hono): void {
 
   route(app, promo.rechargeList, ({ fields, user }) => {
     if (!ownsShop(user, fields.shop_id)) return fail('只能查看自己店铺的充值记录');
-    const page = Math.max(1, Number.parseInt(fields.page, 10) || 1);
-    const rows = db.promo_recharges
+    const page = pageOf(fields);
+    const newest = db.promo_recharges
       .filter((r) => String(r.shop_id) === String(fields.shop_id))
-      .sort((a, b) => (a.create_time < b.create_time ? 1 : a.create_time > b.create_time ? -1 : 0))
-      .slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
-      .map(({ face, nickname, mobile, balance, pay_money, pay_way, pay_status, create_time }) => ({ face, nickname, mobile, balance, pay_money, pay_way, pay_status, create_time }));
+      .sort((a, b) => (a.create_time < b.create_time ? 1 : a.create_time > b.create_time ? -1 : 0));
+    const rows = pageSlice(newest, page, PAGE_SIZE).map(({ face, nickname, mobile, balance, pay_money, pay_way, pay_status, create_time }) => ({ face, nickname, mobile, balance, pay_money, pay_way, pay_status, create_time }));
     return ok({ data: rows, page });
   });
 }

@@ -3,10 +3,11 @@
 // wallet), the order list and the demo payment page for an order's cash part. The shop list and
 // the goods list are shared: the areas before this one answer their own kinds (local life, a
 // shop's goods, enterprise barter) and hand the rest on, which ends here.
-import type { Context, Hono } from 'hono';
+import type { Hono } from 'hono';
 import { randomBytes } from 'node:crypto';
 import { collection, db, type User } from '../db.ts';
 import { route, publicRoute, ok, fail, demoPage, escapeHtml, type Envelope, type Fields } from '../contract.ts';
+import { nextId, now, pageOf, pageSlice, same } from './util.ts';
 import * as local from '../../src/api/local.ts';
 import * as shopping from '../../src/api/shopping.ts';
 // A barter card: the one store of cards, which the wallet's sample cards join.
@@ -91,10 +92,7 @@ const OUTLET_PAGE = 20;
 const GOODS_PAGE = 10;
 const ORDER_PAGE = 20;
 
-const same = (a: unknown, b: unknown) => String(a) === String(b);
 const sameUser = (fields: Fields, user: User) => same(fields.user_id, user.user_id);
-const pageOf = (c: Context) => Math.max(1, Number.parseInt(c.req.query('page') ?? '1', 10) || 1);
-const slice = <T>(rows: T[], page: number, size: number) => rows.slice((page - 1) * size, page * size);
 const money = (d: Dec) => toFixed(d, 2);
 
 /** Great-circle distance in km, or null without a usable position. */
@@ -115,10 +113,6 @@ const addressRow = (a: Address) => ({ addr_id: a.addr_id, name: a.name, mobile: 
 const cardRow = (k: Card) => ({ id: k.id, shopname: k.shopname, card_type: k.card_type, card_type_name: k.card_type_name, cardnum: k.cardnum, money: k.money, dongjie: k.dongjie });
 const isDefault = (a: Address) => Number(a.is_default) > 0;
 const mineAddresses = (user: User) => addresses().filter((a) => same(a.user_id, user.user_id));
-
-function nextId(rows: Array<Record<string, unknown>>, key: string, floor: number): number {
-  return rows.reduce((m, r) => Math.max(m, Number(r[key]) || 0), floor) + 1;
-}
 
 /** A whole quantity of at least 1, as a number or as digits. */
 function pieces(v: unknown): number | null {
@@ -142,10 +136,9 @@ function keepOneDefault(user: User, chosen: Address): void {
   for (const a of mineAddresses(user)) if (a !== chosen) a.is_default = 0;
 }
 
-const now = () => new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
 
 /** The discount-warehouse outlets (`type_id` 5) of the shop list, nearest first, 20 a page; no outlets of a kind no other area answers. */
-function warehouseOutlets(c: Context, fields: Fields): Envelope {
+function warehouseOutlets(fields: Fields): Envelope {
   const area = Number(fields.area_id);
   const keyword = (fields.keyword ?? '').trim();
   const lng = fields.lng ?? '';
@@ -157,17 +150,17 @@ function warehouseOutlets(c: Context, fields: Fields): Envelope {
     .filter((o) => !keyword || o.shop_name.includes(keyword) || o.addr.includes(keyword))
     .map((o) => ({ o, km: distanceKm(lng, lat, o) }))
     .sort((a, b) => (a.km ?? 0) - (b.km ?? 0) || a.o.shop_id - b.o.shop_id);
-  const list = slice(rows, pageOf(c), OUTLET_PAGE).map(({ o, km }) => ({ shop_id: o.shop_id, photo: o.photo, shop_name: o.shop_name, distance: distanceText(km), addr: o.addr }));
+  const list = pageSlice(rows, pageOf(fields), OUTLET_PAGE).map(({ o, km }) => ({ shop_id: o.shop_id, photo: o.photo, shop_name: o.shop_name, distance: distanceText(km), addr: o.addr }));
   return ok({ count: rows.length, list });
 }
 
 /** The goods list of a catalogue category (`cate_id`) or a title search, 10 a page. */
-function catalogueGoods(c: Context, fields: Fields): Envelope {
+function catalogueGoods(fields: Fields): Envelope {
   const title = (fields.title ?? '').trim();
   const cate = (fields.cate_id ?? '').trim();
   const inCate = new Map(cateGoods().filter((x) => !cate || same(x.cate_id, cate)).map((x) => [String(x.goods_id), x]));
   const rows = db.goods.filter((g) => (!cate || inCate.has(String(g.goods_id))) && (!title || g.title.includes(title)));
-  const list = slice(rows, pageOf(c), GOODS_PAGE).map((g) => ({
+  const list = pageSlice(rows, pageOf(fields), GOODS_PAGE).map((g) => ({
     goods_id: g.goods_id, photo: g.photo, title: g.title, price: g.price, xj: g.xj, num: g.num, guige: g.guige,
     nickname: cateGoods().find((x) => same(x.goods_id, g.goods_id))?.nickname ?? g.nickname,
   }));
@@ -175,8 +168,8 @@ function catalogueGoods(c: Context, fields: Fields): Envelope {
 }
 
 export default function register(app: Hono): void {
-  publicRoute(app, local.shopList, ({ c, fields }) => warehouseOutlets(c, fields));
-  publicRoute(app, local.goodsList, ({ c, fields }) => catalogueGoods(c, fields));
+  publicRoute(app, local.shopList, ({ fields }) => warehouseOutlets(fields));
+  publicRoute(app, local.goodsList, ({ fields }) => catalogueGoods(fields));
 
   publicRoute(app, shopping.cateList, ({ c }) => {
     const parent = c.req.query('parent_id');
@@ -197,7 +190,7 @@ export default function register(app: Hono): void {
     if (!sameUser(fields, user)) return fail('用户信息不符');
     const input = addressInput(fields);
     if (typeof input === 'string') return fail(input);
-    const row: Address = { addr_id: nextId(addresses() as unknown as Array<Record<string, unknown>>, 'addr_id', 300), user_id: user.user_id, ...input };
+    const row: Address = { addr_id: nextId(addresses(), 'addr_id', 300), user_id: user.user_id, ...input };
     addresses().push(row);
     keepOneDefault(user, row);
     return ok(null, '添加成功');
@@ -271,7 +264,7 @@ export default function register(app: Hono): void {
     for (let i = db.carts.length - 1; i >= 0; i--) if (ordered.has(db.carts[i].cart_id)) db.carts.splice(i, 1);
     const cashDue = compare(cash, decOrZero(0)) > 0;
     const order: Order = {
-      order_id: nextId(orders() as unknown as Array<Record<string, unknown>>, 'order_id', 90000),
+      order_id: nextId(orders(), 'order_id', 90000),
       user_id: user.user_id,
       // Cash still due: awaiting payment; otherwise paid in full and awaiting shipment.
       type: cashDue ? 1 : 3,
@@ -289,13 +282,13 @@ export default function register(app: Hono): void {
     return ok({ need_cash: 1, pay_way: 2, url }, '下单成功，请支付现金部分');
   });
 
-  route(app, shopping.orderList, ({ c, fields, user }) => {
+  route(app, shopping.orderList, ({ fields, user }) => {
     if (!sameUser(fields, user)) return fail('用户信息不符');
     const type = Number(fields.type) || 0;
     const rows = orders()
       .filter((o) => same(o.user_id, user.user_id) && (type === 0 || o.type === type))
       .sort((a, b) => b.create_time.localeCompare(a.create_time) || b.order_id - a.order_id);
-    const list = slice(rows, pageOf(c), ORDER_PAGE).map((o) => ({ order_id: o.order_id, create_time: o.create_time, goods: o.goods, total_price: o.total_price, express: o.express, status: o.status }));
+    const list = pageSlice(rows, pageOf(fields), ORDER_PAGE).map((o) => ({ order_id: o.order_id, create_time: o.create_time, goods: o.goods, total_price: o.total_price, express: o.express, status: o.status }));
     return ok({ count: rows.length, list });
   });
 

@@ -8,6 +8,7 @@ import type { Context, Hono } from 'hono';
 import { collection, db, onReset, type User } from '../db.ts';
 import { cents, money } from '../money.ts';
 import { route, publicRoute, ok, fail, demoPage, escapeHtml } from '../contract.ts';
+import { nextId, now, pageNumber, pageSlice, same } from './util.ts';
 import * as wallet from '../../src/api/wallet.ts';
 
 // ---- money in whole cents ---------------------------------------------------------------------
@@ -79,15 +80,8 @@ const accounts = collection<Account>('wallet_accounts');
 const payments = collection<Payment>('wallet_payments');
 
 const BARTER = 3;
-const same = (a: unknown, b: unknown) => String(a) === String(b);
 const mine = <R extends { user_id: number }>(rows: R[], user: User) => rows.filter((r) => same(r.user_id, user.user_id));
-const nextId = (rows: { id: number }[]) => rows.reduce((m, r) => Math.max(m, Number(r.id) || 0), 0) + 1;
 
-function now(): string {
-  const d = new Date();
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
 
 function accountOf(user: User): Account {
   let a = accounts().find((x) => same(x.user_id, user.user_id));
@@ -109,10 +103,7 @@ export function moveBarter(user: User, delta: bigint): void {
 }
 
 
-function page<R>(rows: R[], pageText: unknown, size: number): R[] {
-  const n = Math.max(1, Math.floor(Number(pageText)) || 1);
-  return rows.slice((n - 1) * size, n * size);
-}
+const page = <R>(rows: R[], pageText: string | undefined, size: number): R[] => pageSlice(rows, pageNumber(pageText), size);
 
 /** Latest first: by time, then by id (entries of one second keep the order they were made in). */
 const newest = <R extends { id: number; create_time?: string; time?: string }>(rows: R[]) =>
@@ -147,10 +138,10 @@ function complete(p: Payment): string {
     if (!card || amount > held(card.dongjie)) return '冻结额不足';
     card.dongjie = money(held(card.dongjie) - amount);
     card.money = money(held(card.money) + amount);
-    moneyLogs().push({ id: nextId(moneyLogs()), user_id: user.user_id, shop_id: card.shop_id ?? 0, money: money(amount), intro: '冻结额解冻', create_time: now() });
+    moneyLogs().push({ id: nextId(moneyLogs(), 'id'), user_id: user.user_id, shop_id: card.shop_id ?? 0, money: money(amount), intro: '冻结额解冻', create_time: now() });
     if (card.card_type === BARTER) moveBarter(user, amount);
   } else if (p.kind === 'vouchers') {
-    voucherLogs().push({ id: nextId(voucherLogs()), user_id: user.user_id, type: 1, num: p.amount, desc: '购买转账券', time: now() });
+    voucherLogs().push({ id: nextId(voucherLogs(), 'id'), user_id: user.user_id, type: 1, num: p.amount, desc: '购买转账券', time: now() });
     user.zzjuan = money(held(user.zzjuan) + BigInt(p.amount) * 100n);
   } else {
     user.total_another_pay = money(held(user.total_another_pay) + held(p.amount));
@@ -180,7 +171,7 @@ export default function register(app: Hono): void {
     if (same(to.user_id, user.user_id)) return fail('不能转账给自己');
     let target = cards().find((k) => same(k.user_id, to.user_id) && shopOfCard(k) === shopOfCard(card) && k.card_type === BARTER);
     if (!target) {
-      target = { ...card, id: nextId(cards()), user_id: to.user_id, cardnum: card.cardnum.slice(0, 8) + String(to.user_id).padStart(8, '0'), money: '0.00', dongjie: '0.00', password_hash: '' };
+      target = { ...card, id: nextId(cards(), 'id'), user_id: to.user_id, cardnum: card.cardnum.slice(0, 8) + String(to.user_id).padStart(8, '0'), money: '0.00', dongjie: '0.00', password_hash: '' };
       cards().push(target);
     }
     card.money = money(held(card.money) - credit);
@@ -189,8 +180,8 @@ export default function register(app: Hono): void {
     target.dongjie = money(held(target.dongjie) + frozen);
     const at = now();
     const moved = credit + frozen;
-    moneyLogs().push({ id: nextId(moneyLogs()), user_id: user.user_id, shop_id: card.shop_id ?? 0, money: money(-moved), intro: '转账给' + to.nickname, create_time: at });
-    moneyLogs().push({ id: nextId(moneyLogs()), user_id: to.user_id, shop_id: card.shop_id ?? 0, money: money(moved), intro: '收到' + user.nickname + '的转账', create_time: at });
+    moneyLogs().push({ id: nextId(moneyLogs(), 'id'), user_id: user.user_id, shop_id: card.shop_id ?? 0, money: money(-moved), intro: '转账给' + to.nickname, create_time: at });
+    moneyLogs().push({ id: nextId(moneyLogs(), 'id'), user_id: to.user_id, shop_id: card.shop_id ?? 0, money: money(moved), intro: '收到' + user.nickname + '的转账', create_time: at });
     moveBarter(user, -credit);
     moveBarter(to, credit);
     return ok(null, '转账成功');
@@ -249,7 +240,7 @@ export default function register(app: Hono): void {
     const outlet = outlets().find((o) => same(o.shop_id, fields.shop_id));
     if (!outlet) return fail('请选择网点');
     if (mine(cards(), user).some((k) => same(k.shop_id, outlet.shop_id) && k.card_type === BARTER)) return fail('您已有该网点的易货卡');
-    const id = nextId(cards());
+    const id = nextId(cards(), 'id');
     cards().push({
       id, user_id: user.user_id, shop_id: outlet.shop_id, shopname: outlet.name, card_type: BARTER, card_type_name: '易货卡',
       cardnum: '62281' + String(outlet.shop_id) + String(id).padStart(5, '0'), money: '0.00', dongjie: '0.00', password_hash: '',
@@ -332,7 +323,7 @@ export default function register(app: Hono): void {
     if (amount > held(user.commission)) return fail('佣金余额不足');
     user.commission = money(held(user.commission) - amount);
     user.total_another_pay = money(held(user.total_another_pay) + amount * 50n);
-    commissionLogs().push({ id: nextId(commissionLogs()), user_id: user.user_id, type: Number(fields.type), commission: money(-amount), remarks: '转异店额' + money(amount * 50n), create_time: now() });
+    commissionLogs().push({ id: nextId(commissionLogs(), 'id'), user_id: user.user_id, type: Number(fields.type), commission: money(-amount), remarks: '转异店额' + money(amount * 50n), create_time: now() });
     return ok(null, '转换成功，到账' + money(amount * 50n));
   });
 
@@ -352,7 +343,7 @@ export default function register(app: Hono): void {
     if (type === 7) account.retail_commission = money(balance - amount);
     else user.commission = money(balance - amount);
     withdrawals().push({
-      id: nextId(withdrawals()), user_id: user.user_id, type, money: money(amount), identity: fields.identity.trim(), name: fields.name.trim(),
+      id: nextId(withdrawals(), 'id'), user_id: user.user_id, type, money: money(amount), identity: fields.identity.trim(), name: fields.name.trim(),
       status: 0, refuse_reason: '', create_time: now(), deal_time: '',
     });
     return ok(null, '提现申请已提交');

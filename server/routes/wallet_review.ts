@@ -4,6 +4,7 @@
 import type { Hono } from 'hono';
 import { collection, type User } from '../db.ts';
 import { route, ok, fail } from '../contract.ts';
+import { now, pageNumber, pageSlice, same } from './util.ts';
 import * as team from '../../src/api/team.ts';
 import * as review from '../../src/api/review.ts';
 
@@ -23,17 +24,9 @@ const shops = collection<ChildShop>('wallet_child_shops');
 const sales = collection<Sale>('wallet_sales');
 const pushes = collection<Push>('wallet_pushes');
 
-const same = (a: unknown, b: unknown) => String(a) === String(b);
 const PAGE = 10;
 
-function page<R>(rows: R[], pageText: unknown): R[] {
-  const n = Math.max(1, Math.floor(Number(pageText)) || 1);
-  return rows.slice((n - 1) * PAGE, n * PAGE);
-}
-
-function stamp(): string {
-  return new Date().toISOString().slice(0, 19).replace('T', ' ');
-}
+const page = <R>(rows: R[], pageText: string | undefined): R[] => pageSlice(rows, pageNumber(pageText), PAGE);
 
 /** A shop placed under this user, or null. */
 function childOf(user: User, shop_id: unknown): ChildShop | null {
@@ -70,7 +63,7 @@ export default function register(app: Hono): void {
     if (uids.length === 0) return fail('附近暂无粉丝');
     const known = new Set(fans().filter((f) => same(f.shop_id, fields.shop_id)).map((f) => String(f.user_id)));
     const to = uids.filter((u) => known.has(String(u)));
-    pushes().push({ user_id: user.user_id, shop_id: user.my_shop_id, uids: to, at: stamp() });
+    pushes().push({ user_id: user.user_id, shop_id: user.my_shop_id, uids: to, at: now() });
     return ok({ sent: to.length }, '发送成功');
   });
 
@@ -95,7 +88,7 @@ export default function register(app: Hono): void {
     if (shop.audit !== 0) return fail('该店铺已审核');
     shop.audit = 1;
     shop.audit_nick = user.nickname;
-    shop.audit_time = stamp();
+    shop.audit_time = now();
     return ok(null, '审核通过');
   });
 

@@ -1,8 +1,8 @@
 // The cashier family (cashier, promotion recharge, store spending): recognising the browser,
 // printed payment codes, the shop and the customer's cards, and the three payments. None of
 // these calls carries a token: the API server knows the browser by its own session.
-import { declare } from './declare';
-import { asRecord, id, list, nothing, record, text } from './readers';
+import { declare, type RowOf } from './declare';
+import { asRecord, id, list, nothing, payAddress, record, text } from './readers';
 
 const account = record({ mobile: text });
 
@@ -44,7 +44,7 @@ export const cardlist = declare({
   ownSessionExpiry: true,
   read: list(record({ label: text, value: id, money: text })),
 });
-export type CardOption = ReturnType<typeof cardlist.read>[number];
+export type CardOption = RowOf<typeof cardlist>;
 
 export const shopinfo = declare({
   method: 'GET',
@@ -75,8 +75,6 @@ export const telpwdlogin = declare({
 
 /** A row of the account-choice panel. */
 export const switchUser = declare({ method: 'POST', path: '/mobile/passport/switchUser', header: 'form', fields: ['account'], read: record({ user_id: id }) });
-
-const payAddress = record({ url: text });
 
 /** The cashier's payment: `data.url` is the payment page that completes it. */
 export const consumePay = declare({

@@ -6,7 +6,7 @@
 // This file and the domain files are plain data and pure readers: they import nothing of the
 // browser, so the demo back end can load them too (keep their imports relative).
 
-export type Method = 'GET' | 'POST';
+type Method = 'GET' | 'POST';
 
 /**
  * The three header forms: `token` (the session token), `form` (form-encoded body, no token),
@@ -14,9 +14,20 @@ export type Method = 'GET' | 'POST';
  */
 export type HeaderForm = 'token' | 'form' | 'none';
 
-export type FieldValue = string | number | boolean | null | undefined;
+type FieldValue = string | number | boolean | null | undefined;
 
-export interface Endpoint<Required extends string = string, Optional extends string = never, T = unknown> {
+/**
+ * The fields a call can take from the session store: the member's `user_id` and the member's own
+ * `shop_id` (the shop the user centre stored; not a shop the member is looking at).
+ */
+export type SessionField = 'user_id' | 'shop_id';
+
+export interface Endpoint<
+  Required extends string = string,
+  Optional extends string = never,
+  T = unknown,
+  Session extends SessionField = never,
+> {
   readonly method: Method;
   /** API path beginning with "/", exactly as the server names it. */
   readonly path: string;
@@ -25,6 +36,11 @@ export interface Endpoint<Required extends string = string, Optional extends str
   readonly fields: readonly Required[];
   /** Fields some calls send. */
   readonly optional?: readonly Optional[];
+  /**
+   * Fields every call sends with the session's value, read when the request is sent; a caller
+   * passes one only to send another value (another member's id).
+   */
+  readonly session?: readonly Session[];
   /** Reads the reply's `data`; a value of the wrong shape reads as absent, never cast. */
   readonly read: (data: unknown) => T;
   /**
@@ -34,15 +50,37 @@ export interface Endpoint<Required extends string = string, Optional extends str
   readonly ownSessionExpiry?: boolean;
 }
 
-/** What a call sends: every required field, any of the optional ones. */
+/** Any declared endpoint. */
+export type AnyEndpoint = Endpoint<string, string, unknown, SessionField>;
+
+/** What a caller passes: every required field, any of the optional ones; session fields only to override them. */
 export type FieldsOf<E> =
-  E extends Endpoint<infer R, infer O, unknown> ? { [K in R]: FieldValue } & { [K in O]?: FieldValue } : never;
+  E extends Endpoint<infer R, infer O, unknown, infer S>
+    ? { [K in Exclude<R, S>]: FieldValue } & { [K in O | S]?: FieldValue }
+    : never;
 
-export type DataOf<E> = E extends Endpoint<string, string, infer T> ? T : never;
+export type DataOf<E> = E extends Endpoint<string, string, infer T, SessionField> ? T : never;
 
-export function declare<const R extends string = never, const O extends string = never, T = unknown>(
-  endpoint: Endpoint<R, O, T>,
-): Endpoint<R, O, T> {
+/** The row type of a list endpoint: what its reader's list holds (a bare list or a page's `list`). */
+export type RowOf<E> =
+  DataOf<E> extends infer D
+    ? NonNullable<D> extends readonly (infer R)[]
+      ? R
+      : NonNullable<D> extends { list: infer L }
+        ? NonNullable<L> extends readonly (infer R)[]
+          ? R
+          : never
+        : never
+    : never;
+
+/** The fields every request to the endpoint carries: the required ones and the session-filled ones. */
+export function sentFields(endpoint: AnyEndpoint): readonly string[] {
+  return [...endpoint.fields, ...(endpoint.session ?? [])];
+}
+
+export function declare<const R extends string = never, const O extends string = never, T = unknown, const S extends SessionField = never>(
+  endpoint: Endpoint<R, O, T, S>,
+): Endpoint<R, O, T, S> {
   return Object.freeze({ ...endpoint });
 }
 

@@ -31,7 +31,7 @@ export const addCart = declare({
   method: 'POST',
   path: '/app/order/addCart',
   header: 'token',
-  fields: ['user_id', 'goods_id', 'goods_num'],
+  fields: ['goods_id', 'goods_num'], session: ['user_id'],
   read: nothing,
 });
 
@@ -44,9 +44,9 @@ const cartRow = record({
   goods: record({ photo: text, title: text, price: text, xj: text, shop_id: id }),
 });
 
-export const cart = declare({ method: 'GET', path: '/app/order/cart', header: 'token', fields: ['user_id'], read: listOrNull(cartRow) });
+export const cart = declare({ method: 'GET', path: '/app/order/cart', header: 'token', fields: [], session: ['user_id'], read: listOrNull(cartRow) });
 
-export const deleteCart = declare({ method: 'GET', path: '/app/order/deleteCart', header: 'token', fields: ['user_id', 'cart_id'], read: nothing });
+export const deleteCart = declare({ method: 'GET', path: '/app/order/deleteCart', header: 'token', fields: ['cart_id'], session: ['user_id'], read: nothing });
 
 /** `carts`: every row with its quantity, as JSON text. */
-export const updateCart = declare({ method: 'GET', path: '/app/order/updateCart', header: 'token', fields: ['user_id', 'carts'], read: nothing });
+export const updateCart = declare({ method: 'GET', path: '/app/order/updateCart', header: 'token', fields: ['carts'], session: ['user_id'], read: nothing });

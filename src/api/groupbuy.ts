@@ -1,12 +1,12 @@
 // Group buys: the merchant's terms, a shop's running groups, joining one and starting one.
-import { declare } from './declare';
-import { id, listOrNull, nothing, num, record, text } from './readers';
+import { declare, type RowOf } from './declare';
+import { id, listOrNull, nothing, num, payAddress, record, text } from './readers';
 
 export const getShopGroup = declare({
   method: 'POST',
   path: '/app/shop/getShopGroup',
   header: 'token',
-  fields: ['user_id', 'shop_id'],
+  fields: [], session: ['user_id', 'shop_id'],
   read: record({ group_total: text, group_nums: text, group_hours: text }),
 });
 
@@ -14,7 +14,7 @@ export const setShopGroup = declare({
   method: 'POST',
   path: '/app/shop/setShopGroup',
   header: 'token',
-  fields: ['user_id', 'shop_id', 'group_total', 'group_nums', 'group_hours'],
+  fields: ['group_total', 'group_nums', 'group_hours'], session: ['user_id', 'shop_id'],
   read: nothing,
 });
 
@@ -22,13 +22,13 @@ export const setShopGroup = declare({
 const count = (v: unknown): number => num(v) ?? 0;
 
 const groupRow = record({ group_id: id, ini_face: text, ini_nickname: text, lost_nums: count, lost_time: count });
-export type GroupRecord = NonNullable<ReturnType<typeof groupRow>>;
+export type GroupRecord = RowOf<typeof showShopGroup>;
 
 export const showShopGroup = declare({
   method: 'POST',
   path: '/app/shop/showShopGroup',
   header: 'token',
-  fields: ['shop_id', 'user_id'],
+  fields: ['shop_id'], session: ['user_id'],
   read: listOrNull(groupRow),
 });
 
@@ -37,8 +37,8 @@ export const insertShopGroup = declare({
   method: 'POST',
   path: '/app/shop/insertShopGroup',
   header: 'token',
-  fields: ['shop_id', 'user_id', 'group_id'],
-  read: record({ url: text }),
+  fields: ['shop_id', 'group_id'], session: ['user_id'],
+  read: payAddress,
   ownSessionExpiry: true,
 });
 
@@ -46,7 +46,7 @@ export const addShopGroup = declare({
   method: 'POST',
   path: '/app/shop/addShopGroup',
   header: 'token',
-  fields: ['shop_id', 'user_id'],
-  read: record({ url: text }),
+  fields: ['shop_id'], session: ['user_id'],
+  read: payAddress,
   ownSessionExpiry: true,
 });

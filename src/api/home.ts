@@ -72,7 +72,7 @@ export const getCitys = declare({
   method: 'POST',
   path: '/app/fixed/getCitys',
   header: 'token',
-  fields: ['user_id'],
+  fields: [], session: ['user_id'],
   read: record({ lists: listOrNull(record({ label: text, value: id })), city: text }),
 });
 

@@ -1,8 +1,8 @@
 // Special-price houses and cars: their lists and details, and the two upload forms' listings.
 // The listing photos go through the upload service (kind 'house'); the user's city is the home
 // tab's endpoint (./home.ts); the outlets tab reads the shop list of ./local.ts.
-import { declare } from './declare';
-import { asList, asRecord, id, listOrNull, nothing, num, record, text } from './readers';
+import { declare, type RowOf } from './declare';
+import { asRecord, id, listOrNull, nothing, num, photoList, record, text } from './readers';
 
 /** A picture address as the listings store it: no scheme means "https://"; a path is the server's own. */
 export function pictureAddress(value: string, serverBase = ''): string {
@@ -13,12 +13,6 @@ export function pictureAddress(value: string, serverBase = ''): string {
   if (p.startsWith('//')) return 'https:' + p;
   if (p.startsWith('/')) return serverBase.replace(/\/$/, '') + p;
   return 'https://' + p;
-}
-
-/** The raw addresses of a picture field: a list, or ","-joined text (what the upload forms send). */
-export function pictureField(value: unknown): string[] {
-  const items = typeof value === 'string' ? value.split(',') : asList(value);
-  return items.map((p) => text(p).trim()).filter((p) => p !== '');
 }
 
 const house = record({
@@ -36,11 +30,11 @@ const house = record({
   sex: text,
   phone: text,
   add_time: text,
-  in_img: pictureField,
-  plan_img: pictureField,
-  out_img: pictureField,
+  in_img: photoList,
+  plan_img: photoList,
+  out_img: photoList,
 });
-export type House = NonNullable<ReturnType<typeof house>>;
+export type House = RowOf<typeof houseList>;
 
 const car = record({
   id: id,
@@ -57,9 +51,9 @@ const car = record({
   sex: text,
   phone: text,
   add_time: text,
-  images: pictureField,
+  images: photoList,
 });
-export type Car = NonNullable<ReturnType<typeof car>>;
+export type Car = RowOf<typeof carList>;
 
 /** A page of a listing list: `count` as a number, `list` null when the reply held none. */
 function page<T>(row: (v: unknown) => T | null) {
@@ -71,14 +65,14 @@ function page<T>(row: (v: unknown) => T | null) {
 }
 
 /** The house list, 20 a page ("?page=" in the path), for the session's user and shop. */
-export const houseList = declare({ method: 'GET', path: '/app/house/getLists', header: 'token', fields: ['user_id', 'shop_id'], read: page(house) });
+export const houseList = declare({ method: 'GET', path: '/app/house/getLists', header: 'token', fields: [], session: ['user_id', 'shop_id'], read: page(house) });
 
 /** One house; its id goes twice, as `goods_id` and as `id`. */
-export const findHouse = declare({ method: 'POST', path: '/app/house/findHouse', header: 'token', fields: ['user_id', 'goods_id', 'id'], read: house });
+export const findHouse = declare({ method: 'POST', path: '/app/house/findHouse', header: 'token', fields: ['goods_id', 'id'], session: ['user_id'], read: house });
 
-export const carList = declare({ method: 'GET', path: '/app/cars/getLists', header: 'token', fields: ['user_id', 'shop_id'], read: page(car) });
+export const carList = declare({ method: 'GET', path: '/app/cars/getLists', header: 'token', fields: [], session: ['user_id', 'shop_id'], read: page(car) });
 
-export const findCars = declare({ method: 'POST', path: '/app/cars/findCars', header: 'token', fields: ['user_id', 'goods_id', 'id'], read: car });
+export const findCars = declare({ method: 'POST', path: '/app/cars/findCars', header: 'token', fields: ['goods_id', 'id'], session: ['user_id'], read: car });
 
 /** A house for sale; the three picture groups travel as ","-joined paths. */
 export const addHouse = declare({
@@ -86,9 +80,10 @@ export const addHouse = declare({
   path: '/app/house/addHouse',
   header: 'token',
   fields: [
-    'user_id', 'shop_id', 'city', 'district', 'living_space', 'house_type', 'floor', 'orientation', 'renovation', 'type',
-    'lift', 'hope_sale', 'in_img', 'plan_img', 'out_img', 'surname', 'sex', 'phone', 'sale_month',
+    'city', 'district', 'living_space', 'house_type', 'floor', 'orientation', 'renovation', 'type', 'lift',
+    'hope_sale', 'in_img', 'plan_img', 'out_img', 'surname', 'sex', 'phone', 'sale_month',
   ],
+  session: ['user_id', 'shop_id'],
   read: nothing,
 });
 
@@ -97,6 +92,6 @@ export const addCars = declare({
   method: 'POST',
   path: '/app/cars/addCars',
   header: 'token',
-  fields: ['user_id', 'shop_id', 'city', 'address', 'is_new', 'brand', 'model', 'price', 'kilometre', 'images', 'content', 'buy_time', 'surname', 'sex', 'phone'],
+  fields: ['city', 'address', 'is_new', 'brand', 'model', 'price', 'kilometre', 'images', 'content', 'buy_time', 'surname', 'sex', 'phone'], session: ['user_id', 'shop_id'],
   read: nothing,
 });

@@ -1,8 +1,8 @@
 // Local life and merchants: the silent login, the shop adverts, categories and list, the nearby
 // offers, the shop details and its goods, and the booking form. The user's city and the
 // announcements are the home tab's endpoints (./home.ts), the member's poster the programmes' (./programmes.ts).
-import { declare } from './declare';
-import { asList, id, list, listOrNull, nothing, num, record, text } from './readers';
+import { declare, type RowOf } from './declare';
+import { id, list, listOrNull, nothing, num, photoList, record, text } from './readers';
 
 /** Exchanges a user id (from a link) for a session. */
 export const quietLogin = declare({
@@ -25,7 +25,7 @@ export type ShopCate = NonNullable<ReturnType<typeof shopCate>>;
 export const getShopCate = declare({ method: 'POST', path: '/app/fixed/getShopCate', header: 'token', fields: [], read: list(shopCate) });
 
 const shopRow = record({ shop_id: id, shop_name: text, photo: text, addr: text, distance: text, yihuo_percent: text, open_time: text });
-export type ShopRow = NonNullable<ReturnType<typeof shopRow>>;
+export type ShopRow = RowOf<typeof shopList>;
 
 /**
  * The shop lists: `type_id` 2 local life, 3 outlets, 5 discount warehouse, 6 enterprise barter.
@@ -50,32 +50,15 @@ export const tourGoods = declare({
   method: 'GET',
   path: '/app/tour/getGoods',
   header: 'token',
-  fields: ['user_id'],
+  fields: [], session: ['user_id'],
   read: record({ goods_lists: listOrNull(offerRow), ad_lists: list(picture), goods_cates: list(goodsCate) }),
 });
-
-/** `photos` arrives as a list, as JSON text of a list, or empty. */
-export function photoList(value: unknown): string[] {
-  let v = value;
-  if (typeof v === 'string') {
-    const s = v.trim();
-    if (!s) return [];
-    try {
-      v = JSON.parse(s);
-    } catch {
-      v = s.split(',');
-    }
-  }
-  return asList(v)
-    .map((p) => text(p).trim())
-    .filter((p) => p !== '');
-}
 
 export const shopDetails = declare({
   method: 'POST',
   path: '/app/shop/details',
   header: 'token',
-  fields: ['user_id', 'shop_id'],
+  fields: ['shop_id'], session: ['user_id'],
   read: record({
     shop_id: id,
     shop_name: text,
@@ -98,7 +81,7 @@ export const shopDetails = declare({
 export type ShopDetails = NonNullable<ReturnType<typeof shopDetails.read>>;
 
 const shopGoodsRow = record({ goods_id: id, title: text, photo: text, price: text, xj: text, num: text, guige: text, face: text, nickname: text, intro: text });
-export type ShopGoodsRow = NonNullable<ReturnType<typeof shopGoodsRow>>;
+export type ShopGoodsRow = RowOf<typeof goodsList>;
 
 /** The goods of one shop (`shop_id`), or a search (`title`, `cate_id`); 20 a page, page in the path. */
 export const goodsList = declare({

@@ -18,7 +18,7 @@ function hide(text: string, values: string[]): string {
   return out;
 }
 
-export function redact(value: unknown, depth = 0, values: string[] = hiddenValues()): unknown {
+function redact(value: unknown, depth = 0, values: string[] = hiddenValues()): unknown {
   if (typeof value === 'string') return hide(value, values);
   if (value === null || typeof value !== 'object') return value;
   if (depth > 8) return '…';

@@ -1,6 +1,6 @@
 // The map tips service (the map provider's input tips): address suggestions for the text typed so
 // far, near the device's position. An outside web service: asked directly, not through
-// myrequest, without a token; a failed request is quiet (the suggestions simply stay as they were).
+// `send`, without a token; a failed request is quiet (the suggestions simply stay as they were).
 import { settings } from '@/app/settings';
 import type { Position } from '@/platform/types';
 import { asList, asRecord, text } from './readers';
@@ -16,10 +16,11 @@ export interface MapTip {
 }
 
 /** "117.02,36.66" as two numbers within the earth's ranges, or null. */
-export function readLocation(value: unknown): { longitude: number; latitude: number } | null {
+function readLocation(value: unknown): { longitude: number; latitude: number } | null {
   const parts = text(value).split(',');
   if (parts.length !== 2 || parts.some((p) => p.trim() === '')) return null;
-  const [longitude, latitude] = parts.map(Number);
+  const longitude = Number(parts[0]);
+  const latitude = Number(parts[1]);
   if (!Number.isFinite(longitude) || !Number.isFinite(latitude)) return null;
   if (Math.abs(longitude) > 180 || Math.abs(latitude) > 90) return null;
   return { longitude, latitude };

@@ -1,32 +1,12 @@
 // The merchant's own tools: applying for a shop, the merchant centre, editing the shop, posting
 // goods, clerks, the payment code, the consumption log and the shop's WiFi.
 import { declare } from './declare';
-import { asList, asRecord, id, list, nothing, record, text } from './readers';
+import { asRecord, id, list, nothing, photoList, qrPicture, record, text } from './readers';
 
 /** One row of a one-column picker as the server sends it (categories, cities). */
 export interface PickerOption {
   label: string;
   value: string | number;
-}
-
-/**
- * A shop's photo list: the server sends it as JSON text ('["a.png","b.png"]') or as a list;
- * anything else, or an entry that is not text, reads as no photo.
- */
-export function photoList(value: unknown): string[] {
-  let raw: unknown = value;
-  if (typeof value === 'string') {
-    const trimmed = value.trim();
-    if (trimmed === '') return [];
-    if (trimmed.startsWith('[')) {
-      try {
-        raw = JSON.parse(trimmed);
-      } catch {
-        return [];
-      }
-    } else raw = [trimmed];
-  }
-  return asList(raw).filter((p): p is string => typeof p === 'string' && p !== '');
 }
 
 /** The fields of a shop the merchant's screens read; ids and numbers stay as the server sent them. */
@@ -66,13 +46,13 @@ export const shopDetails = declare({
   method: 'POST',
   path: '/app/shop/details',
   header: 'token',
-  fields: ['user_id', 'shop_id'],
+  fields: [], session: ['user_id', 'shop_id'],
   read: shopRecord,
 });
 
 /** The fields every application sends; house and car agencies add `type_id`. */
-export const APPLICATION_FIELDS = [
-  'user_id', 'shop_name', 'cate_id', 'intro', 'bussiness_status', 'money_percent', 'open_time', 'close_time', 'sendxfjf',
+const APPLICATION_FIELDS = [
+  'shop_name', 'cate_id', 'intro', 'bussiness_status', 'money_percent', 'open_time', 'close_time', 'sendxfjf',
   'photos', 'logo', 'video', 'getzy', 'fuzeren', 'manager_mobile', 'shopzb', 'addr', 'province', 'city', 'area',
   'wifi_name', 'wifi_password',
 ] as const;
@@ -83,11 +63,12 @@ export const shopApply = declare({
   header: 'token',
   fields: APPLICATION_FIELDS,
   optional: ['type_id'],
+  session: ['user_id'],
   read: nothing,
 });
 
-export const EDIT_FIELDS = [
-  'shop_id', 'user_id', 'shop_name', 'cate_id', 'intro', 'bussiness_status', 'money_percent', 'open_time', 'close_time',
+const EDIT_FIELDS = [
+  'shop_name', 'cate_id', 'intro', 'bussiness_status', 'money_percent', 'open_time', 'close_time',
   'sendxfjf', 'yihuo_percent', 'photos', 'logo', 'getzy', 'fuzeren', 'manager_mobile', 'city_id', 'shopzb', 'addr',
   'province', 'city', 'area',
 ] as const;
@@ -97,6 +78,7 @@ export const shopEdit = declare({
   path: '/app/shop/edit',
   header: 'token',
   fields: EDIT_FIELDS,
+  session: ['user_id', 'shop_id'],
   read: nothing,
 });
 
@@ -104,7 +86,7 @@ export const goodsAdd = declare({
   method: 'POST',
   path: '/app/goods/add',
   header: 'token',
-  fields: ['img', 'title', 'num', 'yhe', 'xj', 'user_id', 'shop_id', 'details'],
+  fields: ['img', 'title', 'num', 'yhe', 'xj', 'details'], session: ['user_id', 'shop_id'],
   read: nothing,
 });
 
@@ -125,7 +107,7 @@ export const clerkList = declare({
   method: 'GET',
   path: '/app/shop/getClerk',
   header: 'token',
-  fields: ['user_id', 'shop_id'],
+  fields: [], session: ['user_id', 'shop_id'],
   read: list(clerk),
 });
 
@@ -133,7 +115,7 @@ export const clerkAdd = declare({
   method: 'GET',
   path: '/app/shop/addClerk',
   header: 'token',
-  fields: ['user_id', 'shop_id', 'mobile'],
+  fields: ['mobile'], session: ['user_id', 'shop_id'],
   read: nothing,
 });
 
@@ -142,7 +124,7 @@ export const clerkDelete = declare({
   method: 'GET',
   path: '/app/shop/delClerk',
   header: 'token',
-  fields: ['user_id'],
+  fields: [], session: ['user_id'],
   read: nothing,
 });
 
@@ -158,7 +140,7 @@ export const setShopNick = declare({
   method: 'GET',
   path: '/app/shop/setShopNick',
   header: 'token',
-  fields: ['user_id', 'shop_id', 'shop_nick'],
+  fields: ['shop_id', 'shop_nick'], session: ['user_id'],
   read: nothing,
 });
 
@@ -190,7 +172,7 @@ export const consumeOrders = declare({
   method: 'GET',
   path: '/app/shop/consumeorder',
   header: 'token',
-  fields: ['user_id'],
+  fields: [], session: ['user_id'],
   read: (data: unknown): ConsumeOrder[] | null => {
     const rows = asRecord(data)?.list;
     return Array.isArray(rows) ? list(consumeOrder)(rows) : null;
@@ -202,7 +184,7 @@ export const setWiFi = declare({
   method: 'POST',
   path: '/app/shop/setWiFi',
   header: 'token',
-  fields: ['wifi_password', 'wifi_name', 'user_id', 'shop_id'],
+  fields: ['wifi_password', 'wifi_name'], session: ['user_id', 'shop_id'],
   read: nothing,
 });
 
@@ -210,6 +192,6 @@ export const wifiCode = declare({
   method: 'GET',
   path: '/app/shop/getWiFiCode',
   header: 'token',
-  fields: ['user_id', 'shop_id'],
-  read: record({ qrc: text }),
+  fields: [], session: ['user_id', 'shop_id'],
+  read: qrPicture,
 });

@@ -7,7 +7,7 @@ export const editHeadImage = declare({
   method: 'POST',
   path: '/app/user/editHeadImage',
   header: 'token',
-  fields: ['user_id', 'head_img'],
+  fields: ['head_img'], session: ['user_id'],
   read: nothing,
 });
 
@@ -15,7 +15,7 @@ export const editNickName = declare({
   method: 'POST',
   path: '/app/user/editNickName',
   header: 'token',
-  fields: ['user_id', 'nick_name'],
+  fields: ['nick_name'], session: ['user_id'],
   read: nothing,
 });
 
@@ -23,7 +23,7 @@ export const editPassword = declare({
   method: 'POST',
   path: '/app/user/editPassword',
   header: 'token',
-  fields: ['user_id', 'password', 'repassword'],
+  fields: ['password', 'repassword'], session: ['user_id'],
   read: nothing,
 });
 
@@ -32,7 +32,7 @@ export const bindWechat = declare({
   method: 'POST',
   path: '/app/user/bindWechat',
   header: 'token',
-  fields: ['user_id', 'code', 'password'],
+  fields: ['code', 'password'], session: ['user_id'],
   read: nothing,
 });
 
@@ -41,6 +41,6 @@ export const addMessage = declare({
   method: 'POST',
   path: '/app/shop/addMessage',
   header: 'token',
-  fields: ['photo', 'content', 'user_id'],
+  fields: ['photo', 'content'], session: ['user_id'],
   read: nothing,
 });

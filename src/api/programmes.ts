@@ -1,24 +1,21 @@
 // The programmes reached from the home tab: the maker upgrade, new retail and the member's share
 // poster. (The enterprise barter list asks the shop list of ./local.ts for its shop type.)
 import { declare } from './declare';
-import { id, list, record, text } from './readers';
-
-/** A payment address: the upgrade is paid on the page it names. */
-const payment = record({ url: text });
+import { id, list, payAddress, qrPicture, record, text } from './readers';
 
 export const markerPay = declare({
   method: 'POST',
   path: '/app/money/markerPay',
   header: 'token',
-  fields: ['user_id', 'pay_way'],
-  read: payment,
+  fields: ['pay_way'], session: ['user_id'],
+  read: payAddress,
 });
 
 export const retailIndex = declare({
   method: 'POST',
   path: '/app/retail/index',
   header: 'token',
-  fields: ['user_id'],
+  fields: [], session: ['user_id'],
   read: record({
     user_info: record({ nickname: text, face: text, retail_money: text, retail_level: text, retail_type: text }),
     retail: list(record({ value: id, title: text, money: text })),
@@ -30,8 +27,8 @@ export const openRetail = declare({
   method: 'POST',
   path: '/app/retail/openRetail',
   header: 'token',
-  fields: ['user_id', 'type'],
-  read: payment,
+  fields: ['type'], session: ['user_id'],
+  read: payAddress,
 });
 
 /** The member's share poster: `qrc` is the picture's address. */
@@ -39,6 +36,6 @@ export const myQrcode = declare({
   method: 'GET',
   path: '/app/fixed/myQrcode',
   header: 'form',
-  fields: ['user_id'],
-  read: record({ qrc: text }),
+  fields: [], session: ['user_id'],
+  read: qrPicture,
 });

@@ -1,13 +1,13 @@
 // The merchant's recharge promotion: its settings, the two codes shown to customers and the
 // customers' recharges.
 import { declare } from './declare';
-import { listOrNull, nothing, record, text } from './readers';
+import { listOrNull, nothing, qrPicture, record, text } from './readers';
 
 export const getShopMoney = declare({
   method: 'POST',
   path: '/app/shop/getShopMoney',
   header: 'token',
-  fields: ['user_id', 'shop_id'],
+  fields: [], session: ['user_id', 'shop_id'],
   read: record({ recharge_money: text, give_money: text }),
 });
 
@@ -15,19 +15,18 @@ export const setShopMoney = declare({
   method: 'POST',
   path: '/app/shop/setShopMoney',
   header: 'token',
-  fields: ['recharge_money', 'give_money', 'user_id', 'shop_id'],
+  fields: ['recharge_money', 'give_money'], session: ['user_id', 'shop_id'],
   read: nothing,
 });
 
-const qrPicture = record({ qrc: text });
 
 /** The picture of the shop's recharge code. */
-export const rechargeCode = declare({ method: 'GET', path: '/app/fixed/cardRechareg', header: 'form', fields: ['shop_id'], read: qrPicture });
+export const rechargeCode = declare({ method: 'GET', path: '/app/fixed/cardRechareg', header: 'form', fields: [], session: ['shop_id'], read: qrPicture });
 
 /** The picture of the shop's payment code. */
-export const paymentCode = declare({ method: 'GET', path: '/app/fixed/cardPay', header: 'form', fields: ['shop_id'], read: qrPicture });
+export const paymentCode = declare({ method: 'GET', path: '/app/fixed/cardPay', header: 'form', fields: [], session: ['shop_id'], read: qrPicture });
 
-export const rechargeRecord = record({
+const rechargeRecord = record({
   face: text,
   nickname: text,
   mobile: text,
@@ -44,6 +43,6 @@ export const rechargeList = declare({
   method: 'GET',
   path: '/app/shop/getLists',
   header: 'token',
-  fields: ['shop_id', 'user_id'],
+  fields: [], session: ['user_id', 'shop_id'],
   read: record({ data: listOrNull(rechargeRecord) }),
 });

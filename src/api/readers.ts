@@ -1,7 +1,7 @@
 // Reply readers: what the server sends is read into typed values here, and a value that is not
 // the expected shape reads as absent (null, '' or []) instead of being cast.
 
-export type Reader<T> = (value: unknown) => T;
+type Reader<T> = (value: unknown) => T;
 
 export type Row = Record<string, unknown>;
 
@@ -50,7 +50,7 @@ export function record<S extends Record<string, Reader<unknown>>>(shape: S): Rea
     const rec = asRecord(value);
     if (!rec) return null;
     const out: Record<string, unknown> = {};
-    for (const key of Object.keys(shape)) out[key] = shape[key](rec[key]);
+    for (const [key, read] of Object.entries(shape)) out[key] = read(rec[key]);
     return out as { [K in keyof S]: ReturnType<S[K]> };
   };
 }
@@ -79,3 +79,32 @@ export function listOrNull<T>(item: Reader<T | null>): Reader<T[] | null> {
   const read = list(item);
   return (value) => (Array.isArray(value) ? read(value) : null);
 }
+
+/**
+ * Stored picture paths, in every form the server sends a field of them: a list, the JSON text of a
+ * list ('["a.png","b.png"]'), or ","-joined text ("a.png,b.png", or one path alone). Entries that
+ * are not text or are empty are left out; text that opens like JSON but is not reads as [].
+ */
+export function photoList(value: unknown): string[] {
+  let items: unknown = value;
+  if (typeof value === 'string') {
+    const trimmed = value.trim();
+    if (trimmed.startsWith('[') || trimmed.startsWith('{')) {
+      try {
+        items = JSON.parse(trimmed);
+      } catch {
+        return [];
+      }
+    } else items = trimmed.split(',');
+  }
+  return asList(items)
+    .filter((p): p is string => typeof p === 'string')
+    .map((p) => p.trim())
+    .filter((p) => p !== '');
+}
+
+/** A reply that names the page where a payment is completed (`data.url`). */
+export const payAddress = record({ url: text });
+
+/** A reply that carries the address of a code picture (`data.qrc`): payment code, WiFi code, share poster. */
+export const qrPicture = record({ qrc: text });

@@ -1,8 +1,8 @@
-// myrequest: the one way to the API server.
-import type { App } from 'vue';
+// The one transport to the API server: `send` (screens go through `call`, ./call.ts).
 import { settings, sitePath } from '@/app/settings';
 import { platform } from '@/platform';
 import { readText } from '@/session/store';
+import { NO_CODE, SESSION_EXPIRED } from './codes';
 import { earlyKey, takeEarly } from './early';
 import { hideValues, logReply, redactPath } from './log';
 
@@ -36,7 +36,7 @@ export interface Response<T = unknown> {
   data: Envelope<T> | string;
 }
 
-export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
+const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 export const WEB_LOGIN_PATH = 'index.php?s=/mobile/passport/login.html';
 
 // The current session token never reaches the log, under whatever key or inside whatever text.
@@ -52,7 +52,7 @@ export function formHeader(): Record<string, string> {
   return { 'content-type': FORM_CONTENT_TYPE };
 }
 
-export function encodeFields(data: Fields): string {
+function encodeFields(data: Fields): string {
   return Object.entries(data)
     .map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(v === null || v === undefined ? '' : String(v)))
     .join('&');
@@ -68,11 +68,6 @@ export function withQuery(url: string, data: Fields): string {
 function contentType(header: Record<string, string>): string {
   for (const [k, v] of Object.entries(header)) if (k.toLowerCase() === 'content-type') return v;
   return '';
-}
-
-/** A promise that never settles: the awaiting handler simply ends, with nothing to catch. */
-function never<T>(): Promise<T> {
-  return new Promise<T>(() => {});
 }
 
 /**
@@ -124,21 +119,11 @@ export async function send<T = unknown>(options: RequestOptions): Promise<Respon
   const headers: Record<string, string> = {};
   res.headers.forEach((v, k) => (headers[k] = v));
   const response: Response<T> = { statusCode: res.status, header: headers, data: parsed };
-  if (typeof parsed === 'object' && String(parsed.code) === '-1' && !options.ownSessionExpiry) {
+  if (typeof parsed === 'object' && codeOf(parsed) === SESSION_EXPIRED && !options.ownSessionExpiry) {
     platform().toast({ title: '即将跳转登录', icon: 'error', duration: 2000 });
     platform().goTo(sitePath(WEB_LOGIN_PATH));
   }
   return response;
-}
-
-/**
- * `myrequest` as the rest of the app knows it: the reply, whatever its status and `code`. After a
- * transport failure it never settles: the awaiting handler simply ends. Screens go through
- * `call` (./call.ts), which settles on a failure too.
- */
-export async function myrequest<T = unknown>(options: RequestOptions): Promise<Response<T>> {
-  const res = await send<T>(options);
-  return res ?? never<Response<T>>();
 }
 
 /** The envelope of a reply; a body that was not JSON gives an empty envelope (no `code`). */
@@ -148,25 +133,10 @@ export function envelope<T>(res: Response<T>): Envelope<T> {
 
 /** The reply's `code` as a number (NaN when missing). */
 export function codeOf(env: Envelope<unknown>): number {
-  return env.code === undefined || env.code === null || env.code === '' ? NaN : Number(env.code);
-}
-
-export function isOk(env: Envelope<unknown>): boolean {
-  return codeOf(env) === 1;
+  return env.code === undefined || env.code === null || env.code === '' ? NO_CODE : Number(env.code);
 }
 
 /** The reply's `msg` as text, whatever the server put there. */
 export function msgOf(env: Envelope<unknown>): string {
   return typeof env.msg === 'string' ? env.msg : env.msg === undefined || env.msg === null ? '' : String(env.msg);
-}
-
-/** Start-up step 2: every component can also call it as `this.myrequest`. */
-export function installRequest(app: App): void {
-  app.config.globalProperties.myrequest = myrequest;
-}
-
-declare module 'vue' {
-  interface ComponentCustomProperties {
-    myrequest: typeof myrequest;
-  }
 }

@@ -1,23 +1,23 @@
 // Shop cards (consignment cards): the merchant's quota, batches and payment code; a member's purchase.
-import { declare } from './declare';
-import { id, listOrNull, nothing, record, text } from './readers';
+import { declare, type RowOf } from './declare';
+import { id, listOrNull, nothing, payAddress, qrPicture, record, text } from './readers';
 
 export const getConsign = declare({
   method: 'POST',
   path: '/app/consign/getConsign',
   header: 'token',
-  fields: ['user_id', 'shop_id'],
+  fields: ['shop_id'], session: ['user_id'],
   read: record({ lost_money: text, ratio: text }),
 });
 
 const shopCard = record({ id, price: text, pay_money: text, nums: text, lost_nums: text });
-export type ShopCard = NonNullable<ReturnType<typeof shopCard>>;
+export type ShopCard = RowOf<typeof shopCardLists>;
 
 export const shopCardLists = declare({
   method: 'POST',
   path: '/app/consign/shopCardLists',
   header: 'token',
-  fields: ['user_id', 'shop_id'],
+  fields: ['shop_id'], session: ['user_id'],
   read: listOrNull(shopCard),
 });
 
@@ -25,7 +25,7 @@ export const createShopCard = declare({
   method: 'POST',
   path: '/app/consign/createShopCard',
   header: 'token',
-  fields: ['price', 'nums', 'user_id', 'shop_id'],
+  fields: ['price', 'nums', 'shop_id'], session: ['user_id'],
   read: nothing,
 });
 
@@ -33,7 +33,7 @@ export const delShopCard = declare({
   method: 'POST',
   path: '/app/consign/delShopCard',
   header: 'token',
-  fields: ['consign_id', 'nums', 'user_id', 'shop_id'],
+  fields: ['consign_id', 'nums', 'shop_id'], session: ['user_id'],
   read: nothing,
 });
 
@@ -42,8 +42,8 @@ export const buyConsign = declare({
   method: 'POST',
   path: '/app/consign/buyConsign',
   header: 'token',
-  fields: ['user_id', 'consign_id', 'shop_id'],
-  read: record({ url: text }),
+  fields: ['consign_id', 'shop_id'], session: ['user_id'],
+  read: payAddress,
 });
 
 /** The merchant's consignment-card payment code: `qrc` is the picture's address. */
@@ -51,6 +51,6 @@ export const consignCode = declare({
   method: 'GET',
   path: '/app/consign/consignCode',
   header: 'token',
-  fields: ['user_id', 'shop_id'],
-  read: record({ qrc: text }),
+  fields: ['shop_id'], session: ['user_id'],
+  read: qrPicture,
 });

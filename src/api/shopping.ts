@@ -1,7 +1,7 @@
 // Shopping: the catalogue, delivery addresses, the barter cards an order is paid from, placing
 // an order from the cart and the order list. The warehouse's outlets and the goods lists come
 // from the shop and goods lists of ./local.ts, the cart from ./goods.ts.
-import { declare } from './declare';
+import { declare, type RowOf } from './declare';
 import { id, list, listOrNull, num, record, text, nothing } from './readers';
 
 /** The outlet kind of the discount warehouse in the shop list. */
@@ -13,7 +13,7 @@ export type SubCate = NonNullable<ReturnType<typeof subCate>>;
 // Top categories carry `cate_id`; the groups of one category (asked with "?parent_id=") carry
 // `data`, their sub-categories, and an `img` list for the picture preview.
 const cateRow = record({ cate_id: id, cate_name: text, data: list(subCate), img: list((v) => (typeof v === 'string' && v !== '' ? v : null)) });
-export type CateRow = NonNullable<ReturnType<typeof cateRow>>;
+export type CateRow = RowOf<typeof cateList>;
 
 export const cateList = declare({
   method: 'GET',
@@ -34,25 +34,26 @@ const address = record({
   // 1 or 0, and sometimes "1" or "0": kept as sent.
   is_default: id,
 });
-export type AddressRecord = NonNullable<ReturnType<typeof address>>;
+export type AddressRecord = RowOf<typeof getAddress>;
 export const readAddress = address;
 
 export const getAddress = declare({
   method: 'POST',
   path: '/app/order/getAddress',
   header: 'token',
-  fields: ['user_id'],
+  fields: [], session: ['user_id'],
   optional: ['is_default'],
   read: list(address),
 });
 
-const ADDRESS_FIELDS = ['user_id', 'addr', 'city_id', 'area_id', 'business_id', 'name', 'mobile', 'is_default'] as const;
+const ADDRESS_FIELDS = ['addr', 'city_id', 'area_id', 'business_id', 'name', 'mobile', 'is_default'] as const;
 
 export const addAddress = declare({
   method: 'POST',
   path: '/app/order/addAddress',
   header: 'token',
   fields: ADDRESS_FIELDS,
+  session: ['user_id'],
   read: nothing,
 });
 
@@ -61,6 +62,7 @@ export const editAddress = declare({
   path: '/app/order/editAddress',
   header: 'token',
   fields: [...ADDRESS_FIELDS, 'addr_id'],
+  session: ['user_id'],
   read: nothing,
 });
 
@@ -68,19 +70,19 @@ export const deleteAddress = declare({
   method: 'POST',
   path: '/app/order/deleteAddress',
   header: 'token',
-  fields: ['user_id', 'addr_id'],
+  fields: ['addr_id'], session: ['user_id'],
   read: nothing,
 });
 
 const card = record({ id: id, shopname: text, card_type: num, card_type_name: text, cardnum: text, money: text, dongjie: text });
-export type CardRecord = NonNullable<ReturnType<typeof card>>;
+export type CardRecord = RowOf<typeof cardList>;
 
 /** The barter cards the user holds (the wallet's card list shows the same records). */
 export const cardList = declare({
   method: 'POST',
   path: '/app/card/lists',
   header: 'token',
-  fields: ['user_id'],
+  fields: [], session: ['user_id'],
   read: list(card),
 });
 
@@ -88,19 +90,19 @@ export const addOrder = declare({
   method: 'POST',
   path: '/app/order/addOrder',
   header: 'token',
-  fields: ['user_id', 'addr_id', 'shop_id', 'card_id', 'goods_data'],
+  fields: ['addr_id', 'shop_id', 'card_id', 'goods_data'], session: ['user_id'],
   read: record({ need_cash: num, pay_way: num, url: text }),
 });
 
 const orderLine = record({ photo: text, title: text, price: text, num: text, total_price: text });
 const order = record({ order_id: id, create_time: text, goods: list(orderLine), total_price: text, express: text, status: num });
-export type OrderRecord = NonNullable<ReturnType<typeof order>>;
+export type OrderRecord = RowOf<typeof orderList>;
 
 /** The user's orders of one kind; the page number travels as "?page=". */
 export const orderList = declare({
   method: 'GET',
   path: '/app/order/lists',
   header: 'token',
-  fields: ['user_id', 'type'],
+  fields: ['type'], session: ['user_id'],
   read: record({ count: num, list: listOrNull(order) }),
 });

@@ -21,7 +21,7 @@ export const uploadEndpoints: Record<UploadKind, Endpoint> = {
   house: { host: 'api', path: '/app/house/uploadFile', field: ['user', 'test'] },
 };
 
-export type UploadResult =
+type UploadResult =
   | { ok: true; path: string }
   | {
       ok: false;
@@ -57,7 +57,7 @@ export function readUploadAnswer(kind: UploadKind, text: string, status = 200): 
   return failure;
 }
 
-export interface UploadOptions {
+interface UploadOptions {
   /** Aborts the upload without a toast (the entry it was for is gone). */
   signal?: AbortSignal;
 }

@@ -6,7 +6,7 @@ export const getUserInfo = declare({
   method: 'POST',
   path: '/app/user/getUserInfo',
   header: 'token',
-  fields: ['user_id'],
+  fields: [], session: ['user_id'],
   read: record({
     user_id: id,
     nickname: text,

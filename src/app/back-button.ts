@@ -1,7 +1,7 @@
 import type { Platform } from '@/platform/types';
 import { back, canGoBack } from './nav';
 
-export const EXIT_WINDOW_MS = 1000;
+const EXIT_WINDOW_MS = 1000;
 
 /**
  * The device back button: back one page when there is one; on a page with nothing under it,

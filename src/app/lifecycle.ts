@@ -4,7 +4,7 @@ import { getCurrentInstance, inject, type InjectionKey } from 'vue';
 import type { Query } from './paths';
 import type { PageDef } from './pages';
 
-export interface PageHooks {
+interface PageHooks {
   load: ((query: Query) => void)[];
   show: (() => void)[];
   hide: (() => void)[];

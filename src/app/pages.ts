@@ -115,13 +115,13 @@ const registry = [
 export const pages: readonly PageDef[] = registry;
 
 /** A registered page path as the registry writes it ('pages/my/login'). */
-export type RegisteredPath = (typeof registry)[number]['path'];
+type RegisteredPath = (typeof registry)[number]['path'];
 /** An absolute page target ('/pages/my/login'): the compiler checks it against the registry. */
 export type PagePath = `/${RegisteredPath}`;
 /** The absolute target of one of the five tab pages. */
 export type TabPath = `/${Extract<(typeof registry)[number], { tab: true }>['path']}`;
 
-export interface TabDef {
+interface TabDef {
   text: string;
   path: string;
   icon: string;

@@ -4,7 +4,7 @@
 export type Query = Record<string, string>;
 export type QueryInput = Record<string, string | number | boolean | null | undefined>;
 
-export interface Target {
+interface Target {
   path: string;
   query: Query;
 }

@@ -47,4 +47,3 @@ export function sitePath(path: string): string {
   return settings.siteBase + '/' + path.replace(/^\//, '');
 }
 
-export type Settings = typeof settings;

@@ -1,9 +1,8 @@
-// Start-up, in order: the application object with its controls, `myrequest` for every
-// component, mount (the launch handler registers the back button), then the first page.
+// Start-up, in order: the application object with its controls, mount (the launch handler
+// registers the back button), then the first page.
 import { createApp, type App as VueApp } from 'vue';
 import App from './App.vue';
 import AppIcon from '@/components/AppIcon.vue';
-import { installRequest } from '@/api/request';
 import { setPlatform, type Platform } from '@/platform';
 import { installPictureFallback } from '@/patterns/pictures';
 import { initSession } from '@/session/store';
@@ -19,7 +18,6 @@ export async function startApp(p: Platform, el: Element | string, options: { his
   setPlatform(p);
   await initSession(p.storage);
   const app = createApp(App);
-  installRequest(app);
   // The one icon component, for every screen and component.
   app.component('AppIcon', AppIcon);
   app.mount(el);

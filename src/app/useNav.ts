@@ -5,9 +5,8 @@ import { resolvePath, type QueryInput } from './paths';
 
 /**
  * Navigation for screens and the components inside them. Targets are absolute registered paths
- * ('/pages/my/login'), checked by the compiler; a target that arrives as data (a server's link, a
- * table row) goes through `pushRelative`, which resolves it against the caller's own page. A
- * target that names no registered page is reported as a console error.
+ * ('/pages/my/login'), checked by the compiler. A target that names no registered page is
+ * reported as a console error.
  */
 export function useNav() {
   const ctx = usePageContext();
@@ -19,8 +18,6 @@ export function useNav() {
   }
   return {
     push: (target: PagePath, query?: QueryInput) => (known(target) ? nav.push(target, query, from()) : Promise.resolve(false)),
-    /** A target that arrives as data: relative to the caller's page, or absolute. */
-    pushRelative: (target: string, query?: QueryInput) => (known(target) ? nav.push(target, query, from()) : Promise.resolve(false)),
     switchTab: (target: TabPath) => (known(target) ? nav.switchTab(target, from()) : Promise.resolve(false)),
     back: () => nav.back(),
     canGoBack: () => nav.canGoBack(),

@@ -2,7 +2,7 @@
 // released on a reply and on a transport failure alike: no screen freezes after a failure.
 import { ref, type Ref } from 'vue';
 
-export interface Action<Args extends unknown[]> {
+interface Action<Args extends unknown[]> {
   /** True from the tap until the action has finished. Bind it to the overlay and the button. */
   pending: Ref<boolean>;
   /** Runs the action; a second run while one is in flight does nothing and sends nothing. */

@@ -2,7 +2,7 @@ import { ref, type Ref } from 'vue';
 
 export type FooterStatus = 'loadmore' | 'loading' | 'nomore';
 
-export interface PagedListOptions<Row> {
+interface PagedListOptions<Row> {
   pageSize: 10 | 20;
   /**
    * Fetches one page and returns its rows, or null when the page failed (a refusal, a reply that

@@ -6,7 +6,7 @@
 export const DEFAULT_PICTURE = 'static/default.png';
 
 /** Swaps a failed picture for its fallback, once: a fallback that fails too is left alone. */
-export function showFallback(img: HTMLImageElement): void {
+function showFallback(img: HTMLImageElement): void {
   const fallback = img.dataset.fallback || DEFAULT_PICTURE;
   if (img.getAttribute('src') === fallback) return;
   img.src = fallback;

@@ -2,7 +2,7 @@
 // phone, a phone browser (the cashier pages, often inside WeChat), or the recording fake of the
 // tests. Nothing outside src/platform knows which of them it is talking to.
 
-export type ToastIcon = 'success' | 'error' | 'none';
+type ToastIcon = 'success' | 'error' | 'none';
 
 export interface ToastOptions {
   title: string;

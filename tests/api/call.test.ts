@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { call } from '@/api/call';
-import { declare } from '@/api/declare';
+import { declare, type Endpoint, type RowOf } from '@/api/declare';
 import { list, num, record, text } from '@/api/readers';
 import { FakeApi } from '../support/fake-api';
 import { setPlatform } from '@/platform';
-import { recordingPlatform } from '../support/fake-platform';
+import { memoryBackend, recordingPlatform } from '../support/fake-platform';
+import { initSession, write } from '@/session/store';
 
 const shop = declare({
   method: 'POST',
@@ -19,7 +20,7 @@ describe('call', () => {
   function setup(reply: unknown) {
     const platform = recordingPlatform();
     setPlatform(platform);
-    const api = new FakeApi().on('POST /app/test/shop', reply).install();
+    const api = new FakeApi().on(shop, reply).install();
     return { api, platform };
   }
 
@@ -48,3 +49,65 @@ describe('call', () => {
     expect(platform.lastToast()).toMatchObject({ title: '请求接口失败', icon: 'error' });
   });
 });
+
+describe('session fields', () => {
+  const mine = declare({
+    method: 'GET',
+    path: '/app/test/mine',
+    header: 'token',
+    fields: ['type'],
+    optional: ['page'],
+    session: ['user_id', 'shop_id'],
+    read: text,
+  });
+
+  async function sent(session: Record<string, unknown>, fields: Parameters<typeof call<typeof mine>>[1]) {
+    setPlatform(recordingPlatform());
+    await initSession(memoryBackend(session));
+    const api = new FakeApi().on(mine, { code: 1, data: '' }).install();
+    await call(mine, fields);
+    return api.last(mine)?.query;
+  }
+
+  it.each([
+    ['the session holds both', { user_id: 10001, shop_id: 110643 }, { type: 1 }, { type: '1', user_id: '10001', shop_id: '110643' }],
+    ['no session: sent empty, as the screens always did', {}, { type: 1 }, { type: '1', user_id: '', shop_id: '' }],
+    ['a user without a shop sends the stored 0', { user_id: 7, shop_id: 0 }, { type: 2 }, { type: '2', user_id: '7', shop_id: '0' }],
+    ['a value the caller passes wins (another shop)', { user_id: 7, shop_id: 1 }, { type: 1, shop_id: 99 }, { type: '1', user_id: '7', shop_id: '99' }],
+    ['an undefined value does not hide the session one', { user_id: 7, shop_id: 1 }, { type: 1, user_id: undefined }, { type: '1', user_id: '7', shop_id: '1' }],
+  ])('%s', async (_name, session, fields, query) => {
+    expect(await sent(session, fields)).toEqual(query);
+  });
+
+  it('reads the session when the request is sent, not when the screen was made', async () => {
+    setPlatform(recordingPlatform());
+    await initSession(memoryBackend({ user_id: 1, shop_id: 2 }));
+    const api = new FakeApi().on(mine, { code: 1, data: '' }).install();
+    const send = (fields: Parameters<typeof call<typeof mine>>[1]) => call(mine, fields);
+    await send({ type: 1 });
+    write('user_id', 3);
+    write('shop_id', 4);
+    await send({ type: 1 });
+    expect(api.to(mine).map((r) => [r.query.user_id, r.query.shop_id])).toEqual([['1', '2'], ['3', '4']]);
+  });
+});
+
+// Checked by `npm run typecheck`, never run: session fields may be left out or overridden, the
+// others may not.
+export function compilerSessionFields(endpoint: Endpoint<'type', 'page', string, 'user_id'>): void {
+  void call(endpoint, { type: 1 });
+  void call(endpoint, { type: 1, user_id: 5, page: 2 });
+  // @ts-expect-error `type` is required
+  void call(endpoint, { user_id: 5 });
+}
+
+// Checked by `npm run typecheck`, never run: the row of a list endpoint, bare or in a page's `list`.
+type Bare = Endpoint<never, never, { id: number }[]>;
+type Paged = Endpoint<never, never, { count: number | null; list: { name: string }[] | null }>;
+export function compilerRowOf(): [number, string] {
+  const a: RowOf<Bare> = { id: 1 };
+  const b: RowOf<Paged> = { name: 'x' };
+  // @ts-expect-error a page's row has only its own fields
+  const c: RowOf<Paged> = { id: 1 };
+  return [a.id, b.name + String(c)];
+}

@@ -3,7 +3,7 @@
 // from that same declaration (so method, header form and fields cannot differ), and the demo
 // refuses a request that breaks the declaration.
 import { describe, expect, it } from 'vitest';
-import type { Endpoint } from '@/api/declare';
+import type { AnyEndpoint as Endpoint } from '@/api/declare';
 import { createDemoApp } from '../../server/app';
 import { served } from '../../server/contract';
 
@@ -41,6 +41,16 @@ describe('endpoint declarations', async () => {
     expect(await wrongForm.json()).toMatchObject({ code: 0, msg: expect.stringContaining('form header form') });
     const missing = await app.request('/app/index/login', { method: 'POST', body: 'username=a', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
     expect(await missing.json()).toMatchObject({ code: 0, msg: expect.stringContaining('missing password') });
+  });
+
+  it('a session field is sent on every request: the demo refuses a request without it', async () => {
+    const res = await app.request('/app/order/cart', { headers: { token: 'any' } });
+    expect(await res.json()).toMatchObject({ code: 0, msg: expect.stringContaining('missing user_id') });
+  });
+
+  it('no field is declared both as the caller\'s and as the session\'s', () => {
+    const twice = endpoints.flatMap(([name, e]) => (e.session ?? []).filter((f) => e.fields.includes(f) || (e.optional ?? []).includes(f)).map((f) => `${name} ${f}`));
+    expect(twice).toEqual([]);
   });
 
   it('refuses a body over the cap before reading it', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { codeOf, envelope, formHeader, isOk, msgOf, myrequest, tokenHeader, WEB_LOGIN_PATH, withQuery, type Envelope, type RequestOptions } from '@/api/request';
+import { OK } from '@/api/codes';
+import { codeOf, envelope, formHeader, msgOf, send, tokenHeader, WEB_LOGIN_PATH, withQuery, type Envelope, type RequestOptions } from '@/api/request';
 import { sitePath } from '@/app/settings';
 import { setPlatform } from '@/platform';
 import { initSession, write } from '@/session/store';
@@ -28,18 +29,25 @@ afterEach(() => {
 /** Starts a request and reports whether (and how) it settled. */
 function track(o: RequestOptions) {
   const out: { state: 'pending' | 'resolved' | 'rejected'; value?: unknown } = { state: 'pending' };
-  myrequest(o).then(
+  send(o).then(
     (v) => Object.assign(out, { state: 'resolved', value: v }),
     (e) => Object.assign(out, { state: 'rejected', value: e }),
   );
   return out;
 }
 
-const logged = () => JSON.stringify((console.log as unknown as { mock: { calls: unknown[][] } }).mock.calls);
+const logged = () => JSON.stringify(vi.mocked(console.log).mock.calls);
+
+/** The reply of a request that reached the server. */
+async function replyTo<T = unknown>(o: RequestOptions) {
+  const res = await send<T>(o);
+  if (!res) throw new Error(`no reply from ${o.url}`);
+  return res;
+}
 
 describe('request shape', () => {
   it('GET adds its fields to the query the path already holds, in one query string', async () => {
-    await myrequest({ url: '/app/index/getGoods?page=2', data: { user_id: 10001, kw: 'a&b=c 好' } });
+    await replyTo({ url: '/app/index/getGoods?page=2', data: { user_id: 10001, kw: 'a&b=c 好' } });
     const req = api.last('/app/index/getGoods')!;
     expect(req.method).toBe('GET');
     expect(req.url.split('?')).toHaveLength(2);
@@ -60,7 +68,7 @@ describe('request shape', () => {
   });
 
   it('POST sends JSON by default', async () => {
-    await myrequest({ url: '/app/user/save', method: 'POST', data: { nickname: '好米', n: 3 } });
+    await replyTo({ url: '/app/user/save', method: 'POST', data: { nickname: '好米', n: 3 } });
     const req = api.last('/app/user/save')!;
     expect(req.headers['content-type']).toBe('application/json');
     expect(req.body).toEqual({ nickname: '好米', n: 3 });
@@ -68,7 +76,7 @@ describe('request shape', () => {
   });
 
   it('POST with the form header sends the fields form-encoded and no token', async () => {
-    await myrequest({ url: '/app/index/login', method: 'POST', header: formHeader(), data: { username: 'a&b', password: 'p=1' } });
+    await replyTo({ url: '/app/index/login', method: 'POST', header: formHeader(), data: { username: 'a&b', password: 'p=1' } });
     const req = api.last('/app/index/login')!;
     expect(req.headerForm).toBe('form');
     expect(req.headers).not.toHaveProperty('token');
@@ -80,18 +88,18 @@ describe('request shape', () => {
     ['form', formHeader, { 'content-type': 'application/x-www-form-urlencoded' }],
     ['none', (): undefined => undefined, {}],
   ] as const)('header form %s is sent as given, with no header of the client’s own on a GET', async (form, header, sent) => {
-    await myrequest({ url: '/app/x', header: header() });
+    await replyTo({ url: '/app/x', header: header() });
     const req = api.last('/app/x')!;
     expect(req.headerForm).toBe(form);
     expect(req.headers).toEqual(sent);
   });
 
   it('reads the token at the moment of each call', async () => {
-    await myrequest({ url: '/app/a', header: tokenHeader() });
+    await replyTo({ url: '/app/a', header: tokenHeader() });
     write('token', 'tok-2');
-    await myrequest({ url: '/app/a', header: tokenHeader() });
+    await replyTo({ url: '/app/a', header: tokenHeader() });
     write('token', '');
-    await myrequest({ url: '/app/a', header: tokenHeader() });
+    await replyTo({ url: '/app/a', header: tokenHeader() });
     expect(api.to('/app/a').map((r) => r.headers.token ?? null)).toEqual(['tok-1', 'tok-2', '']);
   });
 });
@@ -99,11 +107,11 @@ describe('request shape', () => {
 describe('replies', () => {
   it('hands over status, headers and the parsed body; nothing is shown on success', async () => {
     api.on('/app/ok', { code: 1, msg: '成功', data: { id: 3 } });
-    const res = await myrequest<{ id: number }>({ url: '/app/ok' });
+    const res = await replyTo<{ id: number }>({ url: '/app/ok' });
     expect(res.statusCode).toBe(200);
     expect(res.header['content-type']).toContain('application/json');
     const body = envelope(res);
-    expect(isOk(body)).toBe(true);
+    expect(codeOf(body)).toBe(OK);
     expect(body.data?.id).toBe(3);
     expect(p.toasts).toEqual([]);
     expect(p.opened).toEqual([]);
@@ -111,7 +119,7 @@ describe('replies', () => {
 
   it.each([-1, '-1'])('code %j: toast "即将跳转登录", the web view goes to the web login page, and the reply is still handed over', async (code) => {
     api.on('/app/user/getUserInfo', { code, msg: '请登录' });
-    const res = await myrequest({ url: '/app/user/getUserInfo', header: tokenHeader() });
+    const res = await replyTo({ url: '/app/user/getUserInfo', header: tokenHeader() });
     expect(p.toasts).toEqual([{ title: '即将跳转登录', icon: 'error', duration: 2000 }]);
     expect(p.opened).toEqual([{ how: 'goTo', url: sitePath(WEB_LOGIN_PATH) }]);
     expect(p.opened[0].url).toMatch(/\/index\.php\?s=\/mobile\/passport\/login\.html$/);
@@ -121,7 +129,7 @@ describe('replies', () => {
 
   it('a caller that answers an expired session itself gets the reply with no toast and no redirect', async () => {
     api.on('/mcenter/consume/cardlist', { code: -1, msg: '请先登录' });
-    const res = await myrequest({ url: '/mcenter/consume/cardlist', ownSessionExpiry: true });
+    const res = await replyTo({ url: '/mcenter/consume/cardlist', ownSessionExpiry: true });
     expect(codeOf(envelope(res))).toBe(-1);
     expect(p.toasts).toEqual([]);
     expect(p.opened).toEqual([]);
@@ -134,26 +142,24 @@ describe('replies', () => {
     ['an empty body', { $text: '' }, 200],
   ])('%s is a failure: an empty envelope with no code', async (_what, reply, status) => {
     api.on('/app/x', reply);
-    const res = await myrequest({ url: '/app/x' });
+    const res = await replyTo({ url: '/app/x' });
     expect(res.statusCode).toBe(status);
     const body = envelope(res);
     expect(body).toEqual({});
-    expect(isOk(body)).toBe(false);
-    expect(codeOf(body)).toBeNaN();
+        expect(codeOf(body)).toBeNaN();
     expect(p.opened).toEqual([]);
   });
 
   it.each([
-    [{ code: 1 }, 1, true, ''],
-    [{ code: '1', msg: 'ok' }, 1, true, 'ok'],
-    [{ code: 0, msg: 12 }, 0, false, '12'],
-    [{ code: '', msg: null }, NaN, false, ''],
-    [{ code: 202, msg: '待支付' }, 202, false, '待支付'],
-  ])('reads %j as code %s (ok %s), msg %j', (reply, code, ok, msg) => {
+    [{ code: 1 }, 1, ''],
+    [{ code: '1', msg: 'ok' }, 1, 'ok'],
+    [{ code: 0, msg: 12 }, 0, '12'],
+    [{ code: '', msg: null }, NaN, ''],
+    [{ code: 202, msg: '待支付' }, 202, '待支付'],
+  ])('reads %j as code %s, msg %j', (reply, code, msg) => {
     // the server's own types, whatever the declared shape says
     const env = reply as Envelope<unknown>;
     expect(codeOf(env)).toBe(code);
-    expect(isOk(env)).toBe(ok);
     expect(msgOf(env)).toBe(msg);
   });
 });
@@ -162,18 +168,18 @@ describe('transport failure', () => {
   it.each([
     ['no connection', { $fail: true }],
     ['a handler that throws', () => { throw new Error('boom'); }],
-  ])('%s: toast "请求接口失败"; the awaiting handler just ends, with no unhandled rejection', async (_what, reply) => {
+  ])('%s: toast "请求接口失败"; the request settles with null, with no unhandled rejection', async (_what, reply) => {
     api.on('/app/x', reply);
     const steps: string[] = [];
     const handler = async () => {
       steps.push('sent');
-      const res = await myrequest({ url: '/app/x' });
-      steps.push('after ' + String(res.statusCode));
+      const res = await send({ url: '/app/x' });
+      steps.push('after ' + String(res));
     };
     void handler();
     await settle();
     expect(p.toasts).toEqual([{ title: '请求接口失败', icon: 'error', duration: 2000 }]);
-    expect(steps).toEqual(['sent']);
+    expect(steps).toEqual(['sent', 'after null']);
     expect(rejections).toEqual([]);
   });
 
@@ -187,7 +193,7 @@ describe('transport failure', () => {
     await vi.advanceTimersByTimeAsync(1);
     await settle();
     expect(p.toasts).toEqual([{ title: '请求接口失败', icon: 'error', duration: 2000 }]);
-    expect(r.state).toBe('pending');
+    expect(r).toEqual({ state: 'resolved', value: null });
     expect(rejections).toEqual([]);
   });
 
@@ -212,8 +218,8 @@ describe('reply log', () => {
       list: [{ pay_password: 'pw-secret-3', user_token: 'tok-secret-2' }],
     });
     api.on('/app/list', [{ token: 'tok-secret-3' }]);
-    await myrequest({ url: '/app/index/login', method: 'POST', header: formHeader(), data: { username: 'u', password: 'pw-sent' } });
-    await myrequest({ url: '/app/list?token=tok-secret-4&page=1' });
+    await replyTo({ url: '/app/index/login', method: 'POST', header: formHeader(), data: { username: 'u', password: 'pw-sent' } });
+    await replyTo({ url: '/app/list?token=tok-secret-4&page=1' });
     const text = logged();
     expect(text).toContain('visible-name');
     expect(text).toContain('page=1');
@@ -226,8 +232,8 @@ describe('reply log', () => {
     write('token', 'sess-4f2a9c1e7b');
     api.on('/app/echo', { code: 0, msg: 'bad session sess-4f2a9c1e7b', data: { s: 'sess-4f2a9c1e7b', sess_4f2a: ['x sess-4f2a9c1e7b y'] } });
     api.on('/app/page', { $text: '<p>sess-4f2a9c1e7b</p>' });
-    await myrequest({ url: '/app/echo?s=sess-4f2a9c1e7b' });
-    await myrequest({ url: '/app/page' });
+    await replyTo({ url: '/app/echo?s=sess-4f2a9c1e7b' });
+    await replyTo({ url: '/app/page' });
     const text = logged();
     expect(text).not.toContain('sess-4f2a9c1e7b');
     expect(text).toContain('bad session ***');

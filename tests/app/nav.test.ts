@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { useNav } from '@/app/useNav';
 import { toHash } from '@/app/paths';
-import type { TabPath } from '@/app/pages';
+import type { PagePath, TabPath } from '@/app/pages';
+import * as stack from '@/app/nav';
+import type { QueryInput } from '@/app/paths';
 import { mountApp, type Mounted } from '../support/harness';
 
 // Small stand-in screens for chosen pages, so the page stack is tested on its own: each one logs
@@ -58,6 +60,8 @@ async function start(hash = '', history = false): Promise<Mounted> {
 }
 
 const navOf = (path: string) => fx.navs[path];
+/** A push from the given page, as the stack resolves it: relative targets and a query in the target. */
+const pushFrom = (from: string, target: string, query?: QueryInput) => stack.push(target, query, from);
 
 async function tabTo(m: Mounted, text: string): Promise<void> {
   const button = [...document.querySelectorAll<HTMLElement>('[data-testid="tabbar"] button')].find((b) => b.textContent?.trim() === text);
@@ -109,7 +113,7 @@ describe('tab pages', () => {
   it('shows the tab bar only on tab pages', async () => {
     const m = await start();
     expect(document.querySelector('[data-testid="tabbar"]')).not.toBeNull();
-    await navOf('pages/index/index').pushRelative('../set/set');
+    await pushFrom('pages/index/index', '../set/set');
     await m.advance(0);
     expect(document.querySelector('[data-testid="tabbar"]')).toBeNull();
   });
@@ -127,7 +131,7 @@ function expectUnknownTarget(unknown: boolean): () => void {
 describe('pushed pages', () => {
   it('load with their query, then show; the covered page hides and shows again on back', async () => {
     const m = await start('#/pages/my/my');
-    expect(await navOf('pages/my/my').pushRelative('cardlist/moneylist?id=5&title=A+B')).toBe(true);
+    expect(await pushFrom('pages/my/my', 'cardlist/moneylist?id=5&title=A+B')).toBe(true);
     await m.advance(0);
     expect(m.stack()).toEqual(['pages/my/cardlist/moneylist']);
     expect(fx.log.splice(0)).toEqual(['pages/my/my hide', 'pages/my/cardlist/moneylist load {"id":"5","title":"A+B"}', 'pages/my/cardlist/moneylist show']);
@@ -139,21 +143,21 @@ describe('pushed pages', () => {
 
   it('a covered page resolves its own relative paths, not the top page’s', async () => {
     const m = await start('#/pages/my/my');
-    await navOf('pages/my/my').pushRelative('cardlist/moneylist');
+    await pushFrom('pages/my/my', 'cardlist/moneylist');
     await m.advance(0);
-    await navOf('pages/my/my').pushRelative('login');
+    await pushFrom('pages/my/my', 'login');
     await m.advance(0);
     expect(m.stack()).toEqual(['pages/my/cardlist/moneylist', 'pages/my/login']);
-    await navOf('pages/my/login').pushRelative('../set/set');
+    await pushFrom('pages/my/login', '../set/set');
     await m.advance(0);
     expect(m.top()).toBe('pages/set/set');
   });
 
   it('live until a tab switch closes them all', async () => {
     const m = await start();
-    await navOf('pages/index/index').pushRelative('../set/set');
+    await pushFrom('pages/index/index', '../set/set');
     await m.advance(0);
-    await navOf('pages/set/set').pushRelative('../index/gginfo', { details: 'x' });
+    await pushFrom('pages/set/set', '../index/gginfo', { details: 'x' });
     await m.advance(0);
     fx.log.length = 0;
     expect(await navOf('pages/index/gginfo').switchTab('/pages/my/my')).toBe(true);
@@ -163,7 +167,7 @@ describe('pushed pages', () => {
     expect(fx.log.filter((l) => l.endsWith('unmounted')).sort()).toEqual(['pages/index/gginfo unmounted', 'pages/set/set unmounted']);
     expect(fx.log).toContain('pages/index/gginfo hide');
     // the same page pushed again is a new one: it loads again
-    await navOf('pages/my/my').pushRelative('../set/set');
+    await pushFrom('pages/my/my', '../set/set');
     await m.advance(0);
     expect(fx.log.slice(-2)).toEqual(['pages/set/set load {}', 'pages/set/set show']);
   });
@@ -171,7 +175,7 @@ describe('pushed pages', () => {
   it('values given beside the path arrive as texts, whatever they hold', async () => {
     const m = await start();
     const details = '<p style="color:red">公告&amp;内容 50% #1</p>';
-    await navOf('pages/index/index').pushRelative('../index/gginfo', { details, id: 7, flag: true, none: null, skip: undefined });
+    await pushFrom('pages/index/index', '../index/gginfo', { details, id: 7, flag: true, none: null, skip: undefined });
     await m.advance(0);
     expect(fx.log).toContain(`pages/index/gginfo load ${JSON.stringify({ details, id: '7', flag: 'true', none: '' })}`);
   });
@@ -183,12 +187,12 @@ describe('pushed pages', () => {
     ['a path that climbs out of every page', '../../../x'],
   ])('pushing %s resolves false and changes nothing', async (what, target) => {
     const m = await start();
-    await navOf('pages/index/index').pushRelative('../set/set');
+    await pushFrom('pages/index/index', '../set/set');
     await m.advance(0);
     fx.log.length = 0;
     const title = document.title;
     const reported = expectUnknownTarget(what === 'an unregistered page' || what === 'a path that climbs out of every page');
-    expect(await navOf('pages/set/set').pushRelative(target)).toBe(false);
+    expect(await navOf('pages/set/set').push(target as PagePath)).toBe(false);
     reported();
     await m.advance(0);
     expect(m.stack()).toEqual(['pages/set/set']);
@@ -214,7 +218,7 @@ describe('pushed pages', () => {
 describe('title bar', () => {
   it('pages without the custom flag get the system title bar with their title; its back control goes back', async () => {
     const m = await start();
-    await navOf('pages/index/index').pushRelative('../set/set');
+    await pushFrom('pages/index/index', '../set/set');
     await m.advance(0);
     expect(m.page().querySelector('.titlebar')?.textContent?.trim()).toBe('设置');
     expect(document.title).toBe('设置');
@@ -225,7 +229,7 @@ describe('title bar', () => {
 
   it('custom pages draw their own header: no system title bar', async () => {
     const m = await start();
-    await navOf('pages/index/index').pushRelative('../my/login');
+    await pushFrom('pages/index/index', '../my/login');
     await m.advance(0);
     expect(m.page().querySelector('.titlebar')).toBeNull();
     expect(document.title).toBe('用户登录');
@@ -233,7 +237,7 @@ describe('title bar', () => {
 
   it('takes the page’s own bar colour', async () => {
     const m = await start();
-    await navOf('pages/index/index').pushRelative('share');
+    await pushFrom('pages/index/index', 'share');
     await m.advance(0);
     expect(m.page().querySelector<HTMLElement>('.titlebar')?.getAttribute('style')).toMatch(/background: (#e33|rgb\(238, 51, 51\))/);
   });
@@ -276,7 +280,7 @@ describe('pull-down and reach-bottom', () => {
 
   it('reaching the bottom runs the hook of the page on top only, once per arrival', async () => {
     const m = await start('#/pages/my/my');
-    await navOf('pages/my/my').pushRelative('cardlist/moneylist');
+    await pushFrom('pages/my/my', 'cardlist/moneylist');
     await m.advance(0);
     fx.log.length = 0;
     await m.reachBottom();
@@ -295,7 +299,7 @@ describe('browser history mirror', () => {
     const m = await start('', true);
     expect(location.hash).toBe('#/pages/index/index');
     const details = '<b>a&b=c</b> 100% #2 好米';
-    await navOf('pages/index/index').pushRelative('../index/gginfo', { details, id: 4 });
+    await pushFrom('pages/index/index', '../index/gginfo', { details, id: 4 });
     await m.advance(0);
     expect(location.hash).toBe(toHash('pages/index/gginfo', { details, id: '4' }));
     expect(location.hash).toMatch(/^#\/pages\/index\/gginfo\?details=[^&#]+&id=4$/);
@@ -309,9 +313,9 @@ describe('browser history mirror', () => {
 
   it('the browser’s back goes back one page', async () => {
     const m = await start('', true);
-    await navOf('pages/index/index').pushRelative('../set/set');
+    await pushFrom('pages/index/index', '../set/set');
     await m.advance(0);
-    await navOf('pages/set/set').pushRelative('../index/gginfo');
+    await pushFrom('pages/set/set', '../index/gginfo');
     await m.advance(0);
     fx.log.length = 0;
     history.back();
@@ -323,9 +327,9 @@ describe('browser history mirror', () => {
 
   it('the title bar’s back goes back exactly one page and keeps the address in step', async () => {
     const m = await start('', true);
-    await navOf('pages/index/index').pushRelative('../set/set');
+    await pushFrom('pages/index/index', '../set/set');
     await m.advance(0);
-    await navOf('pages/set/set').pushRelative('../index/gginfo');
+    await pushFrom('pages/set/set', '../index/gginfo');
     await m.advance(0);
     await m.tap(m.page().querySelector<HTMLElement>('[data-testid="titlebar-back"]')!);
     await m.advance(0);
@@ -340,13 +344,12 @@ describe('browser history mirror', () => {
 });
 
 // Checked by `npm run typecheck`, never run: the compiler refuses targets that are not
-// registered absolute paths, relative targets outside `pushRelative`, and pushed pages as tabs.
+// registered absolute paths, relative targets, and pushed pages as tabs.
 export function compilerRefusedTargets(nav: ReturnType<typeof useNav>): void {
   // @ts-expect-error not a registered page
   void nav.push('/pages/nope/nope');
-  // @ts-expect-error a relative target goes through pushRelative
+  // @ts-expect-error a screen names its target by its absolute path
   void nav.push('../my/login');
   // @ts-expect-error a pushed page is not a tab
   void nav.switchTab('/pages/set/set');
-  void nav.pushRelative('../my/login');
 }

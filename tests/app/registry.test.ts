@@ -135,11 +135,4 @@ describe('page registry', () => {
     expect(files.filter((f) => !findPage(f)), 'screen files with no registered page').toEqual([]);
     for (const f of files) expect(screenLoader(f)).toBeTypeOf('function');
   });
-
-  it('lists the registered pages that have no screen yet', () => {
-    const missing = pages.filter((p) => !screenLoader(p.path)).map((p) => p.path);
-    process.stdout.write(`\nscreens written: ${82 - missing.length} of 82; still without a screen (${missing.length}):\n${missing.map((m) => '  ' + m).join('\n')}\n`);
-    // written and missing screens split the registry between them, nothing left over
-    expect([...missing, ...screenPaths()].sort()).toEqual(pages.map((p) => p.path).sort());
-  });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_PICTURE, installPictureFallback } from '@/patterns/pictures';
 import { mountApp } from '../support/harness';
 import { FakeApi } from '../support/fake-api';
+import * as userApi from '@/api/user';
 
 function failToLoad(img: HTMLImageElement): void {
   img.dispatchEvent(new Event('error'));
@@ -25,7 +26,7 @@ describe('pictures that fail to load', () => {
   });
 
   it('in the running app: an avatar without a face shows the default avatar', async () => {
-    const api = new FakeApi().on('POST /app/user/getUserInfo', { code: 1, data: { user_id: 10001, face: 'https://img.test/no-face.png' } });
+    const api = new FakeApi().on(userApi.getUserInfo, { code: 1, data: { user_id: 10001, face: 'https://img.test/no-face.png' } });
     const m = await mountApp({ hash: '#/pages/my/my', session: { user_id: 10001, token: 't' }, api });
     const face = m.page().querySelector<HTMLImageElement>('.centre__face')!;
     expect(face.getAttribute('src')).toBe('https://img.test/no-face.png');

@@ -1,7 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakeApi, type FakeReply } from '../support/fake-api';
+import { FakeApi, type Declared, type FakeReply } from '../support/fake-api';
 import { mountApp, type Mounted } from '../support/harness';
 import { WECHAT_UA, amountField, keepState, payAddress, pressKeys, shopApi } from '../components/cashier/helpers';
+import * as accountApi from '@/api/account';
+import * as authApi from '@/api/auth';
+import * as cashierApi from '@/api/cashier';
+import * as goodsApi from '@/api/goods';
+import * as promoApi from '@/api/promo';
 
 // Every control of the screens here that sends a change (or money) is locked while its request
 // is out: quick taps send one request. A transport failure releases the lock and the overlay, so
@@ -10,8 +15,8 @@ import { WECHAT_UA, amountField, keepState, payAddress, pressKeys, shopApi } fro
 interface Case {
   /** The control's text. */
   control: string;
-  /** The request the control sends, "METHOD /path". */
-  route: string;
+  /** The endpoint the control sends to. */
+  route: Declared;
   /** Which call of that route is the control's first one (an earlier one may load the page). */
   from?: number;
   open: (api: FakeApi) => Promise<Mounted>;
@@ -31,7 +36,7 @@ const cases: [string, Case][] = [
     'registration',
     {
       control: '提交并注册',
-      route: 'POST /app/index/register',
+      route: authApi.register,
       open: screen('#/pages/my/zhuce'),
       overlay: true,
       async prepare(m) {
@@ -46,40 +51,40 @@ const cases: [string, Case][] = [
     'promotion settings',
     {
       control: '确定',
-      route: 'POST /app/shop/setShopMoney',
+      route: promoApi.setShopMoney,
       open: screen('#/pages/activety/set'),
       overlay: true,
-      base: (api) => api.on('POST /app/shop/getShopMoney', { code: 1, data: { recharge_money: '100', give_money: '20' } }),
+      base: (api) => api.on(promoApi.getShopMoney, { code: 1, data: { recharge_money: '100', give_money: '20' } }),
     },
   ],
-  ['settings: 注销账号 (confirmed)', { control: '注销账号', route: 'POST /app/index/logout', open: screen('#/pages/set/set'), base: (api) => api.on('POST /app/user/loginUsers', { code: 1, data: [] }) }],
+  ['settings: 注销账号 (confirmed)', { control: '注销账号', route: accountApi.cancelAccount, open: screen('#/pages/set/set'), base: (api) => api.on(accountApi.loginUsers, { code: 1, data: [] }) }],
   [
     'settings: switching account',
     {
       control: '确认',
-      route: 'POST /app/index/changeUser',
+      route: accountApi.changeUser,
       open: screen('#/pages/set/set'),
-      base: (api) => api.on('POST /app/user/loginUsers', { code: 1, data: [{ username: '13800000001' }, { username: '13800000002' }] }),
+      base: (api) => api.on(accountApi.loginUsers, { code: 1, data: [{ username: '13800000001' }, { username: '13800000002' }] }),
       async prepare(m) {
         await m.tap('切换账号');
       },
     },
   ],
-  ['cart: 去结算', { control: '去结算', route: 'GET /app/order/updateCart', open: screen('#/pages/goos_detail/cart'), base: (api) => api.on('GET /app/order/cart', { code: 1, data: cartRows }) }],
+  ['cart: 去结算', { control: '去结算', route: goodsApi.updateCart, open: screen('#/pages/goos_detail/cart'), base: (api) => api.on(goodsApi.cart, { code: 1, data: cartRows }) }],
   [
     'cart: delete',
     {
       control: 'delete',
-      route: 'GET /app/order/deleteCart',
+      route: goodsApi.deleteCart,
       open: screen('#/pages/goos_detail/cart'),
-      base: (api) => api.on('GET /app/order/cart', { code: 1, data: cartRows }),
+      base: (api) => api.on(goodsApi.cart, { code: 1, data: cartRows }),
     },
   ],
   [
     'cashier: 付款',
     {
       control: '付款',
-      route: 'POST /mcenter/consume/pay',
+      route: cashierApi.consumePay,
       open: cashierPage('pages/contact/contact', 'shopid=110643'),
       base: () => shopApi(),
       async prepare(m) {
@@ -88,16 +93,16 @@ const cases: [string, Case][] = [
       },
     },
   ],
-  ['cashier, free settlement: 付款', { control: '付款', route: 'POST /mcenter/consume/pay', open: cashierPage('pages/contact/contact', 'shopid=110650'), base: () => shopApi({ free_pay: 1 }) }],
-  ['promotion recharge: 付款', { control: '付款', route: 'POST /mobile/shopmsg/rechargeCard', open: cashierPage('pages/activety/recharge', 'shopid=110643'), base: () => shopApi() }],
-  ['store spending: 付款', { control: '付款', route: 'POST /mobile/shopmsg/cardPay', open: cashierPage('pages/activety/pay', 'shopid=110643'), base: () => shopApi() }],
+  ['cashier, free settlement: 付款', { control: '付款', route: cashierApi.consumePay, open: cashierPage('pages/contact/contact', 'shopid=110650'), base: () => shopApi({ free_pay: 1 }) }],
+  ['promotion recharge: 付款', { control: '付款', route: cashierApi.rechargeCard, open: cashierPage('pages/activety/recharge', 'shopid=110643'), base: () => shopApi() }],
+  ['store spending: 付款', { control: '付款', route: cashierApi.cardPay, open: cashierPage('pages/activety/pay', 'shopid=110643'), base: () => shopApi() }],
   [
     'cashier login panel: 登录',
     {
       control: '登录',
-      route: 'POST /mobile/passport/telpwdlogin',
+      route: cashierApi.telpwdlogin,
       open: cashierPage('pages/activety/pay', 'shopid=110643'),
-      base: () => new FakeApi().on('GET /mcenter/consume/cardlist', { code: -1, msg: '请先登录' }),
+      base: () => new FakeApi().on(cashierApi.cardlist, { code: -1, msg: '请先登录' }),
       async prepare(m) {
         await m.type('username', '13800000001');
         await m.type('password', '123456');
@@ -108,20 +113,20 @@ const cases: [string, Case][] = [
     'cashier account choice: a linked account',
     {
       control: '13800000002',
-      route: 'POST /mobile/passport/switchUser',
+      route: cashierApi.switchUser,
       open: (api) => {
         keepState('st1');
         const query = 'shopid=110643';
         return mountApp({ hash: `#/pages/contact/contact?${query}`, address: payAddress('pages/contact/contact', query, 'code=c1&state=st1'), ua: WECHAT_UA, api });
       },
-      base: () => shopApi().on('GET /mobile/passport/codeToInfo', { code: 100, msg: '请选择账号', data: [{ mobile: '13800000001' }, { mobile: '13800000002' }] }),
+      base: () => shopApi().on(cashierApi.codeToInfo, { code: 100, msg: '请选择账号', data: [{ mobile: '13800000001' }, { mobile: '13800000002' }] }),
     },
   ],
   [
     'cashier binding panel: 绑定',
     {
       control: '绑定',
-      route: 'GET /mobile/passport/bindShopCode',
+      route: cashierApi.bindShopCode,
       from: 2,
       open: cashierPage('pages/contact/contact', 'bdid=B7002'),
       base: () => shopApi(),
@@ -148,7 +153,7 @@ beforeEach(() => sessionStorage.clear());
 
 describe('locked while sending, usable again after a transport failure', () => {
   it.each(cases)('%s', async (_name, c) => {
-    const [method, path] = c.route.split(' ');
+    const { method, path } = c.route;
     const from = c.from ?? 1;
     let calls = 0;
     let release: () => void = () => {};
@@ -179,7 +184,7 @@ describe('locked while sending, usable again after a transport failure', () => {
   });
 
   it('promotion settings: a load that fails on the way releases the overlay', async () => {
-    const api = new FakeApi().on('POST /app/shop/getShopMoney', { $fail: true }).on('POST /app/shop/setShopMoney', { code: 1, msg: '设置成功' });
+    const api = new FakeApi().on(promoApi.getShopMoney, { $fail: true }).on(promoApi.setShopMoney, { code: 1, msg: '设置成功' });
     const m = await mountApp({ hash: '#/pages/activety/set', session: member, api });
     expect(overlay(m)).toBeNull();
     await m.tap(control(m, '确定'));

@@ -2,7 +2,34 @@ import { vi } from 'vitest';
 
 export type HeaderForm = 'token' | 'form' | 'none' | 'other';
 
-export interface RecordedRequest {
+/**
+ * A declared endpoint (src/api/<domain>.ts) as the fake API needs it: its method and path; the
+ * field names type the recorded request's fields.
+ */
+export interface Declared {
+  readonly method: string;
+  readonly path: string;
+  readonly fields?: readonly string[];
+  readonly optional?: readonly string[];
+  readonly session?: readonly string[];
+}
+
+/** The field names a declaration lists (required, optional and those filled from the session). */
+export type FieldNamesOf<E> = E extends {
+  readonly fields?: readonly (infer R)[];
+  readonly optional?: readonly (infer O)[];
+  readonly session?: readonly (infer S)[];
+}
+  ? Extract<R | O | S, string>
+  : never;
+
+/**
+ * Request fields. Of a declared route only the declared names can be read (a misspelt one does
+ * not compile); of a route given as text, any name.
+ */
+export type RequestFields<F extends string> = string extends F ? Record<string, unknown> : { readonly [K in F]?: unknown };
+
+export interface RecordedRequest<F extends string = string> {
   method: string;
   /** The address exactly as it was fetched. */
   url: string;
@@ -13,16 +40,27 @@ export interface RecordedRequest {
   headerForm: HeaderForm;
   headers: Record<string, string>;
   /** Body fields: form-decoded or parsed JSON. */
-  body: Record<string, unknown>;
+  body: RequestFields<F>;
   /** Query and body fields together, for endpoints that take either. */
-  fields: Record<string, unknown>;
+  fields: RequestFields<F>;
   /** File parts of a multipart body, by part name. */
   files: Record<string, { name: string; size: number; type: string }>;
 }
 
 /** What a fake route answers: a body (serialised as JSON), raw text, or a transport failure. */
 export type FakeReply = unknown | { $text: string; status?: number } | { $fail: true } | { $hang: true };
-export type FakeHandler = (req: RecordedRequest) => FakeReply | Promise<FakeReply>;
+export type FakeHandler<F extends string = string> = (req: RecordedRequest<F>) => FakeReply | Promise<FakeReply>;
+
+/** A route: a declaration (`wallet.transferAccounts`), "METHOD /path", or a path for any method. */
+export type Route = Declared | string;
+
+function routeKey(route: Route): string {
+  return typeof route === 'string' ? route : `${route.method} ${route.path}`;
+}
+
+function pathOf(route: Route): string {
+  return typeof route === 'string' ? route : route.path;
+}
 
 function abortable(signal: AbortSignal | null | undefined): Promise<Response> {
   return new Promise<Response>((_, reject) => {
@@ -33,8 +71,9 @@ function abortable(signal: AbortSignal | null | undefined): Promise<Response> {
 }
 
 /**
- * A fake API server behind `fetch`: routes keyed "POST /app/index/login" (or by path alone),
- * every request recorded with its method, query, header form and fields.
+ * A fake API server behind `fetch`: routes given by their declaration (`fakeApi.on(auth.login, …)`),
+ * or keyed "POST /app/index/login" or by path alone for addresses that have none; every request
+ * recorded with its method, query, header form and fields.
  */
 export class FakeApi {
   requests: RecordedRequest[] = [];
@@ -42,21 +81,30 @@ export class FakeApi {
   /** Used when no route matches. */
   fallback: FakeHandler = (req) => ({ code: 0, msg: `no fake route for ${req.method} ${req.path}` });
 
-  /** Answers a route with a handler of the recorded request, or always with the same reply. */
-  on(route: string, handler: FakeHandler): this;
-  on(route: string, reply: FakeReply): this;
-  on(route: string, reply: FakeHandler | FakeReply): this {
-    this.routes.set(route, typeof reply === 'function' ? (reply as FakeHandler) : () => reply);
+  /**
+   * Answers a route with a handler of the recorded request, or always with the same reply. Given
+   * a declaration, the handler's request fields are typed by its field names.
+   */
+  on<E extends Declared>(route: E, handler: FakeHandler<FieldNamesOf<E>>): this;
+  on(route: Route, handler: FakeHandler): this;
+  on(route: Route, reply: FakeReply): this;
+  on(route: Route, reply: FakeHandler<never> | FakeReply): this {
+    this.routes.set(routeKey(route), typeof reply === 'function' ? (reply as FakeHandler) : () => reply);
     return this;
   }
 
-  /** Requests to one path (query left out). */
-  to(path: string): RecordedRequest[] {
+  /** Requests to one path (query left out), or to a declaration's path. */
+  to<E extends Declared>(route: E): RecordedRequest<FieldNamesOf<E>>[];
+  to(route: string): RecordedRequest[];
+  to(route: Route): RecordedRequest[] {
+    const path = pathOf(route);
     return this.requests.filter((r) => r.path === path);
   }
 
-  last(path: string): RecordedRequest | undefined {
-    const all = this.to(path);
+  last<E extends Declared>(route: E): RecordedRequest<FieldNamesOf<E>> | undefined;
+  last(route: string): RecordedRequest | undefined;
+  last(route: Route): RecordedRequest | undefined {
+    const all = this.to(pathOf(route));
     return all[all.length - 1];
   }
 

@@ -6,12 +6,12 @@ import type { UserRecord } from '@/api/user';
 type Scalar = string | number;
 
 /** The fields the user centre copies from the record, in the order it copies them. */
-export const CENTRE_FIELDS = [
+const CENTRE_FIELDS = [
   'shop_name', 'nickname', 'mobile', 'user_id', 'qxname', 'fensi_num', 'guanzhu_num', 'face',
   'yihuo_total', 'zzjuan', 'fuwu_total', 'commission', 'partner_score', 'my_shop_id', 'my_shop_type', 'total_another_pay',
 ] as const;
-export type CentreField = (typeof CENTRE_FIELDS)[number];
-export type CentreState = Record<CentreField, Scalar>;
+type CentreField = (typeof CENTRE_FIELDS)[number];
+type CentreState = Record<CentreField, Scalar>;
 
 // Package images, served beside the build (bound, not imported, so every base path finds them).
 export const DEFAULT_AVATAR = 'static/avatar.png';
@@ -47,11 +47,11 @@ export function isMerchantShop(type: Scalar): boolean {
 }
 
 /** "No shop" is 0 or the empty text of a record not loaded yet. */
-export function hasNoShop(id: Scalar): boolean {
+function hasNoShop(id: Scalar): boolean {
   return Number(id) === 0;
 }
 
-export function hasShop(id: Scalar): boolean {
+function hasShop(id: Scalar): boolean {
   return Number(id) > 0;
 }
 
@@ -68,7 +68,7 @@ export interface Tile {
   role?: true;
 }
 
-export interface WalletTile extends Tile {
+interface WalletTile extends Tile {
   field: CentreField;
   hint: string;
 }
@@ -76,7 +76,7 @@ export interface WalletTile extends Tile {
 export const SETTINGS_TARGET = '/pages/set/set' as const;
 export const CARDS_TARGET = '/pages/my/cardlist/cardlist' as const;
 export const ORDERS_TARGET = '/pages/my/xflist' as const;
-export const MERCHANT_CENTRE = '/pages/member/member' as const;
+const MERCHANT_CENTRE = '/pages/member/member' as const;
 
 export const WALLET_TILES: readonly WalletTile[] = [
   { field: 'yihuo_total', label: '总易货额', hint: '(明细)', to: '/pages/my/cardlist/moneylist' },

@@ -45,7 +45,7 @@ export function rowTotal(row: CartRow): string {
   return plain(rowDec(row));
 }
 
-export interface Totals {
+interface Totals {
   allnum: number;
   allprice: string;
 }

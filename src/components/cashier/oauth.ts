@@ -17,7 +17,7 @@ export interface OAuthFlow {
   maxTrips: number;
 }
 
-export const CASHIER_FLOW: OAuthFlow = { key: 'tv-cashier-oauth', maxTrips: MAX_TRIPS };
+const CASHIER_FLOW: OAuthFlow = { key: 'tv-cashier-oauth', maxTrips: MAX_TRIPS };
 
 interface Stored {
   state?: string;
@@ -86,7 +86,7 @@ export function authorizeUrl(pageAddress: string, state: string): string {
   );
 }
 
-export type OAuthStep =
+type OAuthStep =
   /** Use this decoded code for the look-up. */
   | { kind: 'code'; code: string }
   /** Send the browser here and stop. */

@@ -3,7 +3,7 @@
 // amount a recharge credits.
 import { add, compare, decOrZero, divPow10, mul, parseDec, round, sub, toFixed, toText } from '@/patterns/decimal';
 
-export interface Split {
+interface Split {
   /** Cash share, two decimals. */
   paymoney: string;
   /** Barter share: two decimals, or the card's own figure when the card caps it. */

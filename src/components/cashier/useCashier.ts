@@ -8,6 +8,7 @@ import './cashier.css';
 import { onLoad } from '@/app/lifecycle';
 import { sitePath } from '@/app/settings';
 import { call } from '@/api/call';
+import { CHOOSE_ACCOUNT, CODE_BOUND_NOW, CODE_NOT_BOUND, REFUSED, SESSION_EXPIRED } from '@/api/codes';
 import * as cashier from '@/api/cashier';
 import type { Result } from '@/api/declare';
 import { WEB_LOGIN_PATH } from '@/api/request';
@@ -22,7 +23,7 @@ import type { AccountRow, CardOption, ShopProfile } from './types';
 export type CashierPage = 'contact' | 'recharge' | 'pay';
 
 /** The cashier family's toasts last 1000 ms. */
-export const TOAST_MS = 1000;
+const TOAST_MS = 1000;
 
 interface Variant {
   /** Reads `bdid` and binds payment codes (the binding panel). */
@@ -41,7 +42,7 @@ const VARIANTS: Record<CashierPage, Variant> = {
   pay: { payCode: false, noShopAlert: '请获取店铺ID', lookupNoShop: '请先获取店铺ID', switchNoShop: '请先获取店铺ID' },
 };
 
-export interface CashierOptions {
+interface CashierOptions {
   page: CashierPage;
   /** The card list (only the cashier shows it). */
   cards?: (rows: CardOption[]) => void;
@@ -53,7 +54,7 @@ const has = (v: string | undefined): v is string => v !== undefined && v !== '';
 
 /** Replies to the login and account switch: `code` 0 refuses, and so does a reply without a code. */
 function refused(res: Result<unknown>): boolean {
-  return !res.ok && (res.code === 0 || Number.isNaN(res.code));
+  return !res.ok && (res.code === REFUSED || Number.isNaN(res.code));
 }
 
 /** The cashier's failure toast: the reply's `msg`; after a transport failure nothing more. */
@@ -136,8 +137,8 @@ export function useCashier(options: CashierOptions) {
       return;
     }
     toastRefused(res);
-    if (res.code === -1) loggedIn.value = false;
-    if (res.code === 100) {
+    if (res.code === SESSION_EXPIRED) loggedIn.value = false;
+    if (res.code === CHOOSE_ACCOUNT) {
       linkedAccounts.value = res.data.accounts;
       accountChoiceOpen.value = true;
     }
@@ -157,25 +158,25 @@ export function useCashier(options: CashierOptions) {
       codeBound.value = true;
       return loadShop();
     }
-    if (res.code === 10) {
+    if (res.code === CODE_BOUND_NOW) {
       toastOk(res.msg, TOAST_MS);
       shopid.value = bindShopId.value;
       codeBound.value = true;
       return loadShop();
     }
-    if (res.code === 100) {
+    if (res.code === CODE_NOT_BOUND) {
       codeBound.value = false;
       return;
     }
     toastRefused(res);
-    if (first && res.code === -1) loggedIn.value = false;
+    if (first && res.code === SESSION_EXPIRED) loggedIn.value = false;
   }
 
   /** The card list first (a refused session opens the login panel), then the shop's profile. */
   async function loadShop(): Promise<void> {
     const shop_id = shopField();
     const cards = await call(cashier.cardlist, { shop_id });
-    if (cards.code === -1) {
+    if (cards.code === SESSION_EXPIRED) {
       loggedIn.value = false;
       return;
     }
@@ -252,7 +253,7 @@ export function useCashier(options: CashierOptions) {
    */
   async function payOutcome<T>(res: Result<T>, onPaid: (data: T, msg: string) => unknown): Promise<void> {
     if (res.ok) await onPaid(res.data, res.msg);
-    else if (res.code === -1) toWebLogin();
+    else if (res.code === SESSION_EXPIRED) toWebLogin();
     else if (!res.transport) toastFail(res.msg);
   }
 

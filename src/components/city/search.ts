@@ -18,7 +18,7 @@ export const LETTERS = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'j', 'k', 'l', '
 /** At most this many recent cities are remembered. */
 export const RECENT_LIMIT = 20;
 
-export interface CityGroups {
+interface CityGroups {
   /** Upper-case letters that have at least one city, in order. */
   letter: string[];
   /** The cities of each letter, in table order; `list[i]` belongs to `letter[i]`. */

@@ -32,7 +32,7 @@ export function progressTitle(e: DownloadEvent): string | null {
   return '已下载 ' + Math.floor((e.received * 100) / e.total) + '%';
 }
 
-export interface UpdateOptions {
+interface UpdateOptions {
   /** "取消" goes back one step in the page history. */
   back: () => void;
 }

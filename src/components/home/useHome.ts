@@ -13,13 +13,13 @@ import { platform } from '@/platform';
 import { flushSession, readText, remove, write } from '@/session/store';
 
 /** The session keys a refusal of the privacy question removes. */
-export const REFUSAL_KEYS = ['token', 'user_id', 'shop_id', 'share'] as const;
+const REFUSAL_KEYS = ['token', 'user_id', 'shop_id', 'share'] as const;
 
 /** Wait at most this long for the pieces above the tiles before drawing what stands below. */
-export const READY_WAIT_MS = 1500;
+const READY_WAIT_MS = 1500;
 
 /** The pieces of the screen that load beside its requests, with the number of arrivals awaited. */
-export function useArrivals(count: number, timers: ReturnType<typeof useTimers>) {
+function useArrivals(count: number, timers: ReturnType<typeof useTimers>) {
   const ready = ref(false);
   let waitingFor = count;
   timers.later(() => (ready.value = true), READY_WAIT_MS);
@@ -64,7 +64,7 @@ export function useHome() {
   const notLoaded = (err: unknown) => console.log('home piece not loaded', String(err));
 
   async function loadCities(): Promise<void> {
-    const res = await call(home.getCitys, { user_id: readText('user_id') });
+    const res = await call(home.getCitys, {});
     if (res.data?.lists) cities.value = res.data.lists;
     city.value = res.data?.city || '暂无';
   }

@@ -10,7 +10,7 @@ export const LAYOUT_COLUMNS: readonly (readonly string[])[] = [
   range(1, 10, (n) => `${n}卫`),
 ];
 
-export const TOP_FLOOR = 38;
+const TOP_FLOOR = 38;
 
 /** "楼层：" the floor and the total, each offered once: "-2层" … "38层" and "共1层" … "共38层". */
 export const FLOOR_COLUMNS: readonly (readonly string[])[] = [
@@ -39,7 +39,7 @@ export const SEX_OPTIONS = [
   { label: '女士', value: '2' },
 ] as const;
 
-export interface HouseForm {
+interface HouseForm {
   region: string;
   district: string;
   living_space: string;
@@ -73,22 +73,15 @@ export const emptyHouse = (): HouseForm => ({
   sale_month: '',
 });
 
-export interface Session {
-  user_id: string;
-  shop_id: string;
-}
-
-export interface HousePhotos {
+interface HousePhotos {
   inside: readonly string[];
   plan: readonly string[];
   outside: readonly string[];
 }
 
 /** The house listing as "/app/house/addHouse" takes it. */
-export function houseFields(form: HouseForm, session: Session, photos: HousePhotos) {
+export function houseFields(form: HouseForm, photos: HousePhotos) {
   return {
-    user_id: session.user_id,
-    shop_id: session.shop_id,
     city: form.region,
     district: form.district,
     living_space: form.living_space,
@@ -109,7 +102,7 @@ export function houseFields(form: HouseForm, session: Session, photos: HousePhot
   };
 }
 
-export interface CarForm {
+interface CarForm {
   region: string;
   address: string;
   brand: string;
@@ -146,10 +139,8 @@ export const isUsedCar = (form: CarForm): boolean => form.lift === '2';
  * The car listing as "/app/cars/addCars" takes it. The mileage and purchase date go as entered,
  * also for a car switched back to new.
  */
-export function carFields(form: CarForm, session: Session, photos: readonly string[]) {
+export function carFields(form: CarForm, photos: readonly string[]) {
   return {
-    user_id: session.user_id,
-    shop_id: session.shop_id,
     city: form.region,
     address: form.address,
     is_new: form.lift,

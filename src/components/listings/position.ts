@@ -4,7 +4,7 @@ import { platform } from '@/platform';
 import type { Position } from '@/platform/types';
 import type { useTimers } from '@/patterns/timers';
 
-export const POSITION_WAIT_MS = 10000;
+const POSITION_WAIT_MS = 10000;
 
 /** The WGS84 position, or null when it was refused or did not come in time. */
 export function askPosition(timers: ReturnType<typeof useTimers>, waitMs = POSITION_WAIT_MS): Promise<Position | null> {

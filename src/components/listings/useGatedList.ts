@@ -16,10 +16,10 @@ export const PAGE_SIZE = 10;
 /** A reply with a `count` below this shows "nomore". */
 export const ENDS_BELOW = 20;
 /** What a position that was refused reads as on the wire. */
-export const NO_POSITION = ' ';
+const NO_POSITION = ' ';
 
 /** What the list screens may send with a page. */
-export interface ListFilters {
+interface ListFilters {
   keyword: string;
   area_id: number | '';
   lng: string;

@@ -5,16 +5,15 @@ import { onLoad, onPullDownRefresh } from '@/app/lifecycle';
 import { call } from '@/api/call';
 import type { Endpoint } from '@/api/declare';
 import { useLatest } from '@/patterns/busy';
-import { readText } from '@/session/store';
 
-export function useListingDetail<T>(endpoint: Endpoint<'user_id' | 'goods_id' | 'id', never, T | null>) {
+export function useListingDetail<T>(endpoint: Endpoint<'goods_id' | 'id', never, T | null, 'user_id'>) {
   const detail = ref(null) as Ref<T | null>;
   const latest = useLatest();
   let listingId = '';
 
   async function load(): Promise<void> {
     const ticket = latest.begin();
-    const res = await call(endpoint, { user_id: readText('user_id'), goods_id: listingId, id: listingId });
+    const res = await call(endpoint, { goods_id: listingId, id: listingId });
     if (latest.isLatest(ticket) && res.ok && res.data) detail.value = res.data;
   }
 

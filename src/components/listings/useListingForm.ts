@@ -10,8 +10,6 @@ import { mediaReady, type MediaField } from '@/components/media/useMediaField';
 import { useAction } from '@/patterns/busy';
 import { useFailurePath, useLoginGuard } from '@/patterns/failure';
 import { toastOk } from '@/patterns/toast';
-import { readText } from '@/session/store';
-import type { Session } from './listing-form';
 
 export function useListingForm(options: {
   /** Puts the form back to its empty state (the photos are cleared here). */
@@ -20,13 +18,12 @@ export function useListingForm(options: {
   setPlace: (placeName: string) => void;
   photos: MediaField[];
   /** Sends the listing. */
-  send: (session: Session) => Promise<Result<unknown>>;
+  send: () => Promise<Result<unknown>>;
 }) {
   const requireLogin = useLoginGuard();
   const fail = useFailurePath();
   const curposition = ref('郑州');
   const placeChooserOpen = ref(false);
-  const session = (): Session => ({ user_id: readText('user_id'), shop_id: readText('shop_id') });
 
   async function load(): Promise<void> {
     requireLogin();
@@ -45,7 +42,7 @@ export function useListingForm(options: {
 
   const { pending: submitting, run: submit } = useAction(async () => {
     if (!mediaReady(...options.photos)) return;
-    const res = await options.send(session());
+    const res = await options.send();
     if (!res.ok) return fail(res);
     toastOk(res.msg);
     options.clearForm();

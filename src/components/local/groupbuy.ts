@@ -4,7 +4,7 @@ import type { GroupRecord } from '@/api/groupbuy';
 
 export const OPEN_TEXT = '立即拼团';
 export const ENDED_TEXT = '拼团结束';
-export const ZERO_COUNT = '00:00:00';
+const ZERO_COUNT = '00:00:00';
 
 /** A group-buy record with the client's own button text and countdown text. */
 export interface GroupRow extends GroupRecord {
@@ -25,7 +25,7 @@ export function groupRows(records: readonly GroupRecord[]): GroupRow[] {
   return records.map((r) => ({ ...r, btxt: OPEN_TEXT, count: ZERO_COUNT }));
 }
 
-export function isRunning(row: GroupRow): boolean {
+function isRunning(row: GroupRow): boolean {
   return row.btxt !== ENDED_TEXT;
 }
 

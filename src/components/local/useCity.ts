@@ -3,16 +3,15 @@ import { defineAsyncComponent, ref } from 'vue';
 import { call } from '@/api/call';
 import * as home from '@/api/home';
 import type { CityRecord } from '@/components/city/search';
-import { readText } from '@/session/store';
 
 /** The panel loads on first use (with the city table), then stays with the screen. */
 export const CityPanel = defineAsyncComponent(() => import('@/components/city/CityPanel.vue'));
 
-export const NO_CITY = '暂无';
+const NO_CITY = '暂无';
 
 /** The user's city, or "暂无" when the server names none (or gives no answer). */
 export async function userCity(): Promise<string> {
-  const res = await call(home.getCitys, { user_id: readText('user_id') });
+  const res = await call(home.getCitys, {});
   return res.data?.city || NO_CITY;
 }
 

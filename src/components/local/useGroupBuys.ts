@@ -2,6 +2,7 @@
 // one-second ticker for all of them (stopped when the page closes), joining and starting.
 import { ref } from 'vue';
 import { call } from '@/api/call';
+import { SESSION_EXPIRED } from '@/api/codes';
 import type { Result } from '@/api/declare';
 import * as groupbuy from '@/api/groupbuy';
 import { WEB_LOGIN_PATH } from '@/api/request';
@@ -11,7 +12,6 @@ import { openOutside } from '@/patterns/outside';
 import { useTimers } from '@/patterns/timers';
 import { toastFail, toastRefusal } from '@/patterns/toast';
 import { platform } from '@/platform';
-import { readText } from '@/session/store';
 import { groupRows, tickAll, type GroupRow } from './groupbuy';
 
 export function useGroupBuys(shopId: () => string) {
@@ -33,7 +33,7 @@ export function useGroupBuys(shopId: () => string) {
 
   /** Fetches the shop's groups; the result tells the caller how the reply went. */
   async function load() {
-    const res = await call(groupbuy.showShopGroup, { shop_id: shopId(), user_id: readText('user_id') });
+    const res = await call(groupbuy.showShopGroup, { shop_id: shopId() });
     if (res.ok && res.data) {
       rows.value = rows.value.concat(groupRows(res.data));
       if (rows.value.length) startTicker();
@@ -47,7 +47,7 @@ export function useGroupBuys(shopId: () => string) {
       openOutside(res.data?.url);
       return;
     }
-    if (res.code === -1) {
+    if (res.code === SESSION_EXPIRED) {
       toastFail('请先登录', 2000);
       timers.later(() => {
         platform().hideToast();
@@ -59,11 +59,11 @@ export function useGroupBuys(shopId: () => string) {
   }
 
   const { pending: joining, run: join } = useAction(async (group_id: string | number) => {
-    await answer(await call(groupbuy.insertShopGroup, { shop_id: shopId(), user_id: readText('user_id'), group_id }));
+    await answer(await call(groupbuy.insertShopGroup, { shop_id: shopId(), group_id }));
   });
 
   const { pending: starting, run: start } = useAction(async () => {
-    await answer(await call(groupbuy.addShopGroup, { shop_id: shopId(), user_id: readText('user_id') }));
+    await answer(await call(groupbuy.addShopGroup, { shop_id: shopId() }));
   });
 
   return { rows, load, join, joining, start, starting };

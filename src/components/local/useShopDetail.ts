@@ -7,15 +7,14 @@ import * as local from '@/api/local';
 import { useFailurePath } from '@/patterns/failure';
 import { payWay } from '@/patterns/outside';
 import { usePagedList } from '@/patterns/paged';
-import { readText } from '@/session/store';
 import { shopView, type ShopView } from './shop';
 import { useGroupBuys } from './useGroupBuys';
 
 export const GOODS_PAGE = 20;
-export const DEFAULT_NAME = 'Tamvel集团中心易货';
-export const DEFAULT_PHOTO = 'static/zl.png';
+const DEFAULT_NAME = 'Tamvel集团中心易货';
+const DEFAULT_PHOTO = 'static/zl.png';
 /** The carousel until the shop's own photos arrive. */
-export const PLACEHOLDER_PHOTOS = ['/demo/img/Tamvel易货 1@750x420.png', '/demo/img/Tamvel易货 2@750x420.png', '/demo/img/Tamvel易货 3@750x420.png'];
+const PLACEHOLDER_PHOTOS = ['/demo/img/Tamvel易货 1@750x420.png', '/demo/img/Tamvel易货 2@750x420.png', '/demo/img/Tamvel易货 3@750x420.png'];
 
 export function useShopDetail() {
   const fail = useFailurePath();
@@ -52,7 +51,7 @@ export function useShopDetail() {
   });
 
   async function getshop(): Promise<void> {
-    const res = await call(local.shopDetails, { user_id: readText('user_id'), shop_id: id.value });
+    const res = await call(local.shopDetails, { shop_id: id.value });
     if (!res.ok) {
       if (!res.transport) fail(res.msg);
     } else if (res.data) {

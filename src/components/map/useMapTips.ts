@@ -50,7 +50,7 @@ export interface MapTips {
   clear(): void;
 }
 
-export const TIPS_PAUSE_MS = 300;
+const TIPS_PAUSE_MS = 300;
 
 export function useMapTips(options: { pauseMs?: number } = {}): MapTips {
   const pauseMs = options.pauseMs ?? TIPS_PAUSE_MS;

@@ -3,7 +3,7 @@
 // what arrives with the same table. Plain data and pure functions: the demo back end imports it.
 
 export type PictureType = 'image/jpeg' | 'image/png' | 'image/gif' | 'image/webp';
-export type VideoType = 'video/mp4' | 'video/quicktime' | 'video/webm';
+type VideoType = 'video/mp4' | 'video/quicktime' | 'video/webm';
 export type MediaType = PictureType | VideoType;
 
 /** How many leading bytes `sniff` needs. */

@@ -20,7 +20,7 @@ export const acceptOf: Record<MediaKind, string> = {
   video: 'video/mp4,video/quicktime,video/webm',
 };
 
-export interface PickedFacts {
+interface PickedFacts {
   /** The type the picker claims ('' when it claims none). */
   declaredType: string;
   /** What the first bytes show. */
@@ -47,7 +47,7 @@ export function refusal(media: MediaKind, facts: PickedFacts): string | null {
   return null;
 }
 
-export type EntryStatus = 'uploading' | 'done' | 'failed';
+type EntryStatus = 'uploading' | 'done' | 'failed';
 
 export interface MediaEntry {
   /** Unique within the field, in pick order. */

@@ -57,7 +57,7 @@ export interface MediaField {
   assertReady(): boolean;
 }
 
-export const UPLOAD_BUSY_TEXT = '正在上传，请稍候再提交';
+const UPLOAD_BUSY_TEXT = '正在上传，请稍候再提交';
 
 /** True when no field is uploading; otherwise one toast and false. */
 export function mediaReady(...fields: MediaField[]): boolean {

@@ -6,7 +6,7 @@ export const POINTS_COLUMN = ['100', '80', '70', '60', '50', '40', '30'] as cons
 /** House and car agencies apply with a type; a shop application sends none. */
 export type ApplicationType = 7 | 8;
 
-export interface ApplicationState {
+interface ApplicationState {
   name: string;
   /** The chosen category's id, '' until one is chosen. */
   typeid: string | number;
@@ -40,12 +40,11 @@ export function emptyApplication(): ApplicationState {
 }
 
 /** Sent without a control: open for business from 8:00 to 23:00, no resources wanted. */
-export const APPLICATION_FIXED = { bussiness_status: 1, open_time: '8:00', close_time: '23:00', getzy: '暂无' } as const;
+const APPLICATION_FIXED = { bussiness_status: 1, open_time: '8:00', close_time: '23:00', getzy: '暂无' } as const;
 
 /** The body of "/app/shop/add". */
-export function applicationFields(state: ApplicationState, user_id: string, type?: ApplicationType) {
+export function applicationFields(state: ApplicationState, type?: ApplicationType) {
   const fields = {
-    user_id,
     shop_name: state.name,
     cate_id: state.typeid,
     intro: state.sjjj,
@@ -71,7 +70,7 @@ export function applicationFields(state: ApplicationState, user_id: string, type
   return type === undefined ? fields : { ...fields, type_id: type };
 }
 
-export interface ChosenPlace {
+interface ChosenPlace {
   latitude: number;
   longitude: number;
   address: string;

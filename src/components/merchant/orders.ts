@@ -1,7 +1,7 @@
 // How a consumption order's lines read.
 import type { ConsumeOrder } from '@/api/merchant';
 
-export const NONE = '暂无';
+const NONE = '暂无';
 
 /** The field as sent, or "暂无" when it is missing, empty or zero ("0", "0.00"). */
 export function orderValue(value: string): string {

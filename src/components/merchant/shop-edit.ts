@@ -67,10 +67,8 @@ export function labelOf(options: readonly PickerOption[], value: string | number
 export const statusLabel = (changetypeid: string | number): string => (Number(changetypeid) === 1 ? '正在营业' : '暂停营业');
 
 /** The body of "/app/shop/edit"; `photos` are all the photos the shop keeps, in order. */
-export function editFields(state: ShopEditState, ids: { shop_id: string; user_id: string }) {
+export function editFields(state: ShopEditState) {
   return {
-    shop_id: ids.shop_id,
-    user_id: ids.user_id,
     shop_name: state.name,
     cate_id: state.typeid,
     intro: state.sjjj,

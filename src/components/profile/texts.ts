@@ -1,7 +1,7 @@
 // The fixed texts of the two paid programmes: the maker agreement and the benefits of the
 // new-retail tiers (content, not rules; the amounts they quote are the network's offer).
 
-export interface Article {
+interface Article {
   title: string;
   lines: string[];
 }

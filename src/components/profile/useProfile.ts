@@ -6,23 +6,19 @@ import { getUserInfo, type UserRecord } from '@/api/user';
 import { onLoad } from '@/app/lifecycle';
 import { useFailurePath } from '@/patterns/failure';
 import { toastOk, toastRefusal } from '@/patterns/toast';
-import { readText } from '@/session/store';
 
 /**
  * Loads the user record once the screen is created and hands it to `apply`; a refusal takes the
- * standard failure path, a transport failure leaves the screen as it is. Returns the `user_id`
- * the screen read from the session store when it was created.
+ * standard failure path, a transport failure leaves the screen as it is.
  */
-export function useUserRecord(apply: (record: UserRecord) => void): string {
-  const user_id = readText('user_id');
+export function useUserRecord(apply: (record: UserRecord) => void): void {
   const fail = useFailurePath();
   onLoad(async () => {
-    const res = await call(getUserInfo, { user_id });
+    const res = await call(getUserInfo, {});
     if (res.ok) {
       if (res.data) apply(res.data);
     } else if (!res.transport) fail(res.msg);
   });
-  return user_id;
 }
 
 /** The answer to a save: `msg` with the success icon, or with the error icon; 2000 ms. */

@@ -5,7 +5,7 @@ import { oauthStep, type OAuthFlow } from '@/components/cashier/oauth';
 
 export const BIND_FLOW: OAuthFlow = { key: 'tv-bind-oauth', maxTrips: 1 };
 
-export type BindStart =
+type BindStart =
   /** The authorisation code to send with the binding. */
   | { kind: 'code'; code: string }
   /** Leave for WeChat's authorisation page. */

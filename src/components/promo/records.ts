@@ -4,7 +4,7 @@ export type { RechargeRecord } from '@/api/promo';
 import type { RechargeRecord } from '@/api/promo';
 
 // Text colours from the style tokens.
-export const BLUE = 'var(--tv-blue-text)';
+const BLUE = 'var(--tv-blue-text)';
 export const GREEN = 'var(--tv-green-text)';
 export const RED = 'var(--tv-red-text)';
 

@@ -2,13 +2,13 @@
 import type { AddressRecord } from '@/api/shopping';
 
 /** Province, city and district, as the region picker hands them back. */
-export interface RegionNames {
+interface RegionNames {
   province: string;
   city: string;
   area: string;
 }
 
-export interface AddressForm {
+interface AddressForm {
   addr_id: string | number;
   name: string;
   phone: string;
@@ -49,9 +49,8 @@ export function formFromRecord(a: AddressRecord): AddressForm {
  * The fields of "/app/order/addAddress": each region level in its own field (province in
  * `city_id`, city in `area_id`, district in `business_id`); nothing is checked here.
  */
-export function addressFields(f: AddressForm, user_id: string) {
+export function addressFields(f: AddressForm) {
   return {
-    user_id,
     addr: f.address,
     city_id: f.region.province,
     area_id: f.region.city,

@@ -15,7 +15,7 @@ export const ORDER_TABS: readonly OrderTab[] = [
 const TYPE_OF_TAB: Record<string, number> = { '0': 1, '1': 3, '2': 5 };
 
 /** The tab id as given (query text or a tapped tab's number), '' when there is none. */
-export function tabKey(tab: unknown): string {
+function tabKey(tab: unknown): string {
   if (typeof tab === 'number' && Number.isFinite(tab)) return String(tab);
   return typeof tab === 'string' ? tab.trim() : '';
 }

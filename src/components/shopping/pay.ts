@@ -15,7 +15,7 @@ export function lineTotal(row: CartRow): string {
   return plain(times(row, row.goods?.price));
 }
 
-export interface PayTotals {
+interface PayTotals {
   /** Sum of quantity × price. */
   allprice: string;
   /** Sum of quantity × cash price. */
@@ -61,7 +61,7 @@ export function goodsData(rows: readonly CartRow[]): string {
   return JSON.stringify(rows.map((r) => ({ cart_id: r.cart_id, goods_num: quantityOf(r.goods_num), goods_id: r.goods_id })));
 }
 
-export type AfterOrder =
+type AfterOrder =
   | { kind: 'done' }
   /** `pay_way` 3: this page goes to the payment address. */
   | { kind: 'navigate'; url: string }

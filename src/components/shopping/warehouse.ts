@@ -5,7 +5,7 @@ export interface MenuOption {
   value: number;
 }
 
-export const AREA_OPTIONS: MenuOption[] = [
+const AREA_OPTIONS: MenuOption[] = [
   { text: '全部', value: 1 },
   { text: '二七区', value: 2 },
   { text: '高新区', value: 3 },

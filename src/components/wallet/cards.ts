@@ -2,10 +2,9 @@
 import type { CardRecord } from '@/api/wallet';
 
 export const CARD_TABS = ['全部', '易货卡', '消费卡', '折扣卡', '活动卡', '商家卡'] as const;
-export type CardTab = (typeof CARD_TABS)[number];
 
 /** The barter card: the only kind that can transfer credit. */
-export const BARTER_TYPE = 3;
+const BARTER_TYPE = 3;
 
 // From the style tokens: red-orange, blue, green and grey.
 const COLOURS: Record<number, string> = {

@@ -6,8 +6,8 @@ import { isCredit } from './money';
 // readable on the white entry (4.5:1 or more).
 export const GREEN = 'var(--tv-green-text)';
 export const RED = 'var(--tv-red-text)';
-export const GREY = 'var(--tv-text-3)';
-export const AMBER = 'var(--tv-amber-text)';
+const GREY = 'var(--tv-text-3)';
+const AMBER = 'var(--tv-amber-text)';
 
 export interface StatementLine {
   amountLabel: string;

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { mountApp, type Mounted } from '../../support/harness';
 import { FakeApi } from '../../support/fake-api';
 import { WECHAT_UA, keepState, payAddress, shopApi } from './helpers';
+import * as cashierApi from '@/api/cashier';
 
 const STATE = 'd'.repeat(32);
 
@@ -14,7 +15,7 @@ function inWeChat(page: string, query: string, api: FakeApi): Promise<Mounted> {
 const accounts = () =>
   shopApi()
     .on('/mobile/passport/codeToInfo', { code: 100, msg: '请选择账号', data: [{ mobile: '13800000001' }] })
-    .on('POST /mobile/passport/switchUser', { code: 1 })
+    .on(cashierApi.switchUser, { code: 1 })
     .on('/mobile/passport/bindShopCode', { code: 100, msg: '未绑定' });
 
 beforeEach(() => sessionStorage.clear());
@@ -50,8 +51,8 @@ describe('cashier family', () => {
     async (page) => {
       let lists = 0;
       const api = shopApi()
-        .on('GET /mcenter/consume/cardlist', () => (++lists === 1 ? { code: -1, msg: '请先登录' } : { code: 1, data: [] }))
-        .on('POST /mobile/passport/telpwdlogin', { code: 1, msg: 'ok' });
+        .on(cashierApi.cardlist, () => (++lists === 1 ? { code: -1, msg: '请先登录' } : { code: 1, data: [] }))
+        .on(cashierApi.telpwdlogin, { code: 1, msg: 'ok' });
       const m = await mountApp({ hash: `#/${page}?shopid=110643`, address: payAddress(page, 'shopid=110643'), api });
       expect(m.api.to('/mcenter/consume/shopinfo')).toHaveLength(0);
       await m.type('请输入账号', '13800000001');

@@ -2,6 +2,7 @@
 // keyboard, and a fake API server with one shop.
 import { FakeApi } from '../../support/fake-api';
 import { settle, type Mounted } from '../../support/harness';
+import * as cashierApi from '@/api/cashier';
 
 export const WECHAT_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 Mobile Safari/537.36 MicroMessenger/8.0.49.2600 NetType/WIFI';
 export const SITE = 'https://s.test';
@@ -30,8 +31,8 @@ export function shopProfile(over: Record<string, unknown> = {}) {
 /** A fake API server that knows one shop and the customer's cards. */
 export function shopApi(profile: Record<string, unknown> = {}, cards: unknown = CARDS): FakeApi {
   return new FakeApi()
-    .on('GET /mcenter/consume/cardlist', { code: 1, data: cards })
-    .on('GET /mcenter/consume/shopinfo', { code: 1, data: shopProfile(profile) });
+    .on(cashierApi.cardlist, { code: 1, data: cards })
+    .on(cashierApi.shopinfo, { code: 1, data: shopProfile(profile) });
 }
 
 function touch(el: Element, type: string): void {

@@ -3,6 +3,7 @@ import type { Component } from 'vue';
 import { write } from '@/session/store';
 import { FakeApi, type RecordedRequest } from '../../support/fake-api';
 import { mountApp } from '../../support/harness';
+import * as goodsApi from '@/api/goods';
 
 // Two test screens embed the variants: goods-listadd on law_detail, goods-list on shop_detail.
 const seen = vi.hoisted(() => ({ rows: [] as Record<string, unknown>[], clicks: [] as string[] }));
@@ -65,7 +66,7 @@ describe('goods list variants', () => {
 
 describe('"+" (goods-listadd)', () => {
   it('posts one piece with the token header and the user_id of the moment of the tap, then pushes a new cart', async () => {
-    const api = new FakeApi().on('POST /app/order/addCart', { code: 1, msg: '加入购物车成功' });
+    const api = new FakeApi().on(goodsApi.addCart, { code: 1, msg: '加入购物车成功' });
     const m = await open(ADD, [row(2001)], api);
     await m.push('/pages/goos_detail/cart');
     await m.push('/pages/shop_detail/law_detail');
@@ -82,7 +83,7 @@ describe('"+" (goods-listadd)', () => {
   it('quick taps send one piece; after a transport failure the "+" works again', async () => {
     let replies = 0;
     let release: () => void = () => {};
-    const api = new FakeApi().on('POST /app/order/addCart', () =>
+    const api = new FakeApi().on(goodsApi.addCart, () =>
       ++replies === 1 ? new Promise((r) => (release = () => r({ $fail: true }))) : { code: 1, msg: '加入购物车成功' },
     );
     const m = await open(ADD, [row(7)], api);
@@ -99,7 +100,7 @@ describe('"+" (goods-listadd)', () => {
   });
 
   it('any other code: msg with the error icon, and the login page 2000 ms later', async () => {
-    const api = new FakeApi().on('POST /app/order/addCart', { code: 0, msg: '库存不足' });
+    const api = new FakeApi().on(goodsApi.addCart, { code: 0, msg: '库存不足' });
     const m = await open(ADD, [row(7)], api);
     await m.tap(m.page().querySelector<HTMLElement>('[data-testid=add-cart]')!);
     expect(m.platform.lastToast()).toEqual({ title: '库存不足', icon: 'error', duration: 2000 });
@@ -110,7 +111,7 @@ describe('"+" (goods-listadd)', () => {
   });
 
   it('logged out: sends an empty user_id and takes the failure path on the refusal', async () => {
-    const api = new FakeApi().on('POST /app/order/addCart', (r: RecordedRequest) => (r.body.user_id === '' ? { code: 0, msg: '请先登录' } : { code: 1, msg: 'ok' }));
+    const api = new FakeApi().on(goodsApi.addCart, (r: RecordedRequest) => (r.body.user_id === '' ? { code: 0, msg: '请先登录' } : { code: 1, msg: 'ok' }));
     seen.rows = [row(3)];
     const m = await mountApp({ hash: ADD, api });
     await m.tap(m.page().querySelector<HTMLElement>('[data-testid=add-cart]')!);

@@ -5,6 +5,7 @@ import type { DownloadEvent, DownloadResult, OsName } from '@/platform/types';
 import { FakeApi, type FakeReply } from '../../support/fake-api';
 import { recordingPlatform } from '../../support/fake-platform';
 import { settle } from '../../support/harness';
+import * as homeApi from '@/api/home';
 
 const DOWNURL = 'https://app.test/demo/download/tamvel-1.0473.apk';
 
@@ -46,7 +47,7 @@ describe('progressTitle', () => {
 });
 
 function setup(reply: FakeReply, os: OsName = 'Android') {
-  const api = new FakeApi().on('POST /app/fixed/version', reply).install();
+  const api = new FakeApi().on(homeApi.version, reply).install();
   const p = recordingPlatform({ os });
   setPlatform(p);
   const back = vi.fn();

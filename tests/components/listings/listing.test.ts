@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pictureAddress, pictureField } from '@/api/listings';
+import { pictureAddress } from '@/api/listings';
 import { carKind, carPrices, contactTitle, liftText, showsMileage } from '@/components/listings/listing';
 import { FLOOR_COLUMNS, LAYOUT_COLUMNS, buyTimeOf, carFields, emptyCar, emptyHouse, houseFields, purchaseColumns } from '@/components/listings/listing-form';
 
@@ -50,14 +50,6 @@ describe('listing texts', () => {
 });
 
 describe('pictures', () => {
-  it('reads lists and ","-joined text, skipping empty entries', () => {
-    expect(pictureField(['a.png', '', 7, null, ' b.png '])).toEqual(['a.png', '7', 'b.png']);
-    expect(pictureField('a.png,,b.png, ')).toEqual(['a.png', 'b.png']);
-    expect(pictureField('')).toEqual([]);
-    expect(pictureField(null)).toEqual([]);
-    expect(pictureField({ 0: 'a' })).toEqual([]);
-  });
-
   it.each([
     ['img.tamvel.com/h/1.png', '', 'https://img.tamvel.com/h/1.png'],
     ['https://x.cn/1.png', '', 'https://x.cn/1.png'],
@@ -100,17 +92,15 @@ describe('form choices', () => {
 });
 
 describe('what the forms send', () => {
-  const session = { user_id: '10001', shop_id: '0' };
-
   it('a house with no photos sends empty picture texts and the defaults', () => {
-    expect(houseFields(emptyHouse(), session, { inside: [], plan: [], outside: [] })).toEqual({
-      user_id: '10001', shop_id: '0', city: '', district: '', living_space: '', house_type: '', floor: '', orientation: '', renovation: '',
+    expect(houseFields(emptyHouse(), { inside: [], plan: [], outside: [] })).toEqual({
+      city: '', district: '', living_space: '', house_type: '', floor: '', orientation: '', renovation: '',
       type: '', lift: '1', hope_sale: '', in_img: '', plan_img: '', out_img: '', surname: '', sex: '1', phone: '', sale_month: '',
     });
   });
 
   it('a car switched back to new still sends the mileage and purchase month it held', () => {
     const car = { ...emptyCar(), lift: '1', kilometre: '32000', buy_time: '2019年5月' };
-    expect(carFields(car, session, ['a.png', 'b.png'])).toMatchObject({ is_new: '1', kilometre: '32000', buy_time: '2019年5月', images: 'a.png,b.png' });
+    expect(carFields(car, ['a.png', 'b.png'])).toMatchObject({ is_new: '1', kilometre: '32000', buy_time: '2019年5月', images: 'a.png,b.png' });
   });
 });

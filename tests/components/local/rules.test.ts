@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { photoList, shopDetails } from '@/api/local';
+import { shopDetails } from '@/api/local';
 import { countdownText, groupRows, openGroups, tick, tickAll, ENDED_TEXT, OPEN_TEXT } from '@/components/local/groupbuy';
 import { flashClock } from '@/components/local/offers';
 import { mapPlace, shopView, EMPTY_INTRO } from '@/components/local/shop';
@@ -66,17 +66,6 @@ describe('shop details', () => {
     [{ video: null }, { videoSrc: '' }],
   ])('%j', (over, expected) => {
     expect(shopView(read(over))).toMatchObject(expected);
-  });
-
-  it.each([
-    ['["a.png","b.png"]', ['a.png', 'b.png']],
-    [['a.png', '', 3, null], ['a.png', '3']],
-    ['', []],
-    [null, []],
-    ['a.png,b.png', ['a.png', 'b.png']],
-    ['{"a":1}', []],
-  ])('photos %j', (value, expected) => {
-    expect(photoList(value)).toEqual(expected);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { photoList, shopRecord } from '@/api/merchant';
+import { shopRecord } from '@/api/merchant';
 import { applicationFields, emptyApplication, placeFields } from '@/components/merchant/application';
 import { orderValue } from '@/components/merchant/orders';
 import { editFields, labelOf, stateFromShop } from '@/components/merchant/shop-edit';
@@ -19,23 +19,10 @@ describe('consumption order values', () => {
   ])('%j reads %j', (value, shown) => expect(orderValue(value)).toBe(shown));
 });
 
-describe('photo lists', () => {
-  it.each([
-    ['["a.png","b.png"]', ['a.png', 'b.png']],
-    [['a.png', 'b.png'], ['a.png', 'b.png']],
-    ['', []],
-    ['[broken', []],
-    ['/one.png', ['/one.png']],
-    [[1, null, 'c.png', ''], ['c.png']],
-    [null, []],
-    [{ 0: 'a' }, []],
-  ])('%j reads %j', (value, paths) => expect(photoList(value)).toEqual(paths));
-});
-
 describe('the application body', () => {
   it('an untouched form sends the defaults: numbers 50 and 100, open 8:00–23:00, "暂无", an empty JSON list', () => {
-    expect(applicationFields(emptyApplication(), '10001')).toEqual({
-      user_id: '10001', shop_name: '', cate_id: '', intro: '', bussiness_status: 1, money_percent: 50, open_time: '8:00', close_time: '23:00',
+    expect(applicationFields(emptyApplication())).toEqual({
+      shop_name: '', cate_id: '', intro: '', bussiness_status: 1, money_percent: 50, open_time: '8:00', close_time: '23:00',
       sendxfjf: 100, photos: '[]', logo: '', video: '', getzy: '暂无', fuzeren: '', manager_mobile: '', shopzb: '', addr: '',
       province: '', city: '', area: '', wifi_name: '', wifi_password: '',
     });
@@ -46,7 +33,7 @@ describe('the application body', () => {
     [7, true],
     [8, true],
   ] as const)('type %j: type_id sent %s', (type, sent) => {
-    const fields = applicationFields(emptyApplication(), '1', type);
+    const fields = applicationFields(emptyApplication(), type);
     expect('type_id' in fields).toBe(sent);
     if (type) expect(fields).toMatchObject({ type_id: type });
   });
@@ -62,8 +49,8 @@ describe('shop editing', () => {
   it('an empty region reads as the placeholders "省", "市", "区" and goes back as such', () => {
     const state = stateFromShop(shop);
     expect([state.province, state.citys, state.area]).toEqual(['省', '市', '区']);
-    expect(editFields(state, { shop_id: '5', user_id: '9' })).toMatchObject({
-      shop_id: '5', user_id: '9', shop_name: '店', cate_id: 3, intro: '<p>x</p>', bussiness_status: 0, money_percent: 70,
+    expect(editFields(state)).toMatchObject({
+      shop_name: '店', cate_id: 3, intro: '<p>x</p>', bussiness_status: 0, money_percent: 70,
       photos: '["a","b"]', city_id: 370100, shopzb: '117,36', province: '省', city: '市', area: '区',
     });
   });

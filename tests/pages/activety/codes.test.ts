@@ -1,18 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { FakeApi } from '../../support/fake-api';
 import { mountApp } from '../../support/harness';
+import * as promoApi from '@/api/promo';
 
 const SESSION = { user_id: 10002, token: 'tok', shop_id: 110643 };
 const screens = [
-  ['pages/activety/add', '/app/fixed/cardRechareg', '《vav》全额消费卡充值二维码'],
-  ['pages/activety/mcc', '/app/fixed/cardPay', '《vav》全额消费卡收款二维码'],
+  ['pages/activety/add', promoApi.rechargeCode, '《vav》全额消费卡充值二维码'],
+  ['pages/activety/mcc', promoApi.paymentCode, '《vav》全额消费卡收款二维码'],
 ] as const;
 const pic = (m: { page(): HTMLElement }) => m.page().querySelector('[data-testid=code-pic]')?.getAttribute('src');
 
 describe.each(screens)('code screen %s', (page, url, heading) => {
   it('GETs its code with the form header and no token, and shows the picture at qrc', async () => {
     let answer: (v: unknown) => void = () => {};
-    const api = new FakeApi().on(`GET ${url}`, () => new Promise((r) => (answer = r)));
+    const api = new FakeApi().on(url, () => new Promise((r) => (answer = r)));
     const m = await mountApp({ hash: `#/${page}?shopid=1`, session: SESSION, api });
     expect(pic(m)).toBe('static/ma.jpg');
     const req = m.api.last(url);

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeApi } from '../../support/fake-api';
 import { mountApp } from '../../support/harness';
+import * as groupbuyApi from '@/api/groupbuy';
 
 vi.mock('@/app/screens', async (importOriginal) => {
   const { stubScreens } = await import('../../support/stub-screens');
@@ -18,8 +19,8 @@ const GROUPS = [
 describe('group-buy settings', () => {
   it('loads the terms and saves what was typed', async () => {
     const api = new FakeApi()
-      .on('POST /app/shop/getShopGroup', { code: 1, data: { group_total: '99.00', group_nums: 3, group_hours: 24 } })
-      .on('POST /app/shop/setShopGroup', { code: 1, msg: '设置成功' });
+      .on(groupbuyApi.getShopGroup, { code: 1, data: { group_total: '99.00', group_nums: 3, group_hours: 24 } })
+      .on(groupbuyApi.setShopGroup, { code: 1, msg: '设置成功' });
     const m = await mountApp({ hash: '#/pages/activety/ptset', session: MERCHANT, api });
     expect(m.api.last('/app/shop/getShopGroup')).toMatchObject({ headerForm: 'token', body: { user_id: '10002', shop_id: '110643' } });
     const values = () => [...m.page().querySelectorAll('input')].map((i) => i.value);
@@ -31,7 +32,7 @@ describe('group-buy settings', () => {
   });
 
   it('refusals keep the inputs; a transport failure releases the overlay and the button', async () => {
-    const api = new FakeApi().on('POST /app/shop/getShopGroup', { code: 0, msg: '无权操作该店铺' }).on('POST /app/shop/setShopGroup', { $fail: true });
+    const api = new FakeApi().on(groupbuyApi.getShopGroup, { code: 0, msg: '无权操作该店铺' }).on(groupbuyApi.setShopGroup, { $fail: true });
     const m = await mountApp({ hash: '#/pages/activety/ptset', session: MERCHANT, api });
     expect(m.platform.lastToast()).toMatchObject({ title: '无权操作该店铺', icon: 'error' });
     expect([...m.page().querySelectorAll('input')].map((i) => i.value)).toEqual(['0', '', '']);
@@ -49,9 +50,9 @@ describe('group-buy settings', () => {
 describe('group-buy list', () => {
   function api() {
     return new FakeApi()
-      .on('POST /app/shop/showShopGroup', { code: 1, data: GROUPS })
-      .on('POST /app/shop/insertShopGroup', { code: 1, data: { url: 'https://pay.example/join' } })
-      .on('POST /app/shop/addShopGroup', { code: 1, data: { url: 'javascript:alert(1)' } });
+      .on(groupbuyApi.showShopGroup, { code: 1, data: GROUPS })
+      .on(groupbuyApi.insertShopGroup, { code: 1, data: { url: 'https://pay.example/join' } })
+      .on(groupbuyApi.addShopGroup, { code: 1, data: { url: 'javascript:alert(1)' } });
   }
   const counts = (m: Awaited<ReturnType<typeof mountApp>>) => [...m.page().querySelectorAll('[data-testid=group-row]')].map((r) => [r.querySelector('[data-testid=group-count]')?.textContent, r.querySelector('button')?.textContent]);
 
@@ -92,20 +93,20 @@ describe('group-buy list', () => {
     await m.tap('发起拼团');
     expect(m.api.last('/app/shop/addShopGroup')?.body).toEqual({ shop_id: '111233', user_id: '10001' });
     expect(m.platform.opened).toEqual([]);
-    a.on('POST /app/shop/addShopGroup', { code: -1, msg: 'expired' });
+    a.on(groupbuyApi.addShopGroup, { code: -1, msg: 'expired' });
     await m.tap('发起拼团');
     expect(m.platform.lastToast()).toMatchObject({ title: '请先登录', icon: 'error', duration: 2000 });
     expect(m.platform.opened).toEqual([]);
     await m.advance(2000);
     expect(m.platform.opened).toEqual([{ how: 'goTo', url: expect.stringMatching(/index\.php\?s=\/mobile\/passport\/login\.html$/) }]);
-    a.on('POST /app/shop/addShopGroup', { code: 0, msg: '该店铺暂未开通拼团' });
+    a.on(groupbuyApi.addShopGroup, { code: 0, msg: '该店铺暂未开通拼团' });
     await m.tap('发起拼团');
     expect(m.platform.lastToast()).toMatchObject({ title: '该店铺暂未开通拼团', icon: 'error' });
   });
 
   it('one join at a time; a refused list takes the failure path; back goes to the outlets tab', async () => {
     let release: (v: unknown) => void = () => {};
-    const a = api().on('POST /app/shop/insertShopGroup', () => new Promise((r) => (release = r)));
+    const a = api().on(groupbuyApi.insertShopGroup, () => new Promise((r) => (release = r)));
     const m = await mountApp({ hash: '#/pages/activety/ptlist?shopid=111233', session: { user_id: 10001, token: 't' }, api: a });
     const first = m.page().querySelector<HTMLElement>('[data-testid=group-row] button')!;
     await m.tap(first);
@@ -117,7 +118,7 @@ describe('group-buy list', () => {
     await m.tap(m.page().querySelector<HTMLElement>('[data-testid=header-back]')!);
     expect(m.top()).toBe('pages/news/news');
 
-    const n = await mountApp({ hash: '#/pages/activety/ptlist?shopid=1', session: { user_id: 10001, token: 't' }, api: new FakeApi().on('POST /app/shop/showShopGroup', { code: 0, msg: '店铺不存在' }) });
+    const n = await mountApp({ hash: '#/pages/activety/ptlist?shopid=1', session: { user_id: 10001, token: 't' }, api: new FakeApi().on(groupbuyApi.showShopGroup, { code: 0, msg: '店铺不存在' }) });
     expect(n.platform.lastToast()?.title).toBe('店铺不存在');
     await n.advance(2000);
     expect(n.top()).toBe('pages/my/login');

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { RechargeRecord } from '@/components/promo/records';
 import { FakeApi, type RecordedRequest } from '../../support/fake-api';
 import { mountApp } from '../../support/harness';
+import * as promoApi from '@/api/promo';
 
 const SESSION = { user_id: 10002, token: 'tok', shop_id: 110643 };
 /** A record as the server sends it: any field may be a number or missing. */
@@ -20,7 +21,7 @@ const record = (over: SentRecord = {}): SentRecord => ({
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => record({ nickname: 'u' + (from + i) }));
 /** A fake list whose page N answers pages[N - 1] rows. */
 const pagedApi = (...pages: number[]) =>
-  new FakeApi().on('GET /app/shop/getLists', (req: RecordedRequest) => {
+  new FakeApi().on(promoApi.rechargeList, (req: RecordedRequest) => {
     const p = Number(req.query.page);
     return { code: 1, data: { data: rows(pages[p - 1] ?? 0, (p - 1) * 20) } };
   });
@@ -64,7 +65,7 @@ describe('recharge records', () => {
   });
 
   it('a refused page marks nomore and toasts msg for 2000 ms; nothing navigates', async () => {
-    const api = new FakeApi().on('GET /app/shop/getLists', { code: 0, msg: '只能查看自己店铺的充值记录' });
+    const api = new FakeApi().on(promoApi.rechargeList, { code: 0, msg: '只能查看自己店铺的充值记录' });
     const m = await mountApp({ hash: '#/pages/activety/list', session: SESSION, api });
     expect(footer(m)).toBe('nomore');
     expect(m.platform.toasts).toEqual([{ title: '只能查看自己店铺的充值记录', icon: 'error', duration: 2000 }]);
@@ -73,14 +74,14 @@ describe('recharge records', () => {
   });
 
   it('a reply without a list shows nothing and leaves the footer ready to ask again', async () => {
-    const api = new FakeApi().on('GET /app/shop/getLists', { code: 1, data: null });
+    const api = new FakeApi().on(promoApi.rechargeList, { code: 1, data: null });
     const m = await mountApp({ hash: '#/pages/activety/list', session: SESSION, api });
     expect(cards(m)).toHaveLength(0);
     expect(footer(m)).toBe('loadmore');
   });
 
   it('shows every field of a record', async () => {
-    const api = new FakeApi().on('GET /app/shop/getLists', { code: 1, data: { data: [record()] } });
+    const api = new FakeApi().on(promoApi.rechargeList, { code: 1, data: { data: [record()] } });
     const m = await mountApp({ hash: '#/pages/activety/list', session: SESSION, api });
     const card = cards(m)[0];
     const lines = [...card.querySelectorAll('p')].map((p) => p.textContent);
@@ -96,7 +97,7 @@ describe('recharge records', () => {
     [0, 2, '支付宝', 'green', '未支付', false],
     [3, -1, '支付宝', 'blue', '未支付', true],
   ])('pay_way %j, pay_status %j: "%s", %s card, "%s", red %s', async (pay_way, pay_status, way, colour, paid, red) => {
-    const api = new FakeApi().on('GET /app/shop/getLists', { code: 1, data: { data: [record({ pay_way, pay_status })] } });
+    const api = new FakeApi().on(promoApi.rechargeList, { code: 1, data: { data: [record({ pay_way, pay_status })] } });
     const m = await mountApp({ hash: '#/pages/activety/list', session: SESSION, api });
     const card = cards(m)[0];
     expect(card.textContent).toContain('支付方式：' + way);

@@ -3,6 +3,7 @@ import { mountApp, type Mounted } from '../../support/harness';
 import { FakeApi } from '../../support/fake-api';
 import { sitePath } from '@/app/settings';
 import { amountField, fieldValue, goTos, keyboardShown, payAddress, pressKeys, shopApi } from '../../components/cashier/helpers';
+import * as cashierApi from '@/api/cashier';
 
 const PAGE = 'pages/activety/pay';
 
@@ -14,7 +15,7 @@ beforeEach(() => sessionStorage.clear());
 
 describe('store spending', () => {
   it('shows the card balance, and sends an amount above it unchanged; success alerts and opens the member page', async () => {
-    const api = shopApi({ balance: '150.00' }).on('POST /mobile/shopmsg/cardPay', { code: 1, msg: '支付成功' });
+    const api = shopApi({ balance: '150.00' }).on(cashierApi.cardPay, { code: 1, msg: '支付成功' });
     const m = await open('shopid=110660', api);
     expect(m.text()).toContain('剩余额度：');
     expect(fieldValue(m, 'limit')).toBe('150.00');
@@ -31,7 +32,7 @@ describe('store spending', () => {
   });
 
   it('the pay button closes the keyboard', async () => {
-    const m = await open('shopid=110660', shopApi().on('POST /mobile/shopmsg/cardPay', { code: 0, msg: '余额不足' }));
+    const m = await open('shopid=110660', shopApi().on(cashierApi.cardPay, { code: 0, msg: '余额不足' }));
     await m.tap(amountField(m));
     await pressKeys(m, '5');
     expect(keyboardShown(m)).toBe(true);
@@ -42,7 +43,7 @@ describe('store spending', () => {
   });
 
   it('a refused session shows msg after the client own redirect, with no return address of its own', async () => {
-    const m = await open('shopid=110660', shopApi().on('POST /mobile/shopmsg/cardPay', { code: -1, msg: '请先登录' }));
+    const m = await open('shopid=110660', shopApi().on(cashierApi.cardPay, { code: -1, msg: '请先登录' }));
     await m.tap('付款');
     expect(goTos(m)).toEqual([sitePath('index.php?s=/mobile/passport/login.html')]);
     expect(m.platform.lastToast()).toEqual({ title: '请先登录', icon: 'error', duration: 2000 });

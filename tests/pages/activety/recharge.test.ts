@@ -3,6 +3,7 @@ import { mountApp, type Mounted } from '../../support/harness';
 import { FakeApi } from '../../support/fake-api';
 import { sitePath } from '@/app/settings';
 import { WECHAT_UA, goTos, keepState, payAddress, shopApi } from '../../components/cashier/helpers';
+import * as cashierApi from '@/api/cashier';
 
 const PAGE = 'pages/activety/recharge';
 
@@ -16,7 +17,7 @@ beforeEach(() => sessionStorage.clear());
 
 describe('recharge', () => {
   it('shows the fixed recharge amount and what will be credited, and pays the recharge amount', async () => {
-    const api = shopApi({ recharge_money: 100, give_money: 20 }).on('POST /mobile/shopmsg/rechargeCard', { code: 1, data: { url: 'https://pay.test/r/1' } });
+    const api = shopApi({ recharge_money: 100, give_money: 20 }).on(cashierApi.rechargeCard, { code: 1, data: { url: 'https://pay.test/r/1' } });
     const m = await open('shopid=110660', { api });
     expect(m.text()).toContain('支付金额：');
     expect(m.text()).toContain('实际到账: ');
@@ -37,7 +38,7 @@ describe('recharge', () => {
     keepState('c'.repeat(32));
     const api = shopApi()
       .on('/mobile/passport/codeToInfo', { code: 1, data: { user_id: 10001 } })
-      .on('POST /mobile/shopmsg/rechargeCard', { code: 1, data: { url: 'https://pay.test/r/2' } });
+      .on(cashierApi.rechargeCard, { code: 1, data: { url: 'https://pay.test/r/2' } });
     const m = await open('shopid=110660', { api, ua: WECHAT_UA, before: 'code=WX1&state=' + 'c'.repeat(32) });
     expect(m.api.last('/mobile/passport/codeToInfo')?.query).toEqual({ code: 'WX1', shopid: '110660' });
     await m.tap('付款');
@@ -45,7 +46,7 @@ describe('recharge', () => {
   });
 
   it('a refused session on payment goes to the web login with the enterprise pay page to come back to', async () => {
-    const m = await open('shopid=110660', { api: shopApi().on('POST /mobile/shopmsg/rechargeCard', { code: -1, msg: '请先登录' }) });
+    const m = await open('shopid=110660', { api: shopApi().on(cashierApi.rechargeCard, { code: -1, msg: '请先登录' }) });
     await m.tap('付款');
     expect(goTos(m).at(-1)).toBe(
       sitePath('index.php?s=/mobile/passport/login.html&redirecturl=' + encodeURIComponent(sitePath('html/qiye/#/pages/contact/contact?shop_id=110660'))),
@@ -53,7 +54,7 @@ describe('recharge', () => {
   });
 
   it('another refusal shows msg for the default time', async () => {
-    const m = await open('shopid=110660', { api: shopApi().on('POST /mobile/shopmsg/rechargeCard', { code: 0, msg: '该店铺未设置充值活动' }) });
+    const m = await open('shopid=110660', { api: shopApi().on(cashierApi.rechargeCard, { code: 0, msg: '该店铺未设置充值活动' }) });
     await m.tap('付款');
     expect(m.platform.lastToast()).toEqual({ title: '该店铺未设置充值活动', icon: 'error', duration: 2000 });
     expect(m.platform.opened).toEqual([]);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeApi } from '../../support/fake-api';
 import { mountApp } from '../../support/harness';
+import * as promoApi from '@/api/promo';
 
 const SESSION = { user_id: 10002, token: 'tok', shop_id: 110643 };
 const overlay = (m: { page(): HTMLElement }) => m.page().querySelector('[data-testid=loading-overlay]');
@@ -9,7 +10,7 @@ const field = (m: { page(): HTMLElement }, name: string) => (m.page().querySelec
 describe('promotion settings', () => {
   it('shows 0 and an empty bonus under the overlay until the reply, then the server\'s values', async () => {
     let answer: (v: unknown) => void = () => {};
-    const api = new FakeApi().on('POST /app/shop/getShopMoney', () => new Promise((r) => (answer = r)));
+    const api = new FakeApi().on(promoApi.getShopMoney, () => new Promise((r) => (answer = r)));
     // The shopid query is passed along but never used for requests: the session's shop is.
     const m = await mountApp({ hash: '#/pages/activety/set?shopid=999', session: SESSION, api });
     expect(overlay(m)).not.toBeNull();
@@ -24,7 +25,7 @@ describe('promotion settings', () => {
   });
 
   it('a refused load toasts msg for 2000 ms, keeps the defaults and stays', async () => {
-    const api = new FakeApi().on('POST /app/shop/getShopMoney', { code: 0, msg: '只能查看自己店铺的促销' });
+    const api = new FakeApi().on(promoApi.getShopMoney, { code: 0, msg: '只能查看自己店铺的促销' });
     const m = await mountApp({ hash: '#/pages/activety/set', session: SESSION, api });
     expect(m.platform.toasts).toEqual([{ title: '只能查看自己店铺的促销', icon: 'error', duration: 2000 }]);
     expect(overlay(m)).toBeNull();
@@ -39,8 +40,8 @@ describe('promotion settings', () => {
   ])('"确定" sends the inputs as typed (empty bonus as empty text); %s → msg toast', async (_, reply, icon) => {
     let answer: (v: unknown) => void = () => {};
     const api = new FakeApi()
-      .on('POST /app/shop/getShopMoney', { code: 1, data: { recharge_money: '100.00', give_money: '20.00' } })
-      .on('POST /app/shop/setShopMoney', () => new Promise((r) => (answer = r)));
+      .on(promoApi.getShopMoney, { code: 1, data: { recharge_money: '100.00', give_money: '20.00' } })
+      .on(promoApi.setShopMoney, () => new Promise((r) => (answer = r)));
     const m = await mountApp({ hash: '#/pages/activety/set', session: SESSION, api });
     await m.type('add', '88.50');
     await m.type('give', '');

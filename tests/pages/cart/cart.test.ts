@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeApi, type RecordedRequest } from '../../support/fake-api';
 import { mountApp, type Mounted } from '../../support/harness';
+import * as walletApi from '@/api/wallet';
 
 const session = { user_id: 10001, token: 't', shop_id: 0 };
 const overlay = (m: Mounted) => m.page().querySelector('[data-testid=loading-overlay]');
@@ -9,8 +10,8 @@ describe('withdrawal settings', () => {
   it('fills the saved account, saves it and fetches it again; a refused save leaves the screen usable', async () => {
     let saved = { alipay_identity: '13800000001', alipay_name: '张小易' };
     const api = new FakeApi()
-      .on('GET /app/user/getAlipayAccount', () => ({ code: 1, data: saved }))
-      .on('POST /app/user/saveAlipayAccount', (req: RecordedRequest) => {
+      .on(walletApi.getAlipayAccount, () => ({ code: 1, data: saved }))
+      .on(walletApi.saveAlipayAccount, (req: RecordedRequest) => {
         if (!req.body.name) return { code: 0, msg: '请输入姓名' };
         saved = { alipay_identity: String(req.body.identity), alipay_name: String(req.body.name) };
         return { code: 1, msg: '保存成功' };

@@ -13,6 +13,7 @@ import {
   pressKeys,
   shopApi,
 } from '../../components/cashier/helpers';
+import * as cashierApi from '@/api/cashier';
 
 const PAGE = 'pages/contact/contact';
 
@@ -69,7 +70,7 @@ describe('cashier outside WeChat, by shop id', () => {
   });
 
   it('a new amount after a card choice is all cash until a card is chosen again, the same card included', async () => {
-    const api = shopApi().on('POST /mcenter/consume/pay', { code: 1, data: { url: 'https://pay.test/p/1' } });
+    const api = shopApi().on(cashierApi.consumePay, { code: 1, data: { url: 'https://pay.test/p/1' } });
     const m = await open('shopid=110643', { api });
     await m.tap(amountField(m));
     await pressKeys(m, '1.15=');
@@ -91,7 +92,7 @@ describe('cashier outside WeChat, by shop id', () => {
   });
 
   it('a keyboard closed by a tap outside it resets the split too: a new total never goes with the old shares', async () => {
-    const api = shopApi().on('POST /mcenter/consume/pay', { code: 1, data: { url: 'https://pay.test/p/1' } });
+    const api = shopApi().on(cashierApi.consumePay, { code: 1, data: { url: 'https://pay.test/p/1' } });
     const m = await open('shopid=110643', { api });
     await m.tap(amountField(m));
     await pressKeys(m, '1.15=');
@@ -110,7 +111,7 @@ describe('cashier outside WeChat, by shop id', () => {
   });
 
   it('pays without a card choice with the first card and barter 0, and sends an edited cash share as typed', async () => {
-    const api = shopApi().on('POST /mcenter/consume/pay', { code: 1, data: { url: 'https://pay.test/p/2' } });
+    const api = shopApi().on(cashierApi.consumePay, { code: 1, data: { url: 'https://pay.test/p/2' } });
     const m = await open('shopid=110643', { api });
     await m.tap(amountField(m));
     await pressKeys(m, '50');
@@ -123,7 +124,7 @@ describe('cashier outside WeChat, by shop id', () => {
   });
 
   it('a refused session on payment goes to the web login, coming back to the enterprise pay page', async () => {
-    const api = shopApi().on('POST /mcenter/consume/pay', { code: -1, msg: '请先登录' });
+    const api = shopApi().on(cashierApi.consumePay, { code: -1, msg: '请先登录' });
     const m = await open('shopid=110643', { api });
     await m.tap('付款');
     const back = encodeURIComponent(sitePath('html/qiye/#/pages/contact/contact?shop_id=110643'));
@@ -138,7 +139,7 @@ describe('cashier outside WeChat, by shop id', () => {
     ['a refusal', { code: 0, msg: '易货额度不足' }, '易货额度不足'],
     ['an error page', { $text: '<html>502</html>', status: 502 }, ''],
   ])('%s on payment shows msg for the default time and stays', async (_what, reply, msg) => {
-    const api = shopApi().on('POST /mcenter/consume/pay', reply);
+    const api = shopApi().on(cashierApi.consumePay, reply);
     const m = await open('shopid=110643', { api });
     await m.tap('付款');
     expect(m.platform.lastToast()).toEqual({ title: msg, icon: 'error', duration: 2000 });
@@ -146,7 +147,7 @@ describe('cashier outside WeChat, by shop id', () => {
   });
 
   it('does not follow a payment address that is not a web address', async () => {
-    const api = shopApi().on('POST /mcenter/consume/pay', { code: 1, data: { url: 'javascript:alert(1)' } });
+    const api = shopApi().on(cashierApi.consumePay, { code: 1, data: { url: 'javascript:alert(1)' } });
     const m = await open('shopid=110643', { api });
     await m.tap('付款');
     expect(m.platform.opened).toEqual([]);
@@ -170,7 +171,7 @@ describe('cashier outside WeChat, by shop id', () => {
   });
 
   it('a card list that is not a list leaves the drop-down empty and pays with no card', async () => {
-    const api = shopApi({}, null).on('POST /mcenter/consume/pay', { code: 0, msg: '请选择易货卡' });
+    const api = shopApi({}, null).on(cashierApi.consumePay, { code: 0, msg: '请选择易货卡' });
     const m = await open('shopid=110643', { api });
     await m.tap('付款');
     expect(m.api.last('/mcenter/consume/pay')?.body).toMatchObject({ card_id: '' });
@@ -179,7 +180,7 @@ describe('cashier outside WeChat, by shop id', () => {
 
 describe('free settlement', () => {
   async function freeShop(reply: unknown) {
-    const api = shopApi({ free_pay: 1 }).on('POST /mcenter/consume/pay', reply);
+    const api = shopApi({ free_pay: 1 }).on(cashierApi.consumePay, reply);
     const m = await open('shopid=110650', { api });
     return m;
   }

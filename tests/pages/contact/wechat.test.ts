@@ -3,6 +3,7 @@ import { mountApp, type Mounted } from '../../support/harness';
 import { FakeApi } from '../../support/fake-api';
 import { settings } from '@/app/settings';
 import { WECHAT_UA, goTos, keepState, loggedText, payAddress, shopApi } from '../../components/cashier/helpers';
+import * as cashierApi from '@/api/cashier';
 
 const PAGE = 'pages/contact/contact';
 const STATE = 'a'.repeat(32);
@@ -39,7 +40,7 @@ describe('cashier in WeChat: authorisation', () => {
   it('a code back with our state is decoded and looked up; code 1 loads the shop and pays with pay way 1', async () => {
     const api = shopApi()
       .on('/mobile/passport/codeToInfo', { code: 1, data: { user_id: 10001 } })
-      .on('POST /mcenter/consume/pay', { code: 1, data: { url: 'https://pay.test/p/3' } });
+      .on(cashierApi.consumePay, { code: 1, data: { url: 'https://pay.test/p/3' } });
     const m = await returned('shopid=110643', api);
     expect(m.api.requests[0]).toMatchObject({ method: 'GET', path: '/mobile/passport/codeToInfo', headerForm: 'none', query: { code: '0a1B+c', shopid: '110643', bdid: '' } });
     expect(m.api.to('/mcenter/consume/cardlist')).toHaveLength(1);
@@ -75,7 +76,7 @@ describe('cashier in WeChat: authorisation', () => {
   it('code 100 offers the linked accounts; choosing one logs in and loads the shop', async () => {
     const api = shopApi()
       .on('/mobile/passport/codeToInfo', { code: 100, msg: '请选择账号', data: [{ mobile: '13800000001' }, { mobile: '13800000002' }] })
-      .on('POST /mobile/passport/switchUser', { code: 1, msg: '切换成功' });
+      .on(cashierApi.switchUser, { code: 1, msg: '切换成功' });
     const m = await returned('shopid=110643', api);
     expect(m.platform.lastToast()).toEqual({ title: '请选择账号', icon: 'error', duration: 1000 });
     expect(m.text()).toContain('请选择要登录的账号');
@@ -93,7 +94,7 @@ describe('cashier in WeChat: authorisation', () => {
   ])('an account switch refused with %s shows msg and keeps the panel', async (_what, reply, msg) => {
     const api = shopApi()
       .on('/mobile/passport/codeToInfo', { code: 100, msg: '请选择账号', data: [{ mobile: '13800000001' }] })
-      .on('POST /mobile/passport/switchUser', reply);
+      .on(cashierApi.switchUser, reply);
     const m = await returned('shopid=110643', api);
     await m.tap('13800000001');
     expect(m.platform.lastToast()).toEqual({ title: msg, icon: 'error', duration: 1000 });
@@ -105,7 +106,7 @@ describe('cashier in WeChat: authorisation', () => {
     let lookups = 0;
     const api = shopApi()
       .on('/mobile/passport/codeToInfo', () => (++lookups === 1 ? { code: -1, msg: '请先登录' } : { code: 1, data: { user_id: 10009 } }))
-      .on('POST /mobile/passport/telpwdlogin', { code: 1, msg: '登录成功' });
+      .on(cashierApi.telpwdlogin, { code: 1, msg: '登录成功' });
     const m = await returned('shopid=110643', api);
     await m.type('请输入账号', '13900000009');
     await m.type('请输入密码', 'pw-secret-1');
@@ -165,7 +166,7 @@ describe('payment codes', () => {
     const api = new FakeApi()
       .on('/mobile/passport/bindShopCode', () => (++binds === 1 ? { code: 1, data: {} } : { code: 100, msg: '未绑定' }))
       .on('/mcenter/consume/cardlist', { code: -1, msg: '请先登录' })
-      .on('POST /mobile/passport/telpwdlogin', { code: 1 });
+      .on(cashierApi.telpwdlogin, { code: 1 });
     const m = await open('bdid=B7003', { api });
     expect(m.api.last('/mcenter/consume/cardlist')?.query).toEqual({ shop_id: '' });
     await m.type('请输入账号', '13800000001');
@@ -180,7 +181,7 @@ describe('password login panel', () => {
   async function withPanel(login: unknown = { code: 1 }) {
     const api = new FakeApi()
       .on('/mcenter/consume/cardlist', { code: -1, msg: '请先登录' })
-      .on('POST /mobile/passport/telpwdlogin', login);
+      .on(cashierApi.telpwdlogin, login);
     return open('shopid=110643', { api });
   }
 

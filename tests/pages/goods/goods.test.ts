@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeApi, type RecordedRequest } from '../../support/fake-api';
 import { mountApp, type Mounted } from '../../support/harness';
+import * as localApi from '@/api/local';
 
 vi.mock('@/app/screens', async (importOriginal) => {
   const { stubScreens } = await import('../../support/stub-screens');
@@ -12,7 +13,7 @@ const outlets = (from: number, n: number) => Array.from({ length: n }, (_, k) =>
 
 /** Pages of 10 outlets out of `total`, with `count` the total as the server sends it. */
 function warehouseApi(total: number): FakeApi {
-  return new FakeApi().on('GET /app/shop/tamVel', (req: RecordedRequest) => {
+  return new FakeApi().on(localApi.shopList, (req: RecordedRequest) => {
     const page = Number(req.query.page);
     const n = Math.max(0, Math.min(10, total - (page - 1) * 10));
     return { code: 1, data: { count: total, list: outlets((page - 1) * 10 + 1, n) } };
@@ -105,7 +106,7 @@ describe('discount warehouse tab', () => {
 
   it('a page for an older search is dropped', async () => {
     let release: (v: unknown) => void = () => {};
-    const api = warehouseApi(25).on('GET /app/shop/tamVel', (req: RecordedRequest) =>
+    const api = warehouseApi(25).on(localApi.shopList, (req: RecordedRequest) =>
       req.query.keyword === 'old' ? new Promise((r) => (release = r)) : { code: 1, data: { count: 1, list: [outlet(99)] } },
     );
     const m = await refused(api);
@@ -121,7 +122,7 @@ describe('discount warehouse tab', () => {
 
   it('a transport failure keeps the list and the same page is asked for again', async () => {
     let fail = false;
-    const api = new FakeApi().on('GET /app/shop/tamVel', (req: RecordedRequest) =>
+    const api = new FakeApi().on(localApi.shopList, (req: RecordedRequest) =>
       fail ? { $fail: true } : { code: 1, data: { count: 25, list: outlets((Number(req.query.page) - 1) * 10 + 1, 10) } },
     );
     const m = await mountApp({ hash: '#/pages/goods/goods', api });

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeApi, type FakeReply } from '../../support/fake-api';
 import { mountApp, type Mounted } from '../../support/harness';
 import { addressFields, formFromRecord, isDefaultOn, isDefaultRow } from '@/components/shopping/address';
+import * as shoppingApi from '@/api/shopping';
 
 vi.mock('@/app/screens', async (importOriginal) => {
   const { stubScreens } = await import('../../support/stub-screens');
@@ -13,7 +14,7 @@ const saved = { addr_id: 303, name: '张母', mobile: '13900000011', city_id: '�
 const editHash = '#/pages/goos_detail/add?list=' + encodeURIComponent(JSON.stringify(saved));
 
 function formApi(reply: FakeReply = { code: 1, msg: '保存成功' }): FakeApi {
-  return new FakeApi().on('POST /app/order/addAddress', reply).on('POST /app/order/editAddress', reply);
+  return new FakeApi().on(shoppingApi.addAddress, reply).on(shoppingApi.editAddress, reply);
 }
 
 const button = (m: Mounted) => m.page().querySelector<HTMLButtonElement>('button[type=submit]')!;
@@ -29,8 +30,8 @@ describe('address form rules', () => {
   });
 
   it('a record goes back with each level in its own field', () => {
-    expect(addressFields(formFromRecord({ ...saved, is_default: 1 }), '10001')).toEqual({
-      user_id: '10001', addr: '人民西路9号', city_id: '山东省', area_id: '淄博市', business_id: '张店区', name: '张母', mobile: '13900000011', is_default: 1,
+    expect(addressFields(formFromRecord({ ...saved, is_default: 1 }))).toEqual({
+      addr: '人民西路9号', city_id: '山东省', area_id: '淄博市', business_id: '张店区', name: '张母', mobile: '13900000011', is_default: 1,
     });
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeApi, type RecordedRequest } from '../../support/fake-api';
 import { mountApp, type Mounted } from '../../support/harness';
+import * as shoppingApi from '@/api/shopping';
 
 vi.mock('@/app/screens', async (importOriginal) => {
   const { stubScreens } = await import('../../support/stub-screens');
@@ -18,7 +19,7 @@ const tapIn = (m: Mounted, row: HTMLElement, label: string) => m.tap([...row.que
 
 describe('address list', () => {
   it('lists every address (no is_default sent); default rows, "1" included, are red', async () => {
-    const api = new FakeApi().on('POST /app/order/getAddress', { code: 1, data: [addr(302, 1), addr(301, 0), addr(303, '1'), addr(304, '0')] });
+    const api = new FakeApi().on(shoppingApi.getAddress, { code: 1, data: [addr(302, 1), addr(301, 0), addr(303, '1'), addr(304, '0')] });
     const m = await mountApp({ hash: '#/pages/goos_detail/address', session, api });
     expect(m.api.last('/app/order/getAddress')).toMatchObject({ headerForm: 'token', body: { user_id: '10001' } });
     expect(m.api.last('/app/order/getAddress')?.body).not.toHaveProperty('is_default');
@@ -27,7 +28,7 @@ describe('address list', () => {
   });
 
   it('a refusal toasts msg and opens no login page', async () => {
-    const api = new FakeApi().on('POST /app/order/getAddress', { code: 0, msg: '查询失败' });
+    const api = new FakeApi().on(shoppingApi.getAddress, { code: 0, msg: '查询失败' });
     const m = await mountApp({ hash: '#/pages/goos_detail/address', session, api });
     expect(m.platform.lastToast()).toEqual({ title: '查询失败', icon: 'error', duration: 2000 });
     await m.advance(3000);
@@ -39,7 +40,7 @@ describe('address list', () => {
     ['编辑', 'pages/goos_detail/add'],
   ])('"%s" pushes %s with the row as JSON in `list`', async (label, path) => {
     const row = { ...addr(303, '0', '张 & 母'), addr: '人民路?a=1#2' };
-    const api = new FakeApi().on('POST /app/order/getAddress', { code: 1, data: [row] });
+    const api = new FakeApi().on(shoppingApi.getAddress, { code: 1, data: [row] });
     const m = await mountApp({ hash: '#/pages/goos_detail/address', session, api });
     await tapIn(m, rows(m)[0], label);
     expect(m.top()).toBe(path);
@@ -47,7 +48,7 @@ describe('address list', () => {
   });
 
   it('"+添加地址" pushes the empty form', async () => {
-    const api = new FakeApi().on('POST /app/order/getAddress', { code: 1, data: [] });
+    const api = new FakeApi().on(shoppingApi.getAddress, { code: 1, data: [] });
     const m = await mountApp({ hash: '#/pages/goos_detail/address', session, api });
     await m.tap('+添加地址');
     expect(m.top()).toBe('pages/goos_detail/add');
@@ -57,8 +58,8 @@ describe('address list', () => {
   it('"删除" deletes at once and replaces the rows with the server\'s list', async () => {
     let list = [addr(301, 0), addr(302, 1), addr(303, 0)];
     const api = new FakeApi()
-      .on('POST /app/order/getAddress', () => ({ code: 1, data: list }))
-      .on('POST /app/order/deleteAddress', (req: RecordedRequest) => {
+      .on(shoppingApi.getAddress, () => ({ code: 1, data: list }))
+      .on(shoppingApi.deleteAddress, (req: RecordedRequest) => {
         list = list.filter((a) => String(a.addr_id) !== String(req.body.addr_id));
         return { code: 1, msg: '删除成功' };
       });
@@ -74,7 +75,7 @@ describe('address list', () => {
     ['a refusal', { code: 0, msg: '地址不存在' }, '地址不存在'],
     ['a transport failure', { $fail: true }, '请求接口失败'],
   ])('a failed delete (%s): the toast, the rows kept and the buttons usable again', async (_why, reply, text) => {
-    const api = new FakeApi().on('POST /app/order/getAddress', { code: 1, data: [addr(301, 0)] }).on('POST /app/order/deleteAddress', reply);
+    const api = new FakeApi().on(shoppingApi.getAddress, { code: 1, data: [addr(301, 0)] }).on(shoppingApi.deleteAddress, reply);
     const m = await mountApp({ hash: '#/pages/goos_detail/address', session, api });
     await tapIn(m, rows(m)[0], '删除');
     expect(m.platform.lastToast()).toMatchObject({ title: text, icon: 'error' });

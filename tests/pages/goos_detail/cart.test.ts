@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeApi, type RecordedRequest } from '../../support/fake-api';
 import { mountApp, type Mounted } from '../../support/harness';
 import { topPage } from '@/app/nav';
+import * as goodsApi from '@/api/goods';
 
 // The payment screen belongs to another part of the app; a stand-in shows where checkout goes.
 vi.mock('@/app/screens', async (importOriginal) => {
@@ -28,7 +29,7 @@ const row = (cart_id: number, goods_num: number | string, price: string, shop_id
 const SESSION = { user_id: 10001, token: 'tok' };
 
 async function openCart(rows: Row[] | ((req: RecordedRequest) => unknown), api = new FakeApi()): Promise<Mounted> {
-  api.on('GET /app/order/cart', typeof rows === 'function' ? rows : { code: 1, data: rows });
+  api.on(goodsApi.cart, typeof rows === 'function' ? rows : { code: 1, data: rows });
   return mountApp({ hash: '#/pages/goos_detail/cart', session: SESSION, api });
 }
 
@@ -83,7 +84,7 @@ describe('cart screen', () => {
   });
 
   it('checkout of mixed shops saves the quantities and says to contact the outlet', async () => {
-    const api = new FakeApi().on('GET /app/order/updateCart', { code: 1, msg: '保存成功' });
+    const api = new FakeApi().on(goodsApi.updateCart, { code: 1, msg: '保存成功' });
     const m = await openCart([row(7, 1, '68.00', 110643), row(3, '2', '158.00', '110721')], api);
     await m.tap(inRow(m, 0, 'plus'));
     await m.tap('去结算');
@@ -102,7 +103,7 @@ describe('cart screen', () => {
     ['all rows of shop 110643 (number and text)', [row(1, 2, '1', 110643), row(2, 1, '1', '110643')]],
     ['an empty cart', []],
   ])('checkout with %s saves and moves on, with no failure toast', async (_n, rows) => {
-    const api = new FakeApi().on('GET /app/order/updateCart', { code: 1, msg: '保存成功' });
+    const api = new FakeApi().on(goodsApi.updateCart, { code: 1, msg: '保存成功' });
     const m = await openCart(rows, api);
     await m.tap('去结算');
     expect(carts(m.api.last('/app/order/updateCart'))).toEqual(rows.map((r) => ({ cart_id: r.cart_id, goods_num: Number(r.goods_num) })));
@@ -113,7 +114,7 @@ describe('cart screen', () => {
   });
 
   it('a refused checkout takes the failure path', async () => {
-    const api = new FakeApi().on('GET /app/order/updateCart', { code: 0, msg: '商品数量有误' });
+    const api = new FakeApi().on(goodsApi.updateCart, { code: 0, msg: '商品数量有误' });
     const m = await openCart([row(1, 1, '1')], api);
     await m.tap('去结算');
     expect(m.platform.lastToast()).toMatchObject({ title: '商品数量有误', icon: 'error' });
@@ -123,7 +124,7 @@ describe('cart screen', () => {
 
   it('deleting after a quantity change reloads the cart with the server\'s quantities', async () => {
     let server = [row(1, 1, '5'), row(2, 4, '5')];
-    const api = new FakeApi().on('GET /app/order/deleteCart', (req: RecordedRequest) => {
+    const api = new FakeApi().on(goodsApi.deleteCart, (req: RecordedRequest) => {
       server = server.filter((r) => String(r.cart_id) !== req.query.cart_id);
       return { code: 1, msg: '删除成功' };
     });
@@ -140,7 +141,7 @@ describe('cart screen', () => {
   });
 
   it('a refused delete keeps the rows and takes the failure path', async () => {
-    const api = new FakeApi().on('GET /app/order/deleteCart', { code: 0, msg: '购物车记录不存在' });
+    const api = new FakeApi().on(goodsApi.deleteCart, { code: 0, msg: '购物车记录不存在' });
     const m = await openCart([row(1, 1, '5')], api);
     await m.tap(inRow(m, 0, 'delete'));
     expect(m.platform.lastToast()).toMatchObject({ title: '购物车记录不存在', icon: 'error' });

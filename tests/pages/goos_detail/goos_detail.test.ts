@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeApi } from '../../support/fake-api';
 import { mountApp } from '../../support/harness';
+import * as goodsApi from '@/api/goods';
 
 const record = (over: Record<string, unknown> = {}) => ({
   goods_id: 2001,
@@ -18,7 +19,7 @@ const record = (over: Record<string, unknown> = {}) => ({
 });
 
 async function open(reply: unknown) {
-  const api = new FakeApi().on('POST /app/goods/details', reply);
+  const api = new FakeApi().on(goodsApi.details, reply);
   return mountApp({ hash: '#/pages/goos_detail/goos_detail?id=2001', session: { user_id: 10001, token: 't' }, api });
 }
 

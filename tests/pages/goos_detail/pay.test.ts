@@ -3,6 +3,8 @@ import { FakeApi, type FakeReply } from '../../support/fake-api';
 import { mountApp, type Mounted } from '../../support/harness';
 import { afterOrder, goodsData, lineTotal, payTotals } from '@/components/shopping/pay';
 import type { CartRow } from '@/components/cart/totals';
+import * as goodsApi from '@/api/goods';
+import * as shoppingApi from '@/api/shopping';
 
 vi.mock('@/app/screens', async (importOriginal) => {
   const { stubScreens } = await import('../../support/stub-screens');
@@ -21,10 +23,10 @@ const cards = [
 
 function payApi(over: { address?: FakeReply; cart?: FakeReply; cards?: FakeReply; order?: FakeReply } = {}): FakeApi {
   return new FakeApi()
-    .on('POST /app/order/getAddress', over.address ?? { code: 1, data: [home] })
-    .on('GET /app/order/cart', over.cart ?? { code: 1, data: [cartRow(501, 3, '0.1', '0.1'), cartRow(502, '1', '1.1', '0')] })
-    .on('POST /app/card/lists', over.cards ?? { code: 1, data: cards })
-    .on('POST /app/order/addOrder', over.order ?? { code: 1, msg: '下单成功', data: { need_cash: 0 } });
+    .on(shoppingApi.getAddress, over.address ?? { code: 1, data: [home] })
+    .on(goodsApi.cart, over.cart ?? { code: 1, data: [cartRow(501, 3, '0.1', '0.1'), cartRow(502, '1', '1.1', '0')] })
+    .on(shoppingApi.cardList, over.cards ?? { code: 1, data: cards })
+    .on(shoppingApi.addOrder, over.order ?? { code: 1, msg: '下单成功', data: { need_cash: 0 } });
 }
 
 const open = (api: FakeApi, hash = '#/pages/goos_detail/pay', os?: 'Android' | 'iOS' | 'web') => mountApp({ hash, session, api, os });

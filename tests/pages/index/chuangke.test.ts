@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FakeApi } from '../../support/fake-api';
 import { mountApp, type Mounted } from '../../support/harness';
+import * as programmesApi from '@/api/programmes';
+import * as userApi from '@/api/user';
 
 const session = { user_id: 10001, token: 't1' };
 const WECHAT_UA = 'Mozilla/5.0 (Linux; Android 14) Mobile Safari/537.36 MicroMessenger/8.0.49';
@@ -9,8 +11,8 @@ const popupOpen = () => popup() !== null && popup()?.style.display !== 'none';
 
 function api(pay: unknown = { code: 1, msg: 'ok', data: { url: 'https://pay.test/maker/1' } }, maker = 0): FakeApi {
   return new FakeApi()
-    .on('POST /app/user/getUserInfo', { code: 1, data: { nickname: '张小易', face: 'https://img.test/f.png', maker } })
-    .on('POST /app/money/markerPay', pay);
+    .on(userApi.getUserInfo, { code: 1, data: { nickname: '张小易', face: 'https://img.test/f.png', maker } })
+    .on(programmesApi.markerPay, pay);
 }
 
 async function agree(m: Mounted): Promise<void> {
@@ -75,7 +77,7 @@ describe('maker upgrade screen', () => {
 
   it('pays once at a time; a transport failure releases the overlay and "升级"', async () => {
     let release: (v: unknown) => void = () => {};
-    const fake = api().on('POST /app/money/markerPay', () => new Promise((r) => (release = r)));
+    const fake = api().on(programmesApi.markerPay, () => new Promise((r) => (release = r)));
     const m = await mountApp({ hash: '#/pages/index/chuangke', session, api: fake });
     await agree(m);
     expect((m.page().querySelector('.maker__upgrade') as HTMLButtonElement).disabled).toBe(true);
@@ -87,7 +89,7 @@ describe('maker upgrade screen', () => {
   });
 
   it('not logged in: the failure path opens the login page', async () => {
-    const m = await mountApp({ hash: '#/pages/index/chuangke', api: api().on('POST /app/user/getUserInfo', { code: 0, msg: '请先登录' }) });
+    const m = await mountApp({ hash: '#/pages/index/chuangke', api: api().on(userApi.getUserInfo, { code: 0, msg: '请先登录' }) });
     expect(m.platform.lastToast()).toEqual({ title: '请先登录', icon: 'error', duration: 2000 });
     await m.advance(2000);
     expect(m.top()).toBe('pages/my/login');

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mountApp } from '../../support/harness';
+import * as homeApi from '@/api/home';
 
 describe('announcement detail', () => {
   it('shows the details of the query as sanitised rich text, a capitalised <IMG included', async () => {
@@ -16,7 +17,7 @@ describe('announcement detail', () => {
   it('opens from a home announcement bar with its whole text', async () => {
     const { FakeApi } = await import('../../support/fake-api');
     const details = '<h3>入驻指南</h3><p>a&b=c#d</p>';
-    const api = new FakeApi().on('POST /app/fixed/headArticle', { code: 1, data: [{ title: '新商家入驻指南已更新', details }] });
+    const api = new FakeApi().on(homeApi.headArticle, { code: 1, data: [{ title: '新商家入驻指南已更新', details }] });
     const m = await mountApp({ session: { share: 'yes' }, api });
     await m.advance(2000);
     await m.tap('新商家入驻指南已更新');

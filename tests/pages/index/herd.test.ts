@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeApi } from '../../support/fake-api';
 import { mountApp } from '../../support/harness';
+import * as authApi from '@/api/auth';
 
 describe('entrepreneurship centre', () => {
   it('shows its texts and two inputs without placeholders, one masked', async () => {
@@ -14,7 +15,7 @@ describe('entrepreneurship centre', () => {
     [{ code: 1, msg: '登录成功', data: { user_id: 10001, token: 'tok-x' } }, 'success'],
     [{ code: 0, msg: '账号或密码错误' }, 'error'],
   ])('"确定" checks the login, toasts msg (%#) and stores nothing', async (reply, icon) => {
-    const m = await mountApp({ hash: '#/pages/index/herd', api: new FakeApi().on('POST /app/index/login', reply) });
+    const m = await mountApp({ hash: '#/pages/index/herd', api: new FakeApi().on(authApi.login, reply) });
     await m.type('username', '13800000001');
     await m.type('password', 'pw-secret');
     await m.tap('确定');
@@ -26,7 +27,7 @@ describe('entrepreneurship centre', () => {
   });
 
   it('a transport failure releases the button', async () => {
-    const m = await mountApp({ hash: '#/pages/index/herd', api: new FakeApi().on('POST /app/index/login', { $fail: true }) });
+    const m = await mountApp({ hash: '#/pages/index/herd', api: new FakeApi().on(authApi.login, { $fail: true }) });
     await m.tap('确定');
     await m.tap('确定');
     expect(m.api.to('/app/index/login')).toHaveLength(2);

@@ -3,6 +3,7 @@ import { FakeApi, type FakeReply, type RecordedRequest } from '../../support/fak
 import { mountApp, type Mounted } from '../../support/harness';
 import { topPage } from '@/app/nav';
 import { sitePath } from '@/app/settings';
+import * as homeEndpoints from '@/api/home';
 
 vi.mock('@/app/screens', async (importOriginal) => {
   const { stubScreens } = await import('../../support/stub-screens');
@@ -101,7 +102,7 @@ describe('home: loading', () => {
   });
 
   it('draws what is below the banner even when the icons never answer', async () => {
-    const api = homeApi().on('POST /app/fixed/indexNavigation', { $hang: true });
+    const api = homeApi().on(homeEndpoints.indexNavigation, { $hang: true });
     const m = await mountHome(api);
     expect(m.text()).not.toContain('最新上架');
     await m.advance(1500);
@@ -245,7 +246,7 @@ describe('home: update check on show', () => {
 
   it('a newer version asks; "取消" on the tab changes nothing and the next show asks again', async () => {
     let shows = 0;
-    const api = homeApi().on('POST /app/fixed/version', () => ({ code: 1, data: { curbb: ++shows === 1 ? '1.0472' : '1.0473', downurl: 'http://app.test/p.apk' } }));
+    const api = homeApi().on(homeEndpoints.version, () => ({ code: 1, data: { curbb: ++shows === 1 ? '1.0472' : '1.0473', downurl: 'http://app.test/p.apk' } }));
     const m = await mountHome(api);
     await loaded(m);
     m.platform.confirmAnswers.push(0, 0);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeApi } from '../../support/fake-api';
 import { mountApp, type Mounted } from '../../support/harness';
+import * as programmesApi from '@/api/programmes';
 
 const session = { user_id: 10002, token: 't2' };
 const TIERS = [
@@ -14,11 +15,11 @@ const popupOpen = () => popup() !== null && popup()?.style.display !== 'none';
 
 function api(level: unknown = 2, type: unknown = 2, open: unknown = { code: 1, msg: 'ok', data: { url: 'https://pay.test/retail/3' } }): FakeApi {
   return new FakeApi()
-    .on('POST /app/retail/index', {
+    .on(programmesApi.retailIndex, {
       code: 1,
       data: { user_info: { nickname: '李店长', face: '', retail_money: '9800.00', retail_level: level, retail_type: type }, retail: TIERS },
     })
-    .on('POST /app/retail/openRetail', open);
+    .on(programmesApi.openRetail, open);
 }
 
 const tiers = (m: Mounted) => [...m.page().querySelectorAll<HTMLElement>('[data-testid=tier]')];
@@ -74,7 +75,7 @@ describe('new-retail screen', () => {
 
   it('"开通" runs once at a time; a transport failure releases it', async () => {
     let release: (v: unknown) => void = () => {};
-    const fake = api().on('POST /app/retail/openRetail', () => new Promise((r) => (release = r)));
+    const fake = api().on(programmesApi.openRetail, () => new Promise((r) => (release = r)));
     const m = await mountApp({ hash: '#/pages/index/new', session, api: fake });
     await m.tap(tiers(m)[2]);
     await m.tap('同意以上条款');
@@ -89,7 +90,7 @@ describe('new-retail screen', () => {
   });
 
   it('a refused load takes the failure path', async () => {
-    const m = await mountApp({ hash: '#/pages/index/new', api: new FakeApi().on('POST /app/retail/index', { code: 0, msg: '请先登录' }) });
+    const m = await mountApp({ hash: '#/pages/index/new', api: new FakeApi().on(programmesApi.retailIndex, { code: 0, msg: '请先登录' }) });
     expect(m.platform.lastToast()).toEqual({ title: '请先登录', icon: 'error', duration: 2000 });
     await m.advance(2000);
     expect(m.top()).toBe('pages/my/login');

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeApi, type RecordedRequest } from '../../support/fake-api';
+import * as localApi from '@/api/local';
 import { mountApp, type Mounted } from '../../support/harness';
 
 vi.mock('@/app/screens', async (importOriginal) => {
@@ -7,7 +8,8 @@ vi.mock('@/app/screens', async (importOriginal) => {
   return stubScreens(await importOriginal(), ['pages/index/newsshop']);
 });
 
-const PATH = '/app/shop/tamVel';
+/** The enterprise list asks the shop list endpoint with type_id 6. */
+const PATH = localApi.shopList;
 const shop = (id: number, area: string) => ({ shop_id: id, photo: `/demo/img/${id}.png`, shop_name: `企业${id}`, addr: `${area}${id}号` });
 
 /** Pages of 10 for the first two pages, then 3; a district keeps its own ids. */
@@ -32,7 +34,7 @@ async function choose(m: Mounted, menu: string, option: string): Promise<void> {
 
 describe('enterprise barter list', () => {
   it('loads page 1 of type 6 with no header, and shows each row', async () => {
-    const m = await mountApp({ hash: '#/pages/index/newsshop', api: new FakeApi().on('GET ' + PATH, pages) });
+    const m = await mountApp({ hash: '#/pages/index/newsshop', api: new FakeApi().on(PATH, pages) });
     expect(m.api.last(PATH)).toMatchObject({ method: 'GET', headerForm: 'none', query: { page: '1', keyword: '', type_id: '6', area_id: '' } });
     expect(names(m)).toHaveLength(10);
     const row = m.page().querySelector('[data-testid=enterprise]')!;
@@ -42,7 +44,7 @@ describe('enterprise barter list', () => {
   });
 
   it('pages 10, 10, 3, then marks "nomore" without asking again', async () => {
-    const m = await mountApp({ hash: '#/pages/index/newsshop', api: new FakeApi().on('GET ' + PATH, pages) });
+    const m = await mountApp({ hash: '#/pages/index/newsshop', api: new FakeApi().on(PATH, pages) });
     await m.reachBottom();
     await m.reachBottom();
     expect(names(m)).toHaveLength(23);
@@ -52,7 +54,7 @@ describe('enterprise barter list', () => {
   });
 
   it('"高新区" after paging to page 3 empties the list and shows page 1 of that district', async () => {
-    const m = await mountApp({ hash: '#/pages/index/newsshop', api: new FakeApi().on('GET ' + PATH, pages) });
+    const m = await mountApp({ hash: '#/pages/index/newsshop', api: new FakeApi().on(PATH, pages) });
     await m.reachBottom();
     await m.reachBottom();
     await choose(m, '地区', '高新区');
@@ -61,14 +63,14 @@ describe('enterprise barter list', () => {
   });
 
   it('"距离优先" in "排序" sends area_id 2', async () => {
-    const m = await mountApp({ hash: '#/pages/index/newsshop', api: new FakeApi().on('GET ' + PATH, pages) });
+    const m = await mountApp({ hash: '#/pages/index/newsshop', api: new FakeApi().on(PATH, pages) });
     await choose(m, '排序', '距离优先');
     expect(m.api.last(PATH)?.query).toMatchObject({ page: '1', area_id: '2' });
   });
 
   it('a reply to an older menu choice is dropped', async () => {
     const held: Array<(v: unknown) => void> = [];
-    const api = new FakeApi().on('GET ' + PATH, (req) => (req.query.area_id === '2' ? new Promise((r) => held.push(() => r(pages(req)))) : pages(req)));
+    const api = new FakeApi().on(PATH, (req) => (req.query.area_id === '2' ? new Promise((r) => held.push(() => r(pages(req)))) : pages(req)));
     const m = await mountApp({ hash: '#/pages/index/newsshop', api });
     await choose(m, '地区', '二七区');
     await choose(m, '地区', '高新区');
@@ -79,7 +81,7 @@ describe('enterprise barter list', () => {
   });
 
   it('a search with count 0 leaves the list empty with the footer at "nomore"', async () => {
-    const api = new FakeApi().on('GET ' + PATH, (req) => (req.query.keyword ? { code: 1, data: { count: 0, list: [] } } : pages(req)));
+    const api = new FakeApi().on(PATH, (req) => (req.query.keyword ? { code: 1, data: { count: 0, list: [] } } : pages(req)));
     const m = await mountApp({ hash: '#/pages/index/newsshop', api });
     await m.type('keyword', '没有的企业');
     await m.tap('搜索');
@@ -90,7 +92,7 @@ describe('enterprise barter list', () => {
 
   it('a refused or failed page leaves the list as it was, and the next bottom asks again', async () => {
     let fail: unknown = null;
-    const api = new FakeApi().on('GET ' + PATH, (req) => fail ?? pages(req));
+    const api = new FakeApi().on(PATH, (req) => fail ?? pages(req));
     const m = await mountApp({ hash: '#/pages/index/newsshop', api });
     fail = { $fail: true };
     await m.reachBottom();
@@ -104,7 +106,7 @@ describe('enterprise barter list', () => {
   });
 
   it('a pull shows page 1 again; a row opens its shop; the back arrow switches to the home tab', async () => {
-    const m = await mountApp({ hash: '#/pages/index/newsshop', api: new FakeApi().on('GET ' + PATH, pages) });
+    const m = await mountApp({ hash: '#/pages/index/newsshop', api: new FakeApi().on(PATH, pages) });
     await m.reachBottom();
     await m.pullDown();
     expect(m.api.last(PATH)?.query.page).toBe('1');

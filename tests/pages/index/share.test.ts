@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeApi } from '../../support/fake-api';
 import { mountApp } from '../../support/harness';
+import * as programmesApi from '@/api/programmes';
 
 const poster = (m: { page(): HTMLElement }) => m.page().querySelector<HTMLImageElement>('[data-testid=poster]');
 const overlay = (m: { page(): HTMLElement }) => m.page().querySelector('[data-testid=loading-overlay]');
@@ -8,7 +9,7 @@ const overlay = (m: { page(): HTMLElement }) => m.page().querySelector('[data-te
 describe('share poster', () => {
   it('asks with the form header and the stored user_id, with the overlay up until the reply', async () => {
     let release: (v: unknown) => void = () => {};
-    const api = new FakeApi().on('GET /app/fixed/myQrcode', () => new Promise((r) => (release = r)));
+    const api = new FakeApi().on(programmesApi.myQrcode, () => new Promise((r) => (release = r)));
     const m = await mountApp({ hash: '#/pages/index/share', session: { user_id: 10001, token: 't1' }, api });
     expect(m.api.last('/app/fixed/myQrcode')).toMatchObject({ method: 'GET', headerForm: 'form', query: { user_id: '10001' } });
     expect(overlay(m)).not.toBeNull();
@@ -22,7 +23,7 @@ describe('share poster', () => {
     ['a refusal shows msg and stays empty', { code: 0, msg: '请先登录' }, '请先登录'],
     ['a transport failure closes the overlay', { $fail: true }, '请求接口失败'],
   ])('%s', async (_what, reply, toast) => {
-    const m = await mountApp({ hash: '#/pages/index/share', api: new FakeApi().on('GET /app/fixed/myQrcode', reply) });
+    const m = await mountApp({ hash: '#/pages/index/share', api: new FakeApi().on(programmesApi.myQrcode, reply) });
     expect(m.platform.lastToast()).toMatchObject({ title: toast, icon: 'error' });
     expect(overlay(m)).toBeNull();
     expect(poster(m)).toBeNull();
@@ -31,7 +32,7 @@ describe('share poster', () => {
   });
 
   it('a poster address that is no picture address is not shown', async () => {
-    const m = await mountApp({ hash: '#/pages/index/share', api: new FakeApi().on('GET /app/fixed/myQrcode', { code: 1, data: { qrc: 'javascript:alert(1)' } }) });
+    const m = await mountApp({ hash: '#/pages/index/share', api: new FakeApi().on(programmesApi.myQrcode, { code: 1, data: { qrc: 'javascript:alert(1)' } }) });
     expect(poster(m)).toBeNull();
   });
 });

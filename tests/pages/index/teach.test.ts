@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FakeApi } from '../../support/fake-api';
 import { mountApp, type Mounted } from '../../support/harness';
+import * as authApi from '@/api/auth';
+import * as userApi from '@/api/user';
 
 const input = (m: Mounted, placeholder: string) => m.page().querySelector(`input[placeholder="${placeholder}"]`) as HTMLInputElement;
 const logged = () => JSON.stringify((console.log as unknown as { mock: { calls: unknown[] } }).mock.calls);
@@ -35,8 +37,8 @@ describe('barter-broker training form', () => {
 
   it('"提交>>>>" logs in with the name and the "电话" value only, stores the session and opens "我的"', async () => {
     const api = new FakeApi()
-      .on('POST /app/index/login', { code: 1, msg: '登录成功', data: { user_id: 10001, token: 'tok-new' } })
-      .on('POST /app/user/getUserInfo', { code: 1, data: { user_id: 10001 } });
+      .on(authApi.login, { code: 1, msg: '登录成功', data: { user_id: 10001, token: 'tok-new' } })
+      .on(userApi.getUserInfo, { code: 1, data: { user_id: 10001 } });
     const m = await mountApp({ hash: '#/pages/index/teach', api });
     await m.type('name', '13800000001');
     await pick(m, '性别', '男');
@@ -53,7 +55,7 @@ describe('barter-broker training form', () => {
   });
 
   it('a refusal toasts msg, clears the masked value and stores nothing', async () => {
-    const m = await mountApp({ hash: '#/pages/index/teach', api: new FakeApi().on('POST /app/index/login', { code: 0, msg: '账号或密码错误' }) });
+    const m = await mountApp({ hash: '#/pages/index/teach', api: new FakeApi().on(authApi.login, { code: 0, msg: '账号或密码错误' }) });
     await m.type('phone', 'x');
     await m.tap('提交>>>>');
     expect(m.platform.lastToast()).toEqual({ title: '账号或密码错误', icon: 'error', duration: 2000 });
@@ -64,7 +66,7 @@ describe('barter-broker training form', () => {
 
   it('the overlay shows while sending and closes on a transport failure too', async () => {
     let release: (v: unknown) => void = () => {};
-    const m = await mountApp({ hash: '#/pages/index/teach', api: new FakeApi().on('POST /app/index/login', () => new Promise((r) => (release = r))) });
+    const m = await mountApp({ hash: '#/pages/index/teach', api: new FakeApi().on(authApi.login, () => new Promise((r) => (release = r))) });
     await m.tap('提交>>>>');
     await m.tap('提交>>>>');
     expect(m.page().querySelector('[data-testid=loading-overlay]')).not.toBeNull();

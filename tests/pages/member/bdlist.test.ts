@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeApi } from '../../support/fake-api';
 import { mountApp, type Mounted } from '../../support/harness';
+import * as merchantApi from '@/api/merchant';
 
 const SESSION = { user_id: 10002, token: 'tok', shop_id: 110643 };
 const clerk = (id: number | string, nickname: string) => ({ id, face: '', nickname, mobile: '1390000' + String(id).padStart(4, '0'), add_time: '2026-12-01 10:00:00' });
@@ -8,7 +9,7 @@ const rows = (m: Mounted) => [...m.page().querySelectorAll<HTMLElement>('[data-t
 const footer = (m: Mounted) => m.page().querySelector('[data-testid=load-more]')?.getAttribute('data-status');
 
 function clerkApi(list: ReturnType<typeof clerk>[]) {
-  return new FakeApi().on('GET /app/shop/getClerk', () => ({ code: 1, data: [...list] }));
+  return new FakeApi().on(merchantApi.clerkList, () => ({ code: 1, data: [...list] }));
 }
 
 describe('clerks', () => {
@@ -25,7 +26,7 @@ describe('clerks', () => {
   it('adds a clerk once per tap, then reloads the list 1000 ms after the toast, replacing it', async () => {
     const list = [clerk(1, '小周')];
     let release: (v: unknown) => void = () => {};
-    const api = clerkApi(list).on('GET /app/shop/addClerk', () => new Promise((r) => (release = r)));
+    const api = clerkApi(list).on(merchantApi.clerkAdd, () => new Promise((r) => (release = r)));
     const m = await mountApp({ hash: '#/pages/member/bdlist', session: SESSION, api });
     await m.type('mobile', '13800000001');
     await m.tap('添加');
@@ -43,7 +44,7 @@ describe('clerks', () => {
   });
 
   it('a refused add toasts msg for 1000 ms and reloads nothing', async () => {
-    const api = clerkApi([]).on('GET /app/shop/addClerk', { code: 0, msg: '该手机号未注册' });
+    const api = clerkApi([]).on(merchantApi.clerkAdd, { code: 0, msg: '该手机号未注册' });
     const m = await mountApp({ hash: '#/pages/member/bdlist', session: SESSION, api });
     await m.tap('添加');
     await m.advance(2000);
@@ -53,7 +54,7 @@ describe('clerks', () => {
 
   it('deletes at once with the id encoded in the path, and reloads after success', async () => {
     const list = [clerk('7&x=1', '小周'), clerk(2, '小吴')];
-    const api = clerkApi(list).on('GET /app/shop/delClerk', (req) => {
+    const api = clerkApi(list).on(merchantApi.clerkDelete, (req) => {
       list.splice(0, 1);
       return { code: 1, msg: '删除成功', data: req.query };
     });
@@ -69,7 +70,7 @@ describe('clerks', () => {
 
   it('a refused delete toasts and ends the footer; a transport failure releases the buttons', async () => {
     let reply: unknown = { code: 0, msg: '店员不存在' };
-    const api = clerkApi([clerk(1, '小周')]).on('GET /app/shop/delClerk', () => reply);
+    const api = clerkApi([clerk(1, '小周')]).on(merchantApi.clerkDelete, () => reply);
     const m = await mountApp({ hash: '#/pages/member/bdlist', session: SESSION, api });
     await m.tap('删除');
     expect(m.platform.lastToast()).toEqual({ title: '店员不存在', icon: 'error', duration: 1000 });
@@ -82,7 +83,7 @@ describe('clerks', () => {
   });
 
   it('each show fetches the list once; a reload timer stops when the page is covered', async () => {
-    const api = clerkApi([clerk(1, '小周')]).on('GET /app/shop/addClerk', { code: 1, msg: '绑定成功' });
+    const api = clerkApi([clerk(1, '小周')]).on(merchantApi.clerkAdd, { code: 1, msg: '绑定成功' });
     const m = await mountApp({ hash: '#/pages/member/bdlist', session: SESSION, api });
     await m.tap('添加');
     await m.push('/pages/my/xieyiinfo');

@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeApi, type FakeReply } from '../../support/fake-api';
 import { mountApp, type Mounted } from '../../support/harness';
 import { pickFiles, pngFile } from '../../support/media-files';
+import * as homeApi from '@/api/home';
+import * as listingsApi from '@/api/listings';
 
 vi.mock('@/app/screens', async (importOriginal) => {
   const { stubScreens } = await import('../../support/stub-screens');
@@ -14,9 +16,9 @@ const TIPS = '/amap/v3/assistant/inputtips';
 function formApi(add: FakeReply = { code: 1, msg: '发布成功' }) {
   let n = 0;
   return new FakeApi()
-    .on('POST /app/fixed/getCitys', { code: 1, data: { city: '济南市' } })
-    .on('POST /app/cars/addCars', add)
-    .on('POST /app/house/addHouse', add)
+    .on(homeApi.getCitys, { code: 1, data: { city: '济南市' } })
+    .on(listingsApi.addCars, add)
+    .on(listingsApi.addHouse, add)
     .on(TIPS, { tips: [{ name: '舜华路二手车市场', district: '山东省济南市历下区', address: '舜华路', location: '117.1,36.6' }] })
     .on('/app/house/uploadFile', () => ({ code: 1, data: { file_path: `/uploads/house/car-${++n}.png` } }));
 }

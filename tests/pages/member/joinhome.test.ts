@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FakeApi } from '../../support/fake-api';
 import { mountApp } from '../../support/harness';
+import * as localApi from '@/api/local';
+import * as merchantApi from '@/api/merchant';
 
 const SESSION = { user_id: 10001, token: 't', shop_id: 0 };
 
@@ -10,8 +12,8 @@ describe('house and car agency applications', () => {
     ['/pages/member/joincar', '汽车入驻', 8],
   ])('%s (%s) sends the application with type_id %d', async (path, title, typeId) => {
     const api = new FakeApi()
-      .on('POST /app/fixed/getShopCate', { code: 1, data: [{ label: '房产', value: 9 }] })
-      .on('POST /app/shop/add', { code: 1, msg: '提交成功，请等待审核' });
+      .on(localApi.getShopCate, { code: 1, data: [{ label: '房产', value: 9 }] })
+      .on(merchantApi.shopApply, { code: 1, msg: '提交成功，请等待审核' });
     const m = await mountApp({ hash: '#/pages/my/login', session: SESSION, api });
     await m.push(path);
     expect(m.page().querySelector('.titlebar__title')?.textContent).toBe(title);

@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeApi, type FakeReply, type RecordedRequest } from '../../support/fake-api';
 import { mountApp, type Mounted } from '../../support/harness';
 import { pickFiles, pngFile } from '../../support/media-files';
+import * as homeApi from '@/api/home';
+import * as listingsApi from '@/api/listings';
 
 vi.mock('@/app/screens', async (importOriginal) => {
   const { stubScreens } = await import('../../support/stub-screens');
@@ -13,8 +15,8 @@ const SESSION = { user_id: 10001, token: 't', shop_id: 0 };
 function formApi(add: FakeReply = { code: 1, msg: '发布成功' }, city = '济南市') {
   let n = 0;
   return new FakeApi()
-    .on('POST /app/fixed/getCitys', { code: 1, data: { city } })
-    .on('POST /app/house/addHouse', add)
+    .on(homeApi.getCitys, { code: 1, data: { city } })
+    .on(listingsApi.addHouse, add)
     .on('/app/house/uploadFile', (req: RecordedRequest) => {
       n += 1;
       const name = req.files?.file?.name ?? '';
@@ -123,7 +125,7 @@ describe('house upload form', () => {
     expect(m.page().querySelector<HTMLButtonElement>('button[type=submit]')?.disabled).toBe(true);
     m.platform.pressBack();
     await m.advance(10);
-    a.on('POST /app/house/addHouse', { $fail: true });
+    a.on(listingsApi.addHouse, { $fail: true });
     await m.push('/pages/member/joinnew');
     await m.tap('提交');
     expect(m.page().querySelector<HTMLButtonElement>('button[type=submit]')?.disabled).toBe(false);

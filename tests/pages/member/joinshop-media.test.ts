@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeApi, type FakeReply, type RecordedRequest } from '../../support/fake-api';
 import { mountApp, type Mounted } from '../../support/harness';
 import { mp4File, pickFiles, pngFile } from '../../support/media-files';
+import * as localApi from '@/api/local';
+import * as merchantApi from '@/api/merchant';
 
 // The test DOM cannot read a video's length.
 vi.mock('@/components/media/probe', async (real) => ({ ...(await real<object>()), videoSeconds: async () => 30 }));
@@ -13,8 +15,8 @@ const TIPS = '/amap/v3/assistant/inputtips';
 
 function applyApi(uploads: (req: RecordedRequest) => FakeReply) {
   return new FakeApi()
-    .on('POST /app/fixed/getShopCate', { code: 1, data: [] })
-    .on('POST /app/shop/add', { code: 1, msg: '提交成功' })
+    .on(localApi.getShopCate, { code: 1, data: [] })
+    .on(merchantApi.shopApply, { code: 1, msg: '提交成功' })
     .on(SHOPPHOTO, uploads)
     .on(VIDEO, { $text: '/uploads/video/shop.mp4' })
     .on(TIPS, { tips: [{ name: '泉城广场', district: '山东省济南市历下区', address: '泺源大街', location: '117.0205,36.6612' }] });

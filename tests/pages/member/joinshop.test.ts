@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { FakeApi, type FakeReply } from '../../support/fake-api';
 import { mountApp, type Mounted } from '../../support/harness';
+import * as localApi from '@/api/local';
+import * as merchantApi from '@/api/merchant';
 
 const SESSION = { user_id: 10001, token: 'tok', shop_id: 0 };
 const CATEGORIES = { code: 1, data: [{ label: '美食餐饮', value: 1 }, { label: '休闲娱乐', value: 2 }] };
 
 function applyApi(add: FakeReply = { code: 1, msg: '提交成功，请等待审核' }, cates: FakeReply = CATEGORIES) {
-  return new FakeApi().on('POST /app/fixed/getShopCate', cates).on('POST /app/shop/add', add);
+  return new FakeApi().on(localApi.getShopCate, cates).on(merchantApi.shopApply, add);
 }
 const open = (api = applyApi(), session: Record<string, unknown> = SESSION) => mountApp({ hash: '#/pages/member/joinshop', session, api });
 const field = (m: Mounted, name: string) => m.page().querySelector<HTMLElement>(`[data-testid=${name}-field]`)!;

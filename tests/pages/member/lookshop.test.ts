@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { FakeApi, type FakeReply } from '../../support/fake-api';
 import { mountApp, type Mounted } from '../../support/harness';
 import { pickFiles, pngFile } from '../../support/media-files';
+import * as homeApi from '@/api/home';
+import * as localApi from '@/api/local';
+import * as merchantApi from '@/api/merchant';
 
 const SESSION = { user_id: 10002, token: 'tok', shop_id: 110643 };
 const SHOP = {
@@ -14,10 +17,10 @@ const CATEGORIES = { code: 1, data: [{ label: '美食餐饮', value: 1 }, { labe
 
 function shopApi(details: FakeReply = { code: 1, data: SHOP }, over: { cates?: FakeReply; edit?: FakeReply } = {}) {
   return new FakeApi()
-    .on('POST /app/fixed/getCitys', { code: 1, data: { lists: [{ label: '济南市', value: 370100 }], city: '' } })
-    .on('POST /app/fixed/getShopCate', over.cates ?? CATEGORIES)
-    .on('POST /app/shop/details', details)
-    .on('POST /app/shop/edit', over.edit ?? { code: 1, msg: '编辑成功' });
+    .on(homeApi.getCitys, { code: 1, data: { lists: [{ label: '济南市', value: 370100 }], city: '' } })
+    .on(localApi.getShopCate, over.cates ?? CATEGORIES)
+    .on(localApi.shopDetails, details)
+    .on(merchantApi.shopEdit, over.edit ?? { code: 1, msg: '编辑成功' });
 }
 const open = (api = shopApi()) => mountApp({ hash: '#/pages/member/lookshop', session: SESSION, api });
 const field = (m: Mounted, name: string) => m.page().querySelector<HTMLElement>(`[data-testid=${name}-field]`)!;

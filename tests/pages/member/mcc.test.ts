@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeApi } from '../../support/fake-api';
 import { mountApp, type Mounted } from '../../support/harness';
+import * as merchantApi from '@/api/merchant';
 
 const SESSION = { user_id: 10002, token: 'tok', shop_id: 110643 };
 const pic = (m: Mounted) => m.page().querySelector<HTMLImageElement>('[data-testid=code-pic]')?.getAttribute('src');
@@ -14,8 +15,8 @@ async function blur(m: Mounted) {
 describe('merchant payment code', () => {
   it('loads the code with the form header and no token, then saves the name on every blur', async () => {
     const api = new FakeApi()
-      .on('GET /app/fixed/shopPaycode', { code: 1, data: { qrc: 'http://app.test/qr.png', shop_nick: '老味道', shop_id: 110643 } })
-      .on('GET /app/shop/setShopNick', { code: 1, msg: '修改成功' });
+      .on(merchantApi.shopPaycode, { code: 1, data: { qrc: 'http://app.test/qr.png', shop_nick: '老味道', shop_id: 110643 } })
+      .on(merchantApi.setShopNick, { code: 1, msg: '修改成功' });
     const m = await mountApp({ hash: '#/pages/member/mcc', session: SESSION, api });
     expect(m.api.last('/app/fixed/shopPaycode')).toMatchObject({ headerForm: 'form', query: { shop_id: '110643' } });
     expect(m.api.last('/app/fixed/shopPaycode')?.headers.token).toBeUndefined();
@@ -30,7 +31,7 @@ describe('merchant payment code', () => {
   });
 
   it('a refused code keeps the placeholder and never saves the name', async () => {
-    const api = new FakeApi().on('GET /app/fixed/shopPaycode', { code: 0, msg: '店铺不存在' });
+    const api = new FakeApi().on(merchantApi.shopPaycode, { code: 0, msg: '店铺不存在' });
     const m = await mountApp({ hash: '#/pages/member/mcc', session: SESSION, api });
     expect(m.platform.lastToast()).toEqual({ title: '店铺不存在', icon: 'error', duration: 1000 });
     expect(pic(m)).toBe('static/ma.jpg');
@@ -40,8 +41,8 @@ describe('merchant payment code', () => {
 
   it('a refused name toasts msg; a picture that fails to load shows the placeholder', async () => {
     const api = new FakeApi()
-      .on('GET /app/fixed/shopPaycode', { code: 1, data: { qrc: 'http://app.test/gone.png', shop_nick: 'x', shop_id: 110643 } })
-      .on('GET /app/shop/setShopNick', { code: 0, msg: '名称不能为空' });
+      .on(merchantApi.shopPaycode, { code: 1, data: { qrc: 'http://app.test/gone.png', shop_nick: 'x', shop_id: 110643 } })
+      .on(merchantApi.setShopNick, { code: 0, msg: '名称不能为空' });
     const m = await mountApp({ hash: '#/pages/member/mcc', session: SESSION, api });
     await blur(m);
     expect(m.platform.lastToast()).toEqual({ title: '名称不能为空', icon: 'error', duration: 1000 });

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { FakeApi } from '../../support/fake-api';
 import { mountApp } from '../../support/harness';
+import * as localApi from '@/api/local';
 
 const SESSION = { user_id: 10002, token: 'tok', shop_id: 110643 };
 const entries = (m: { page(): HTMLElement }) => [...m.page().querySelectorAll<HTMLElement>('[data-testid=menu-entry]')];
 const centre = (reply: unknown, session: Record<string, unknown> = SESSION) =>
-  mountApp({ hash: '#/pages/member/member', session, api: new FakeApi().on('POST /app/shop/details', reply) });
+  mountApp({ hash: '#/pages/member/member', session, api: new FakeApi().on(localApi.shopDetails, reply) });
 
 describe('merchant centre', () => {
   it('asks for the session shop and shows the merchant number and the thirteen entries', async () => {

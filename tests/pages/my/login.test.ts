@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeApi } from '../../support/fake-api';
 import { mountApp } from '../../support/harness';
+import * as authApi from '@/api/auth';
 
 describe('login screen', () => {
   it.each([
@@ -17,7 +18,7 @@ describe('login screen', () => {
   });
 
   it('logs in with the form header, stores the session and never logs the token or password', async () => {
-    const api = new FakeApi().on('POST /app/index/login', { code: 1, msg: '登录成功', data: { user_id: 10001, token: 'tok-secret' } });
+    const api = new FakeApi().on(authApi.login, { code: 1, msg: '登录成功', data: { user_id: 10001, token: 'tok-secret' } });
     api.on('/app/user/getUserInfo', { code: 1, data: { user_id: 10001, my_shop_id: 0, pid: 1 } });
     const m = await mountApp({ hash: '#/pages/my/login', api });
     await m.type('name', '13800000001');
@@ -36,7 +37,7 @@ describe('login screen', () => {
   });
 
   it('a refused login shows msg and keeps the fields', async () => {
-    const api = new FakeApi().on('POST /app/index/login', { code: 0, msg: '账号或密码错误' });
+    const api = new FakeApi().on(authApi.login, { code: 0, msg: '账号或密码错误' });
     const m = await mountApp({ hash: '#/pages/my/login', api });
     await m.type('name', 'a');
     await m.type('mima', 'b');

@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { roleLabel } from '@/components/account/user-centre';
 import { FakeApi } from '../../support/fake-api';
 import { mountApp } from '../../support/harness';
+import * as accountApi from '@/api/account';
+import * as userApi from '@/api/user';
 
 // Screens of other areas may not exist yet: stand in for them so every entry's target is seen.
 vi.mock('@/app/screens', async (importOriginal) => {
@@ -19,8 +21,8 @@ const merchant = (over: Rec = {}): Rec => member({ user_id: 10002, shop_name: '�
 
 function centre(record: Rec | (() => Rec)) {
   const api = new FakeApi()
-    .on('POST /app/user/getUserInfo', () => ({ code: 1, msg: 'ok', data: typeof record === 'function' ? record() : record }))
-    .on('POST /app/user/loginUsers', { code: 1, data: [] });
+    .on(userApi.getUserInfo, () => ({ code: 1, msg: 'ok', data: typeof record === 'function' ? record() : record }))
+    .on(accountApi.loginUsers, { code: 1, data: [] });
   return mountApp({ hash: '#/pages/my/my', session: { user_id: 10001, token: 't1' }, api });
 }
 
@@ -41,7 +43,7 @@ describe('user centre', () => {
   });
 
   it('before the first reply shows the zero balances, "商家入驻" and no role entry', async () => {
-    const api = new FakeApi().on('POST /app/user/getUserInfo', { $hang: true });
+    const api = new FakeApi().on(userApi.getUserInfo, { $hang: true });
     const m = await mountApp({ hash: '#/pages/my/my', session: { user_id: 10001, token: 't1' }, api });
     expect([...m.page().querySelectorAll('.centre__money b')].map((n) => n.textContent)).toEqual(['0', '0', '0', '0', '0', '0']);
     expect(tileTexts(m)).toContain('商家入驻');
@@ -96,7 +98,7 @@ describe('user centre', () => {
 
   it('only the newest of two records in flight is applied', async () => {
     const answers: ((v: unknown) => void)[] = [];
-    const api = new FakeApi().on('POST /app/user/getUserInfo', () => new Promise((r) => answers.push(r)));
+    const api = new FakeApi().on(userApi.getUserInfo, () => new Promise((r) => answers.push(r)));
     const m = await mountApp({ hash: '#/pages/my/my', session: { user_id: 10001, token: 't1' }, api });
     await m.push('/pages/set/set');
     m.platform.pressBack();
@@ -158,7 +160,7 @@ describe('user centre', () => {
 
   it('a refused load takes the failure path and keeps the last values and session keys', async () => {
     let reply: Rec = { code: 1, data: merchant() };
-    const api = new FakeApi().on('POST /app/user/getUserInfo', () => reply);
+    const api = new FakeApi().on(userApi.getUserInfo, () => reply);
     const m = await mountApp({ hash: '#/pages/my/my', session: { user_id: 10002, token: 't1' }, api });
     reply = { code: 0, msg: '用户不存在', data: member({ my_shop_id: 0, yihuo_total: '9' }) };
     await m.tap('团队管理');
@@ -175,7 +177,7 @@ describe('user centre', () => {
   });
 
   it('code -1 sends the web view to the web login page, then the failure path runs', async () => {
-    const api = new FakeApi().on('POST /app/user/getUserInfo', { code: -1, msg: '登录已过期，请重新登录' });
+    const api = new FakeApi().on(userApi.getUserInfo, { code: -1, msg: '登录已过期，请重新登录' });
     const m = await mountApp({ hash: '#/pages/my/my', session: { user_id: 10001, token: 'old' }, api });
     expect(m.platform.toasts.map((t) => t.title)).toEqual(['即将跳转登录', '登录已过期，请重新登录']);
     expect(m.platform.opened).toEqual([{ how: 'goTo', url: expect.stringMatching(/index\.php\?s=\/mobile\/passport\/login\.html$/) }]);
@@ -189,7 +191,7 @@ describe('user centre', () => {
     ['a list for data', { code: 1, data: [1, 2] }],
     ['an HTML error page', { $text: '<html>502</html>', status: 502 }],
   ])('%s changes nothing and raises nothing', async (_name, reply) => {
-    const api = new FakeApi().on('POST /app/user/getUserInfo', reply);
+    const api = new FakeApi().on(userApi.getUserInfo, reply);
     const m = await mountApp({ hash: '#/pages/my/my', session: { user_id: 10001, token: 't1' }, api });
     expect(m.page().querySelector('[data-testid=yihuo_total] b')?.textContent).toBe('0');
     expect(m.storage.raw.has('shop_id')).toBe(false);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeApi, type RecordedRequest } from '../../support/fake-api';
 import { mountApp, type Mounted } from '../../support/harness';
+import * as reviewApi from '@/api/review';
 
 const session = { user_id: 10003, token: 't', shop_id: 111233 };
 const sale = (i: number) => ({ nickname: '客' + i, mobile: '139', pay_money: '20.00', yihuo_quota: '10.50', pay_way: '微信', create_time: '2026-12-0' + ((i % 9) + 1) });
@@ -9,7 +10,7 @@ const footer = (m: Mounted) => m.page().querySelector<HTMLElement>('[data-testid
 
 function api(total: number) {
   const all = Array.from({ length: total }, (_, i) => sale(i));
-  return new FakeApi().on('GET /app/shop/incomeDetail', (req: RecordedRequest) => {
+  return new FakeApi().on(reviewApi.incomeDetail, (req: RecordedRequest) => {
     const p = Number(req.query.pageindex);
     return total === 0 ? { code: 1, data: { lists: null } } : { code: 1, data: { lists: { data: all.slice((p - 1) * 10, p * 10) } } };
   });

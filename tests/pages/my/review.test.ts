@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeApi, type RecordedRequest } from '../../support/fake-api';
 import { mountApp, type Mounted } from '../../support/harness';
+import * as reviewApi from '@/api/review';
 
 const session = { user_id: 10003, token: 't', shop_id: 111233 };
 
@@ -17,7 +18,7 @@ const shops = (m: Mounted) => [...m.page().querySelectorAll<HTMLElement>('[data-
 const button = (el: HTMLElement, text: string) => [...el.querySelectorAll('button')].find((b) => b.textContent?.trim() === text) ?? null;
 
 function listApi(rows: (page: number, req: RecordedRequest) => unknown[]) {
-  return new FakeApi().on('GET /app/shop/findChild', (req: RecordedRequest) => ({ code: 0, data: { list: rows(Number(req.query.pageindex), req) } }));
+  return new FakeApi().on(reviewApi.findChild, (req: RecordedRequest) => ({ code: 0, data: { list: rows(Number(req.query.pageindex), req) } }));
 }
 
 describe('merchant review', () => {
@@ -82,7 +83,7 @@ describe('merchant review', () => {
   });
 
   it('闭店 asks first; a refusal shows msg and the screen stays usable', async () => {
-    const api = listApi(() => [shop(5)]).on('GET /app/shop/ownerDelShop', { code: 0, msg: '该店铺已闭店' });
+    const api = listApi(() => [shop(5)]).on(reviewApi.ownerDelShop, { code: 0, msg: '该店铺已闭店' });
     const m = await mountApp({ hash: '#/pages/my/detail', session, api });
     m.platform.modalAnswers.push(false);
     await m.tap(button(shops(m)[0], '闭店')!);
@@ -95,7 +96,7 @@ describe('merchant review', () => {
   });
 
   it('a transport failure of an action releases the overlay', async () => {
-    const api = listApi(() => [shop(5, { audit: 0 })]).on('GET /app/shop/auditShop', { $fail: true });
+    const api = listApi(() => [shop(5, { audit: 0 })]).on(reviewApi.auditShop, { $fail: true });
     const m = await mountApp({ hash: '#/pages/my/detail', session, api });
     await m.tap(button(shops(m)[0], '审核')!);
     expect(m.page().querySelector('[data-testid=loading-overlay]')).toBeNull();
@@ -125,7 +126,7 @@ describe('merchant review', () => {
 
   it('查看 beside the sales opens its daily sales, whose back arrow opens the review; the review\'s back arrow the user centre', async () => {
     const api = listApi(() => [shop(5)]);
-    api.on('GET /app/shop/incomeDetail', { code: 1, data: { lists: null } });
+    api.on(reviewApi.incomeDetail, { code: 1, data: { lists: null } });
     const m = await mountApp({ hash: '#/pages/my/detail', session, api });
     const seeButtons = [...shops(m)[0].querySelectorAll('button')].filter((b) => b.textContent?.trim() === '查看');
     await m.tap(seeButtons[1]);

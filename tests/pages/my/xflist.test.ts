@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeApi, type RecordedRequest } from '../../support/fake-api';
 import { mountApp, type Mounted } from '../../support/harness';
 import { openingTab, orderType, statusLabel } from '@/components/shopping/orders';
+import * as shoppingApi from '@/api/shopping';
 
 const session = { user_id: 10001, token: 't1' };
 const order = (i: number, over: Record<string, unknown> = {}) => ({
@@ -16,7 +17,7 @@ const order = (i: number, over: Record<string, unknown> = {}) => ({
 
 /** `total` orders of every kind, in pages of 20, `count` the total. */
 function ordersApi(total: number): FakeApi {
-  return new FakeApi().on('GET /app/order/lists', (req: RecordedRequest) => {
+  return new FakeApi().on(shoppingApi.orderList, (req: RecordedRequest) => {
     const page = Number(req.query.page);
     const n = Math.max(0, Math.min(20, total - (page - 1) * 20));
     return { code: 1, data: { count: total, list: Array.from({ length: n }, (_, k) => order((page - 1) * 20 + k + 1)) } };
@@ -76,7 +77,7 @@ describe('order list', () => {
       ],
       total_price: '136.30',
     });
-    const api = new FakeApi().on('GET /app/order/lists', { code: 1, data: { count: 2, list: [two, order(2, { status: 7 })] } });
+    const api = new FakeApi().on(shoppingApi.orderList, { code: 1, data: { count: 2, list: [two, order(2, { status: 7 })] } });
     const m = await mountApp({ hash: '#/pages/my/xflist?id=1', session, api });
     const [first, second] = orders(m);
     expect([...first.querySelectorAll('[data-testid=line]')].map((n) => n.textContent)).toEqual([
@@ -112,7 +113,7 @@ describe('order list', () => {
 
   it('a page for the tab left behind is dropped', async () => {
     let release: (v: unknown) => void = () => {};
-    const api = new FakeApi().on('GET /app/order/lists', (req: RecordedRequest) =>
+    const api = new FakeApi().on(shoppingApi.orderList, (req: RecordedRequest) =>
       req.query.type === '1' ? new Promise((r) => (release = r)) : { code: 1, data: { count: 1, list: [order(9)] } },
     );
     const m = await mountApp({ hash: '#/pages/my/xflist?id=0', session, api });
@@ -125,7 +126,7 @@ describe('order list', () => {
 
   it('the reply is used whatever its code; a transport failure keeps the rows and asks the page again', async () => {
     let fail = false;
-    const api = new FakeApi().on('GET /app/order/lists', (req: RecordedRequest) =>
+    const api = new FakeApi().on(shoppingApi.orderList, (req: RecordedRequest) =>
       fail ? { $fail: true } : { code: 0, msg: 'x', data: { count: 40, list: Array.from({ length: 20 }, (_, k) => order(k + Number(req.query.page) * 20)) } },
     );
     const m = await mountApp({ hash: '#/pages/my/xflist?id=1', session, api });

@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeApi } from '../../support/fake-api';
 import { mountApp } from '../../support/harness';
+import * as authApi from '@/api/auth';
 
 describe('privacy agreement screen', () => {
   it('asks with the token header and an empty record, and shows the agreement sanitised', async () => {
-    const api = new FakeApi().on('POST /app/index/registerArticle', {
+    const api = new FakeApi().on(authApi.registerArticle, {
       code: 1,
       data: '<h3>隐私政策</h3><p onclick="alert(1)">我们重视您的隐私</p><img src="x.png" onerror="alert(2)"><script>alert(3)</script>',
     });
@@ -23,7 +24,7 @@ describe('privacy agreement screen', () => {
     ['null data shows nothing', { code: 1, data: null }, ''],
     ['an HTML error page shows nothing', { $text: '<html>502</html>', status: 502 }, ''],
   ])('%s', async (_name, reply, text) => {
-    const api = new FakeApi().on('POST /app/index/registerArticle', reply);
+    const api = new FakeApi().on(authApi.registerArticle, reply);
     const m = await mountApp({ hash: '#/pages/my/xieyiinfo', api });
     await vi.waitFor(() => expect(m.page().querySelector('[data-testid=rich-text]')?.textContent).toBe(text));
     expect(m.top()).toBe('pages/my/xieyiinfo');

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FakeApi } from '../../support/fake-api';
 import { mountApp, type Mounted } from '../../support/harness';
+import * as authApi from '@/api/auth';
+import * as userApi from '@/api/user';
 
 async function tick(m: Mounted, value: 'JPN' | 'ENG'): Promise<void> {
   await m.tap(m.page().querySelector<HTMLInputElement>(`input[name=${value}]`)!);
@@ -29,7 +31,7 @@ describe('registration screen', () => {
 
   it('sends the four form fields with an empty nickname, covers the screen meanwhile, and opens an empty login screen', async () => {
     let answer: (v: unknown) => void = () => {};
-    const api = new FakeApi().on('POST /app/index/register', () => new Promise((r) => (answer = r)));
+    const api = new FakeApi().on(authApi.register, () => new Promise((r) => (answer = r)));
     const m = await mountApp({ hash: '#/pages/my/zhuce', session: { share: 1 }, api });
     await fill(m);
     await tick(m, 'JPN');
@@ -50,7 +52,7 @@ describe('registration screen', () => {
   });
 
   it('a refused registration shows msg, hides the overlay and stays', async () => {
-    const api = new FakeApi().on('POST /app/index/register', { code: 0, msg: '两次密码不一致' });
+    const api = new FakeApi().on(authApi.register, { code: 0, msg: '两次密码不一致' });
     const m = await mountApp({ hash: '#/pages/my/zhuce', api });
     await fill(m);
     await tick(m, 'ENG');
@@ -62,7 +64,7 @@ describe('registration screen', () => {
   });
 
   it.each(['我遵守使用国家协议的法律法规', '我同意Tamvel易货《隐私条款》'])('tapping "%s" opens the privacy agreement without ticking', async (text) => {
-    const api = new FakeApi().on('POST /app/index/registerArticle', { code: 1, data: '<p>条款</p>' });
+    const api = new FakeApi().on(authApi.registerArticle, { code: 1, data: '<p>条款</p>' });
     const m = await mountApp({ hash: '#/pages/my/zhuce', api });
     await m.tap(text);
     expect(m.top()).toBe('pages/my/xieyiinfo');
@@ -73,7 +75,7 @@ describe('registration screen', () => {
   });
 
   it('"登录" pushes the login screen; the back arrow switches to the "我的" tab and closes registration', async () => {
-    const api = new FakeApi().on('POST /app/user/getUserInfo', { $hang: true });
+    const api = new FakeApi().on(userApi.getUserInfo, { $hang: true });
     const m = await mountApp({ hash: '#/pages/my/zhuce', api });
     await m.tap('登录');
     expect(m.stack()).toEqual(['pages/my/zhuce', 'pages/my/login']);

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeApi, type FakeReply } from '../../support/fake-api';
 import { mountApp, type Mounted } from '../../support/harness';
+import * as listingsApi from '@/api/listings';
 
 vi.mock('@/app/screens', async (importOriginal) => {
   const { stubScreens } = await import('../../support/stub-screens');
@@ -23,7 +24,7 @@ const rows = (m: Mounted) => [...m.page().querySelectorAll<HTMLElement>('[data-t
 describe('car list', () => {
   it('shows new and used cars; only a used car (2) has the mileage line, with "今年" and 0 for empty values', async () => {
     const list = [car(1, { is_new: 1 }), car(2), car(3, { is_new: 3 }), car(4, { buy_time: '', kilometre: '' })];
-    const m = await open('/pages/news/car', new FakeApi().on('GET /app/cars/getLists', { code: 1, data: { count: 4, list } }));
+    const m = await open('/pages/news/car', new FakeApi().on(listingsApi.carList, { code: 1, data: { count: 4, list } }));
     expect(m.api.last('/app/cars/getLists')).toMatchObject({ headerForm: 'token', query: { page: '1', user_id: '10001', shop_id: '0' } });
     const [fresh, used, other, blank] = rows(m);
     expect(fresh.textContent).toContain('大众朗逸');
@@ -41,7 +42,7 @@ describe('car list', () => {
   });
 
   it('a refused page takes the standard failure path', async () => {
-    const m = await open('/pages/news/car', new FakeApi().on('GET /app/cars/getLists', { code: 0, msg: '没有权限' }));
+    const m = await open('/pages/news/car', new FakeApi().on(listingsApi.carList, { code: 0, msg: '没有权限' }));
     expect(m.platform.lastToast()).toMatchObject({ title: '没有权限', icon: 'error' });
     await m.advance(2000);
     expect(m.top()).toBe('pages/my/login');
@@ -49,7 +50,7 @@ describe('car list', () => {
 });
 
 describe('car detail', () => {
-  const openDetail = (reply: FakeReply) => open('/pages/news/car_detail?id=502', new FakeApi().on('POST /app/cars/findCars', reply));
+  const openDetail = (reply: FakeReply) => open('/pages/news/car_detail?id=502', new FakeApi().on(listingsApi.findCars, reply));
 
   it.each([
     ['10', '新车价15万 市场价8.5万起>'],

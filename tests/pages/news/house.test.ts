@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeApi, type FakeReply, type RecordedRequest } from '../../support/fake-api';
 import { mountApp, type Mounted } from '../../support/harness';
+import * as listingsApi from '@/api/listings';
 
 vi.mock('@/app/screens', async (importOriginal) => {
   const { stubScreens } = await import('../../support/stub-screens');
@@ -15,7 +16,7 @@ const house = (p: number, n: number, over: Record<string, unknown> = {}) => ({
 const page = (p: number, rows: number, count = rows) => ({ code: 1, msg: 'ok', data: { count, list: Array.from({ length: rows }, (_, i) => house(p, i)) } });
 
 function houseApi(reply: (req: RecordedRequest) => FakeReply = (req) => page(Number(req.query.page), 20)) {
-  return new FakeApi().on('GET /app/house/getLists', reply);
+  return new FakeApi().on(listingsApi.houseList, reply);
 }
 async function open(api = houseApi()) {
   const m = await mountApp({ hash: '#/pages/my/login', session: SESSION, api });
@@ -100,7 +101,7 @@ const DETAIL = {
 
 describe('house detail', () => {
   async function openDetail(reply: FakeReply) {
-    const m = await mountApp({ hash: '#/pages/my/login', session: SESSION, api: new FakeApi().on('POST /app/house/findHouse', reply) });
+    const m = await mountApp({ hash: '#/pages/my/login', session: SESSION, api: new FakeApi().on(listingsApi.findHouse, reply) });
     await m.push('/pages/news/house_detail?id=7');
     return m;
   }
@@ -142,7 +143,7 @@ describe('house detail', () => {
     const m = await openDetail({ code: 0, msg: '房源不存在' });
     expect(m.platform.toasts).toEqual([]);
     expect(line(m, '电梯')).toBe('电梯');
-    m.api.on('POST /app/house/findHouse', { code: 1, data: { ...DETAIL, lift: '1', sex: '女' } });
+    m.api.on(listingsApi.findHouse, { code: 1, data: { ...DETAIL, lift: '1', sex: '女' } });
     await m.pullDown();
     expect(line(m, '电梯')).toBe('电梯有');
     expect(m.page().querySelector('[data-testid=contact]')?.textContent).toBe('联系人：李女士');

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeApi, type RecordedRequest } from '../../support/fake-api';
 import { mountApp } from '../../support/harness';
+import * as localApi from '@/api/local';
 
 vi.mock('@/app/screens', async (importOriginal) => {
   const { stubScreens } = await import('../../support/stub-screens');
@@ -12,7 +13,7 @@ const outlet = (page: number, n: number) => ({ shop_id: page * 100 + n, shop_nam
 const page = (p: number, rows: number, count = rows) => ({ code: 1, data: { count, list: Array.from({ length: rows }, (_, i) => outlet(p, i)) } });
 
 function outletsApi(rowsOf: (req: RecordedRequest) => unknown = (req) => page(Number(req.query.page), 20)) {
-  return new FakeApi().on('GET /app/shop/tamVel', rowsOf);
+  return new FakeApi().on(localApi.shopList, rowsOf);
 }
 
 async function openTab(api = outletsApi(), position: { longitude: number; latitude: number } | Error | 'never' = { longitude: 117.12, latitude: 36.65 }) {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeApi, type RecordedRequest } from '../../support/fake-api';
 import { mountApp, type Mounted } from '../../support/harness';
+import * as localApi from '@/api/local';
 
 vi.mock('@/app/screens', async (importOriginal) => {
   const { stubScreens } = await import('../../support/stub-screens');
@@ -10,7 +11,7 @@ vi.mock('@/app/screens', async (importOriginal) => {
 const row = (i: number, over: Record<string, unknown> = {}) => ({ goods_id: 2000 + i, photo: `/demo/img/g${i}@400x400.png`, title: `商品${i}`, price: '68.00', xj: '10.00', num: 20, guige: '5kg/袋', nickname: '李店长', ...over });
 
 function listApi(total: number): FakeApi {
-  return new FakeApi().on('POST /app/goods/list', (req: RecordedRequest) => {
+  return new FakeApi().on(localApi.goodsList, (req: RecordedRequest) => {
     const page = Number(req.query.page);
     const n = Math.max(0, Math.min(10, total - (page - 1) * 10));
     return { code: 1, data: { count: total, list: Array.from({ length: n }, (_, k) => row((page - 1) * 10 + k + 1)) } };
@@ -31,7 +32,7 @@ describe('category goods list', () => {
   });
 
   it('shows each row\'s lines, "暂无" for a missing nickname, and opens the goods detail', async () => {
-    const api = new FakeApi().on('POST /app/goods/list', { code: 1, data: { count: 2, list: [row(1), row(2, { nickname: '' })] } });
+    const api = new FakeApi().on(localApi.goodsList, { code: 1, data: { count: 2, list: [row(1), row(2, { nickname: '' })] } });
     const m = await mountApp({ hash: '#/pages/pics/goods_list?id=11', api });
     expect(rows(m)[0].textContent).toBe('商品1易货额:68.00 现金:10.00库存:205kg/袋李店长');
     expect(rows(m)[1].querySelector('.goods-row__seller')?.textContent).toBe('暂无');
@@ -59,7 +60,7 @@ describe('category goods list', () => {
   });
 
   it('a reply without a list (an error page) keeps the footer usable', async () => {
-    const api = new FakeApi().on('POST /app/goods/list', { $text: '<html>502</html>', status: 502 });
+    const api = new FakeApi().on(localApi.goodsList, { $text: '<html>502</html>', status: 502 });
     const m = await mountApp({ hash: '#/pages/pics/goods_list?id=11', api });
     expect(rows(m)).toHaveLength(0);
     expect(footer(m)).toBe('loadmore');

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeApi, type RecordedRequest } from '../../support/fake-api';
 import { mountApp, type Mounted } from '../../support/harness';
+import * as shoppingApi from '@/api/shopping';
 
 vi.mock('@/app/screens', async (importOriginal) => {
   const { stubScreens } = await import('../../support/stub-screens');
@@ -21,7 +22,7 @@ const groupsOf: Record<string, unknown[]> = {
 };
 
 function catalogueApi(): FakeApi {
-  return new FakeApi().on('GET /app/goods/cateList', (req: RecordedRequest) =>
+  return new FakeApi().on(shoppingApi.cateList, (req: RecordedRequest) =>
     req.query.parent_id === undefined ? { code: 1, data: top } : { code: 1, data: groupsOf[req.query.parent_id] ?? [] },
   );
 }
@@ -67,7 +68,7 @@ describe('catalogue', () => {
 
   it('groups of a category tapped before are dropped when they arrive late', async () => {
     let release: (v: unknown) => void = () => {};
-    const api = catalogueApi().on('GET /app/goods/cateList', (req: RecordedRequest) => {
+    const api = catalogueApi().on(shoppingApi.cateList, (req: RecordedRequest) => {
       if (req.query.parent_id === undefined) return { code: 1, data: top };
       if (req.query.parent_id === '268') return new Promise((r) => (release = r));
       return { code: 1, data: groupsOf[264] };

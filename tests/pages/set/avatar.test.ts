@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { FakeApi, type FakeReply } from '../../support/fake-api';
 import { mountApp, type Mounted } from '../../support/harness';
 import { pickFiles, pngFile } from '../../support/media-files';
+import * as profileApi from '@/api/profile';
+import * as userApi from '@/api/user';
 
 const FACE_UPLOAD = '/index.php?s=/app/upload/upload/model/face';
 const session = { user_id: 10001, token: 't1' };
@@ -10,9 +12,9 @@ const session = { user_id: 10001, token: 't1' };
 function api(...answers: FakeReply[]): FakeApi {
   let n = 0;
   return new FakeApi()
-    .on('POST /app/user/getUserInfo', { code: 1, data: { face: 'https://img.test/old.png' } })
+    .on(userApi.getUserInfo, { code: 1, data: { face: 'https://img.test/old.png' } })
     .on('POST ' + FACE_UPLOAD, () => answers[n++] ?? { $text: `uploads/face/extra${n}.png` })
-    .on('POST /app/user/editHeadImage', { code: 1, msg: '修改成功' });
+    .on(profileApi.editHeadImage, { code: 1, msg: '修改成功' });
 }
 
 async function pick(m: Mounted, ...names: string[]): Promise<void> {
@@ -73,11 +75,11 @@ describe('avatar screen', () => {
   });
 
   it('a refusal toasts msg; a transport failure releases the overlay and the button', async () => {
-    const fake = api().on('POST /app/user/editHeadImage', { code: 0, msg: '请先上传头像' });
+    const fake = api().on(profileApi.editHeadImage, { code: 0, msg: '请先上传头像' });
     const m = await mountApp({ hash: '#/pages/set/avatar', session, api: fake });
     await submit(m);
     expect(m.platform.lastToast()).toEqual({ title: '请先上传头像', icon: 'error', duration: 2000 });
-    fake.on('POST /app/user/editHeadImage', { $fail: true });
+    fake.on(profileApi.editHeadImage, { $fail: true });
     await submit(m);
     expect(m.page().querySelector('[data-testid=loading-overlay]')).toBeNull();
     await submit(m);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeApi, type FakeReply } from '../../support/fake-api';
 import { mountApp, type Mounted } from '../../support/harness';
 import { pickFiles, pngFile } from '../../support/media-files';
+import * as profileApi from '@/api/profile';
 
 const LIFEPIC = '/index.php?s=/app/upload/upload/model/lifepic';
 const session = { user_id: 10001, token: 't1' };
@@ -10,7 +11,7 @@ function api(...answers: FakeReply[]): FakeApi {
   let n = 0;
   return new FakeApi()
     .on('POST ' + LIFEPIC, () => answers[n++] ?? { $text: `uploads/lifepic/extra${n}.png` })
-    .on('POST /app/shop/addMessage', { code: 1, msg: '留言成功' });
+    .on(profileApi.addMessage, { code: 1, msg: '留言成功' });
 }
 
 async function pick(m: Mounted, ...names: string[]): Promise<void> {
@@ -51,13 +52,13 @@ describe('feedback screen', () => {
   });
 
   it('a refusal takes the failure path; a transport failure only releases the button', async () => {
-    const fake = api().on('POST /app/shop/addMessage', { $fail: true });
+    const fake = api().on(profileApi.addMessage, { $fail: true });
     const m = await mountApp({ hash: '#/pages/set/idea', session, api: fake });
     await m.tap('提交');
     expect(m.page().querySelector('[data-testid=loading-overlay]')).toBeNull();
     await m.advance(3000);
     expect(m.top()).toBe('pages/set/idea');
-    fake.on('POST /app/shop/addMessage', { code: 0, msg: '请输入留言内容' });
+    fake.on(profileApi.addMessage, { code: 0, msg: '请输入留言内容' });
     await m.tap('提交');
     expect(m.platform.lastToast()).toEqual({ title: '请输入留言内容', icon: 'error', duration: 2000 });
     await m.advance(2000);

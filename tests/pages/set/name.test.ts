@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FakeApi } from '../../support/fake-api';
 import { mountApp } from '../../support/harness';
+import * as profileApi from '@/api/profile';
+import * as userApi from '@/api/user';
 
 const session = { user_id: 10001, token: 't1' };
 const current = (m: { page(): HTMLElement }) => m.page().querySelector('[data-testid=current-nickname]')?.textContent;
@@ -8,7 +10,7 @@ const current = (m: { page(): HTMLElement }) => m.page().querySelector('[data-te
 describe('nickname screen', () => {
   it('shows "0" until the user record arrives, then the nickname', async () => {
     let release: (v: unknown) => void = () => {};
-    const api = new FakeApi().on('POST /app/user/getUserInfo', () => new Promise((r) => (release = r)));
+    const api = new FakeApi().on(userApi.getUserInfo, () => new Promise((r) => (release = r)));
     const m = await mountApp({ hash: '#/pages/set/name', session, api });
     expect(m.text()).toContain('当前昵称：0');
     expect(m.api.last('/app/user/getUserInfo')).toMatchObject({ headerForm: 'token', headers: { token: 't1' }, body: { user_id: '10001' } });
@@ -20,8 +22,8 @@ describe('nickname screen', () => {
 
   it('"确定" sends the new nickname and toasts msg; the shown nickname is not reloaded', async () => {
     const api = new FakeApi()
-      .on('POST /app/user/getUserInfo', { code: 1, data: { nickname: '张小易' } })
-      .on('POST /app/user/editNickName', { code: 1, msg: '修改成功' });
+      .on(userApi.getUserInfo, { code: 1, data: { nickname: '张小易' } })
+      .on(profileApi.editNickName, { code: 1, msg: '修改成功' });
     const m = await mountApp({ hash: '#/pages/set/name', session, api });
     await m.type('nick_name', '易货达人');
     await m.tap('确定');
@@ -33,8 +35,8 @@ describe('nickname screen', () => {
 
   it('a refused nickname toasts msg with the error icon and stays', async () => {
     const api = new FakeApi()
-      .on('POST /app/user/getUserInfo', { code: 1, data: { nickname: '张小易' } })
-      .on('POST /app/user/editNickName', { code: 0, msg: '该昵称已被使用' });
+      .on(userApi.getUserInfo, { code: 1, data: { nickname: '张小易' } })
+      .on(profileApi.editNickName, { code: 0, msg: '该昵称已被使用' });
     const m = await mountApp({ hash: '#/pages/set/name', session, api });
     await m.tap('确定');
     expect(m.platform.lastToast()).toEqual({ title: '该昵称已被使用', icon: 'error', duration: 2000 });
@@ -43,7 +45,7 @@ describe('nickname screen', () => {
   });
 
   it('not logged in: an empty user_id is sent and the failure path opens the login page', async () => {
-    const api = new FakeApi().on('POST /app/user/getUserInfo', { code: -1, msg: '请先登录' });
+    const api = new FakeApi().on(userApi.getUserInfo, { code: -1, msg: '请先登录' });
     const m = await mountApp({ hash: '#/pages/set/name', api });
     expect(m.api.last('/app/user/getUserInfo')?.body).toEqual({ user_id: '' });
     expect(m.platform.toasts.map((t) => t.title)).toContain('请先登录');
@@ -54,8 +56,8 @@ describe('nickname screen', () => {
   it('one save at a time, and a transport failure releases the overlay and the button', async () => {
     let calls = 0;
     const api = new FakeApi()
-      .on('POST /app/user/getUserInfo', { code: 1, data: { nickname: '张小易' } })
-      .on('POST /app/user/editNickName', () => (++calls === 1 ? { $fail: true } : { code: 1, msg: '修改成功' }));
+      .on(userApi.getUserInfo, { code: 1, data: { nickname: '张小易' } })
+      .on(profileApi.editNickName, () => (++calls === 1 ? { $fail: true } : { code: 1, msg: '修改成功' }));
     const m = await mountApp({ hash: '#/pages/set/name', session, api });
     const button = m.page().querySelector('button[type=submit]') as HTMLButtonElement;
     button.click();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeApi } from '../../support/fake-api';
 import { mountApp, type Mounted } from '../../support/harness';
+import * as profileApi from '@/api/profile';
 
 const session = { user_id: 10001, token: 't1' };
 const values = (m: Mounted) => [...m.page().querySelectorAll<HTMLInputElement>('input')].map((i) => [i.type, i.value]);
@@ -11,7 +12,7 @@ describe('password screen', () => {
     ['accepted', { code: 1, msg: '修改成功' }, 'success'],
     ['refused', { code: 0, msg: '两次密码不一致' }, 'error'],
   ])('%s: both entries sent as typed, msg toasted, both fields cleared, nothing logged', async (_what, reply, icon) => {
-    const api = new FakeApi().on('POST /app/user/editPassword', reply);
+    const api = new FakeApi().on(profileApi.editPassword, reply);
     const m = await mountApp({ hash: '#/pages/set/pwd', session, api });
     expect(values(m)).toEqual([['password', ''], ['password', '']]);
     await m.type('password', 'new-secret-1');
@@ -28,7 +29,7 @@ describe('password screen', () => {
 
   it('"立刻修改" runs once at a time; a transport failure releases it', async () => {
     let release: (v: unknown) => void = () => {};
-    const api = new FakeApi().on('POST /app/user/editPassword', () => new Promise((r) => (release = r)));
+    const api = new FakeApi().on(profileApi.editPassword, () => new Promise((r) => (release = r)));
     const m = await mountApp({ hash: '#/pages/set/pwd', session, api });
     await m.tap('立刻修改');
     await m.tap('立刻修改');

@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeApi } from '../../support/fake-api';
 import { mountApp } from '../../support/harness';
+import * as accountApi from '@/api/account';
+import * as authApi from '@/api/auth';
+import * as userApi from '@/api/user';
 
 // Screens of other areas may not exist yet: stand in for them so every entry's target is seen.
 vi.mock('@/app/screens', async (importOriginal) => {
@@ -13,9 +16,9 @@ const session = { user_id: 10001, token: 't1', shop_id: 0, pid: 10000, share: 1 
 
 function settingsApi(): FakeApi {
   return new FakeApi()
-    .on('POST /app/user/loginUsers', { code: 1, data: accounts })
-    .on('POST /app/user/getUserInfo', { code: 1, data: { user_id: 10002, my_shop_id: 110643, pid: 10001 } })
-    .on('POST /app/index/registerArticle', { code: 1, data: '<p>隐私</p>' });
+    .on(accountApi.loginUsers, { code: 1, data: accounts })
+    .on(userApi.getUserInfo, { code: 1, data: { user_id: 10002, my_shop_id: 110643, pid: 10001 } })
+    .on(authApi.registerArticle, { code: 1, data: '<p>隐私</p>' });
 }
 
 const popup = () => document.body.querySelector<HTMLElement>('.van-popup');
@@ -42,7 +45,7 @@ describe('settings screen', () => {
   });
 
   it('a refused load takes the failure path', async () => {
-    const api = settingsApi().on('POST /app/user/loginUsers', { code: 0, msg: '请重新登录' });
+    const api = settingsApi().on(accountApi.loginUsers, { code: 0, msg: '请重新登录' });
     const m = await mountApp({ hash: '#/pages/set/set', session, api });
     expect(m.platform.lastToast()).toEqual({ title: '请重新登录', icon: 'error', duration: 2000 });
     await m.advance(2000);
@@ -81,7 +84,7 @@ describe('settings screen', () => {
   });
 
   it('"注销账号" asks first; 取消 sends nothing', async () => {
-    const api = settingsApi().on('POST /app/index/logout', { code: 1, msg: '注销申请已提交' });
+    const api = settingsApi().on(accountApi.cancelAccount, { code: 1, msg: '注销申请已提交' });
     const m = await mountApp({ hash: '#/pages/set/set', session, api });
     m.platform.modalAnswers.push(false);
     await m.tap('注销账号');
@@ -92,7 +95,7 @@ describe('settings screen', () => {
   });
 
   it('"注销账号" confirmed: toast msg, the login page 2000 ms later, session untouched', async () => {
-    const api = settingsApi().on('POST /app/index/logout', { code: 1, msg: '注销申请已提交' });
+    const api = settingsApi().on(accountApi.cancelAccount, { code: 1, msg: '注销申请已提交' });
     const m = await mountApp({ hash: '#/pages/set/set', session, api });
     await m.tap('注销账号');
     expect(m.platform.modals).toHaveLength(1);
@@ -107,7 +110,7 @@ describe('settings screen', () => {
   });
 
   it('"注销账号" refused: toast msg and stay', async () => {
-    const api = settingsApi().on('POST /app/index/logout', { code: 0, msg: '账户有余额，不能注销' });
+    const api = settingsApi().on(accountApi.cancelAccount, { code: 0, msg: '账户有余额，不能注销' });
     const m = await mountApp({ hash: '#/pages/set/set', session, api });
     await m.tap('注销账号');
     expect(m.platform.lastToast()).toEqual({ title: '账户有余额，不能注销', icon: 'error', duration: 2000 });
@@ -116,7 +119,7 @@ describe('settings screen', () => {
   });
 
   it('switching account: the chosen username is sent, the new session stored and the "我的" tab shown', async () => {
-    const api = settingsApi().on('POST /app/index/changeUser', { code: 1, msg: '切换成功', data: { user_id: 10002, token: 't2' } });
+    const api = settingsApi().on(accountApi.changeUser, { code: 1, msg: '切换成功', data: { user_id: 10002, token: 't2' } });
     const m = await mountApp({ hash: '#/pages/set/set', session, api });
     await m.tap('切换账号');
     expect(options()).toEqual(['13800000001', '13800000002']);
@@ -134,7 +137,7 @@ describe('settings screen', () => {
   });
 
   it('a refused switch toasts msg, keeps the picker open and the session as it was', async () => {
-    const api = settingsApi().on('POST /app/index/changeUser', { code: 0, msg: '账号不存在' });
+    const api = settingsApi().on(accountApi.changeUser, { code: 0, msg: '账号不存在' });
     const m = await mountApp({ hash: '#/pages/set/set', session, api });
     await m.tap('切换账号');
     await m.tap('确认');
@@ -146,7 +149,7 @@ describe('settings screen', () => {
   });
 
   it('cancel closes the picker; with no linked accounts confirm sends nothing', async () => {
-    const api = settingsApi().on('POST /app/user/loginUsers', { code: 1, data: null });
+    const api = settingsApi().on(accountApi.loginUsers, { code: 1, data: null });
     const m = await mountApp({ hash: '#/pages/set/set', session, api });
     await m.tap('切换账号');
     expect(options()).toEqual([]);

@@ -3,6 +3,8 @@ import { FakeApi } from '../../support/fake-api';
 import { mountApp, type Mounted } from '../../support/harness';
 import { settings } from '@/app/settings';
 import { BIND_FLOW } from '@/components/profile/wechat';
+import * as profileApi from '@/api/profile';
+import * as userApi from '@/api/user';
 
 const WECHAT_UA = 'Mozilla/5.0 (Linux; Android 14) Mobile Safari/537.36 MicroMessenger/8.0.49 NetType/WIFI';
 const SITE = 'https://s.test/';
@@ -12,8 +14,8 @@ const session = { user_id: 10001, token: 't1' };
 
 function api(): FakeApi {
   return new FakeApi()
-    .on('POST /app/user/getUserInfo', { code: 1, data: { wxnickname: '微信用户·小易' } })
-    .on('POST /app/user/bindWechat', { code: 1, msg: '绑定成功' });
+    .on(userApi.getUserInfo, { code: 1, data: { wxnickname: '微信用户·小易' } })
+    .on(profileApi.bindWechat, { code: 1, msg: '绑定成功' });
 }
 
 /** The screen as WeChat's browser opens it; `query` is what WeChat put before the "#". */
@@ -46,7 +48,7 @@ describe('WeChat binding screen', () => {
   });
 
   it('no bound account reads "暂无数据"; a refused binding shows msg with the error icon', async () => {
-    const fake = api().on('POST /app/user/getUserInfo', { code: 1, data: { wxnickname: '' } }).on('POST /app/user/bindWechat', { code: 0, msg: '登录密码错误' });
+    const fake = api().on(userApi.getUserInfo, { code: 1, data: { wxnickname: '' } }).on(profileApi.bindWechat, { code: 0, msg: '登录密码错误' });
     const m = await mountApp({ hash: PAGE, session, api: fake });
     expect(m.page().querySelector('[data-testid=wxname]')?.textContent).toBe('暂无数据');
     await bind(m, 'wrong');
@@ -88,7 +90,7 @@ describe('WeChat binding screen', () => {
   });
 
   it('one binding at a time; a transport failure releases the button', async () => {
-    const fake = api().on('POST /app/user/bindWechat', { $fail: true });
+    const fake = api().on(profileApi.bindWechat, { $fail: true });
     const m = await mountApp({ hash: PAGE, session, api: fake });
     const button = m.page().querySelector('button[type=submit]') as HTMLButtonElement;
     button.click();

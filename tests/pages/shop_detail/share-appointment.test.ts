@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { FakeApi } from '../../support/fake-api';
 import { mountApp } from '../../support/harness';
+import * as localApi from '@/api/local';
+import * as programmesApi from '@/api/programmes';
 
 describe('merchant share', () => {
   it('shows the member poster, asked for with the form header and no token', async () => {
     let release: (v: unknown) => void = () => {};
-    const api = new FakeApi().on('GET /app/fixed/myQrcode', () => new Promise((r) => (release = r)));
+    const api = new FakeApi().on(programmesApi.myQrcode, () => new Promise((r) => (release = r)));
     const m = await mountApp({ hash: '#/pages/shop_detail/share', session: { user_id: 10001, token: 't' }, api });
     expect(m.page().querySelector('[data-testid=loading-overlay]')).not.toBeNull();
     expect(m.api.last('/app/fixed/myQrcode')).toMatchObject({ headerForm: 'form', query: { user_id: '10001' } });
@@ -19,7 +21,7 @@ describe('merchant share', () => {
     ['a refusal takes the failure path', { code: 0, msg: '请先登录' }, 'pages/my/login'],
     ['a transport failure releases the overlay and stays', { $fail: true }, 'pages/shop_detail/share'],
   ])('%s', async (_name, reply, top) => {
-    const m = await mountApp({ hash: '#/pages/shop_detail/share', session: { user_id: 10001, token: 't' }, api: new FakeApi().on('GET /app/fixed/myQrcode', reply) });
+    const m = await mountApp({ hash: '#/pages/shop_detail/share', session: { user_id: 10001, token: 't' }, api: new FakeApi().on(programmesApi.myQrcode, reply) });
     expect(m.page().querySelector('[data-testid=loading-overlay]')).toBeNull();
     await m.advance(2000);
     expect(m.top()).toBe(top);
@@ -36,7 +38,7 @@ describe('booking form', () => {
   }
 
   it('sends the booking to its own endpoint with the shop of the query, then empties the form', async () => {
-    const api = new FakeApi().on('POST /app/shop/appointment', { code: 1, msg: '预约成功' });
+    const api = new FakeApi().on(localApi.appointment, { code: 1, msg: '预约成功' });
     const m = await mountApp({ hash: '#/pages/shop_detail/appointment?id=110643', api });
     await fill(m);
     await m.tap('立刻预约');
@@ -47,13 +49,13 @@ describe('booking form', () => {
   });
 
   it('a refusal keeps every field; an expired session goes to the web login with the way back to the shop', async () => {
-    const api = new FakeApi().on('POST /app/shop/appointment', { code: 0, msg: '请输入正确的手机号' });
+    const api = new FakeApi().on(localApi.appointment, { code: 0, msg: '请输入正确的手机号' });
     const m = await mountApp({ hash: '#/pages/shop_detail/appointment?id=110643', api });
     await fill(m);
     await m.tap('立刻预约');
     expect(m.platform.lastToast()).toMatchObject({ title: '请输入正确的手机号', icon: 'error' });
     expect([...m.page().querySelectorAll<HTMLInputElement>('input, textarea')].map((i) => i.value)).toEqual(['王先生', '13800000009', '2026-12-24T18:30', '4', '靠窗']);
-    api.on('POST /app/shop/appointment', { code: -1, msg: 'expired' });
+    api.on(localApi.appointment, { code: -1, msg: 'expired' });
     await m.tap('立刻预约');
     expect(m.platform.lastToast()).toMatchObject({ title: '即将跳转登录', icon: 'error', duration: 2000 });
     expect(m.platform.opened).toHaveLength(1);
@@ -63,7 +65,7 @@ describe('booking form', () => {
   });
 
   it('a transport failure releases the overlay and the button', async () => {
-    const api = new FakeApi().on('POST /app/shop/appointment', { $fail: true });
+    const api = new FakeApi().on(localApi.appointment, { $fail: true });
     const m = await mountApp({ hash: '#/pages/shop_detail/appointment?id=1', api });
     await m.tap('立刻预约');
     expect(m.page().querySelector('[data-testid=loading-overlay]')).toBeNull();

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeApi, type RecordedRequest } from '../../support/fake-api';
 import { mountApp } from '../../support/harness';
+import * as groupbuyApi from '@/api/groupbuy';
+import * as localApi from '@/api/local';
 
 vi.mock('@/app/screens', async (importOriginal) => {
   const { stubScreens } = await import('../../support/stub-screens');
@@ -17,13 +19,13 @@ const goodsRow = (n: number) => ({ goods_id: 3000 + n, title: '商品' + n, phot
 
 function api(shop: Record<string, unknown> = FULL, goodsTotal = 25) {
   return new FakeApi()
-    .on('POST /app/shop/details', { code: 1, data: shop })
-    .on('POST /app/goods/list', (req: RecordedRequest) => {
+    .on(localApi.shopDetails, { code: 1, data: shop })
+    .on(localApi.goodsList, (req: RecordedRequest) => {
       const page = Number(req.query.page);
       const list = Array.from({ length: Math.max(0, Math.min(20, goodsTotal - (page - 1) * 20)) }, (_, i) => goodsRow((page - 1) * 20 + i));
       return { code: 1, data: { list, count: list.length } };
     })
-    .on('POST /app/shop/showShopGroup', {
+    .on(groupbuyApi.showShopGroup, {
       code: 1,
       data: [
         { group_id: 1, ini_face: '', ini_nickname: '进行中', lost_nums: 2, lost_time: 3661 },
@@ -92,7 +94,7 @@ describe('merchant detail', () => {
   });
 
   it('a refused shop takes the failure path and keeps the initial texts', async () => {
-    const m = await mountApp({ hash: '#/pages/shop_detail/shop_detail?id=1', session: SESSION, api: api().on('POST /app/shop/details', { code: 0, msg: '店铺不存在' }) });
+    const m = await mountApp({ hash: '#/pages/shop_detail/shop_detail?id=1', session: SESSION, api: api().on(localApi.shopDetails, { code: 0, msg: '店铺不存在' }) });
     expect(m.text()).toContain('Tamvel集团中心易货');
     expect(m.platform.lastToast()).toMatchObject({ title: '店铺不存在', icon: 'error' });
     await m.advance(2000);
@@ -127,19 +129,19 @@ describe('group buys on the detail screens (in WeChat)', () => {
   });
 
   it('no strip when every group has ended; a group failure leaves the goods list going', async () => {
-    const a = api().on('POST /app/shop/showShopGroup', { code: 1, data: [{ group_id: 9, lost_nums: 0, lost_time: 0 }] });
+    const a = api().on(groupbuyApi.showShopGroup, { code: 1, data: [{ group_id: 9, lost_nums: 0, lost_time: 0 }] });
     const m = await mountApp({ hash: '#/pages/shop_detail/law_detail?id=111037', session: SESSION, api: a, ua: WECHAT });
     expect(m.page().querySelector('[data-testid=group-entry]')).not.toBeNull();
     expect(m.page().querySelector('[data-testid=group-strip]')).toBeNull();
 
-    const failing = api().on('POST /app/shop/showShopGroup', { code: 0, msg: '拼团查询失败' });
+    const failing = api().on(groupbuyApi.showShopGroup, { code: 0, msg: '拼团查询失败' });
     const n = await mountApp({ hash: '#/pages/shop_detail/shop_detail?id=111233', session: SESSION, api: failing, ua: WECHAT });
     expect(n.platform.lastToast()).toMatchObject({ title: '拼团查询失败', icon: 'error' });
     expect(n.page().querySelector('[data-testid=load-more]')?.getAttribute('data-status')).toBe('loading');
   });
 
   it('joining from the strip goes to the payment address; an expired session says "请先登录" and goes to the web login', async () => {
-    const a = api().on('POST /app/shop/insertShopGroup', (req: RecordedRequest) =>
+    const a = api().on(groupbuyApi.insertShopGroup, (req: RecordedRequest) =>
       req.body.group_id === 1 ? { code: 1, data: { url: 'https://pay.example/g/1' } } : { code: -1, msg: 'expired' },
     );
     const m = await mountApp({ hash: '#/pages/shop_detail/shop_detail?id=111233', session: SESSION, api: a, ua: WECHAT });

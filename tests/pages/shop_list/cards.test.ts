@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeApi } from '../../support/fake-api';
 import { mountApp, settle } from '../../support/harness';
+import * as shopcardsApi from '@/api/shopcards';
 
 const MERCHANT = { user_id: 10002, token: 't', shop_id: 110643 };
 const CARDS = [
@@ -10,10 +11,10 @@ const CARDS = [
 
 function api() {
   return new FakeApi()
-    .on('POST /app/consign/shopCardLists', { code: 1, data: CARDS })
-    .on('POST /app/consign/getConsign', { code: 1, data: { lost_money: '5000.00', ratio: '30' } })
-    .on('POST /app/consign/createShopCard', { code: 1, msg: '生成成功' })
-    .on('POST /app/consign/delShopCard', { code: 1, msg: '删除成功' });
+    .on(shopcardsApi.shopCardLists, { code: 1, data: CARDS })
+    .on(shopcardsApi.getConsign, { code: 1, data: { lost_money: '5000.00', ratio: '30' } })
+    .on(shopcardsApi.createShopCard, { code: 1, msg: '生成成功' })
+    .on(shopcardsApi.delShopCard, { code: 1, msg: '删除成功' });
 }
 
 const dialogInput = () => document.querySelector<HTMLInputElement>('[data-testid=shuju]')!;
@@ -42,7 +43,7 @@ describe('card settings', () => {
   });
 
   it('withdrawal: 1 by default, the last typed number after a refusal or cancel, "1" again after success', async () => {
-    const a = api().on('POST /app/consign/delShopCard', { code: 0, msg: '最多可删除6张' });
+    const a = api().on(shopcardsApi.delShopCard, { code: 0, msg: '最多可删除6张' });
     const m = await mountApp({ hash: '#/pages/shop_list/setcard', session: MERCHANT, api: a });
     await m.tap(m.page().querySelectorAll<HTMLElement>('.setcard__del')[0]);
     expect(dialogInput().value).toBe('1');
@@ -55,7 +56,7 @@ describe('card settings', () => {
     expect(m.platform.lastToast()).toMatchObject({ title: '最多可删除6张', icon: 'error' });
     await m.tap(m.page().querySelectorAll<HTMLElement>('.setcard__del')[1]);
     expect(dialogInput().value).toBe('9');
-    a.on('POST /app/consign/delShopCard', { code: 1, msg: '删除成功' });
+    a.on(shopcardsApi.delShopCard, { code: 1, msg: '删除成功' });
     await m.tap(dialogButton('确认'));
     expect(m.api.last('/app/consign/delShopCard')?.body).toMatchObject({ consign_id: 702, nums: '9' });
     expect(m.platform.lastToast()).toMatchObject({ title: '删除成功', icon: 'success' });
@@ -66,7 +67,7 @@ describe('card settings', () => {
   });
 
   it('a user without a shop still sends; refusals are toasts and a transport failure releases the overlay', async () => {
-    const a = new FakeApi().on('POST /app/consign/shopCardLists', { code: 0, msg: '无权操作该店铺' }).on('POST /app/consign/getConsign', { $fail: true });
+    const a = new FakeApi().on(shopcardsApi.shopCardLists, { code: 0, msg: '无权操作该店铺' }).on(shopcardsApi.getConsign, { $fail: true });
     const m = await mountApp({ hash: '#/pages/shop_list/setcard', session: { user_id: 10001, token: 't', shop_id: 0 }, api: a });
     expect(m.api.last('/app/consign/shopCardLists')?.body).toEqual({ user_id: '10001', shop_id: '0' });
     expect(m.platform.toasts.map((t) => t.title)).toEqual(expect.arrayContaining(['无权操作该店铺', '请求接口失败']));
@@ -77,7 +78,7 @@ describe('card settings', () => {
 
 describe('shop cards for members', () => {
   it('buys a card (also a sold-out one) and goes on to the payment address by the outside-address rule', async () => {
-    const a = api().on('POST /app/consign/buyConsign', { code: 1, data: { url: 'https://pay.example/card/1' } });
+    const a = api().on(shopcardsApi.buyConsign, { code: 1, data: { url: 'https://pay.example/card/1' } });
     const m = await mountApp({ hash: '#/pages/shop_list/shopcard?shopid=110650', session: { user_id: 10001, token: 't', shop_id: 0 }, api: a, os: 'iOS' });
     expect(m.api.last('/app/consign/shopCardLists')?.body).toEqual({ user_id: '10001', shop_id: '110650' });
     expect(m.text()).toContain('价值100.00易货额卡片');
@@ -90,7 +91,7 @@ describe('shop cards for members', () => {
 
   it('without a query the session shop; one purchase at a time; a refusal is a toast', async () => {
     let release: (v: unknown) => void = () => {};
-    const a = api().on('POST /app/consign/buyConsign', () => new Promise((r) => (release = r)));
+    const a = api().on(shopcardsApi.buyConsign, () => new Promise((r) => (release = r)));
     const m = await mountApp({ hash: '#/pages/shop_list/shopcard', session: MERCHANT, api: a });
     const card = m.page().querySelector<HTMLButtonElement>('[data-testid=shop-card]')!;
     await m.tap(card);
@@ -109,7 +110,7 @@ describe('consignment-card payment code', () => {
     [{ code: 1, data: { qrc: '/demo/img/code@600x600.png' } }, '/demo/img/code@600x600.png', null],
     [{ code: 0, msg: '无权操作该店铺' }, 'static/ma.jpg', { title: '无权操作该店铺', icon: 'error', duration: 1000 }],
   ])('%j', async (reply, src, toast) => {
-    const m = await mountApp({ hash: '#/pages/shop_list/shopmcc?shopid=110643', session: MERCHANT, api: new FakeApi().on('GET /app/consign/consignCode', reply) });
+    const m = await mountApp({ hash: '#/pages/shop_list/shopmcc?shopid=110643', session: MERCHANT, api: new FakeApi().on(shopcardsApi.consignCode, reply) });
     expect(m.api.last('/app/consign/consignCode')).toMatchObject({ headerForm: 'token', query: { user_id: '10002', shop_id: '110643' } });
     expect(m.page().querySelector('[data-testid=pay-code]')?.getAttribute('src')).toBe(src);
     if (toast) expect(m.platform.lastToast()).toMatchObject(toast);

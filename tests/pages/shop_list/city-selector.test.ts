@@ -1,15 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { FakeApi } from '../../support/fake-api';
 import { mountApp, settle, type Mounted } from '../../support/harness';
+import * as homeApi from '@/api/home';
+import * as localApi from '@/api/local';
 
 // The city selector as the local-life tab embeds it.
 const HASH = '#/pages/shop_list/shop_list';
 
 function api() {
   return new FakeApi()
-    .on('POST /app/fixed/getCitys', { code: 1, data: { city: '济南市' } })
-    .on('GET /app/shop/tamVel', { code: 1, data: { list: [], count: 0 } })
-    .on('GET /app/tour/getGoods', { code: 1, data: { goods_lists: [], ad_lists: [], goods_cates: [] } });
+    .on(homeApi.getCitys, { code: 1, data: { city: '济南市' } })
+    .on(localApi.shopList, { code: 1, data: { list: [], count: 0 } })
+    .on(localApi.tourGoods, { code: 1, data: { goods_lists: [], ad_lists: [], goods_cates: [] } });
 }
 
 const panel = () => document.querySelector<HTMLElement>('[data-testid=city-selector]');

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeApi, type RecordedRequest } from '../../support/fake-api';
 import { mountApp } from '../../support/harness';
+import * as homeApi from '@/api/home';
+import * as localApi from '@/api/local';
 
 vi.mock('@/app/screens', async (importOriginal) => {
   const { stubScreens } = await import('../../support/stub-screens');
@@ -12,8 +14,8 @@ const offer = (n: number) => ({ shop_id: 110640 + n, photo: '', title: '套餐' 
 
 function api(count = 12) {
   return new FakeApi()
-    .on('POST /app/fixed/getCitys', { code: 1, data: { city: '' } })
-    .on('GET /app/tour/getGoods', {
+    .on(homeApi.getCitys, { code: 1, data: { city: '' } })
+    .on(localApi.tourGoods, {
       code: 1,
       data: { goods_lists: Array.from({ length: count }, (_, i) => offer(i)), ad_lists: [{ ad_id: 1, photo: '/ad.png' }], goods_cates: [{ icon: '', label: '美食', value: 1 }] },
     });
@@ -39,7 +41,7 @@ describe('nearby deals', () => {
   it('offer tab 2 is marked and reloads the same list; the reply to an older tab is dropped', async () => {
     let calls = 0;
     const held: Array<() => void> = [];
-    const a = api().on('GET /app/tour/getGoods', (_req: RecordedRequest) => {
+    const a = api().on(localApi.tourGoods, (_req: RecordedRequest) => {
       calls++;
       const reply = { code: 1, data: { goods_lists: [offer(calls)], ad_lists: [], goods_cates: [] } };
       return calls === 2 ? new Promise((r) => held.push(() => r(reply))) : reply;
@@ -61,7 +63,7 @@ describe('nearby deals', () => {
   });
 
   it('a refusal takes the failure path', async () => {
-    const m = await mountApp({ hash: '#/pages/shop_list/hui', session: SESSION, api: api().on('GET /app/tour/getGoods', { code: 0, msg: '请先登录' }) });
+    const m = await mountApp({ hash: '#/pages/shop_list/hui', session: SESSION, api: api().on(localApi.tourGoods, { code: 0, msg: '请先登录' }) });
     expect(m.platform.lastToast()).toMatchObject({ title: '请先登录', icon: 'error' });
     await m.advance(2000);
     expect(m.top()).toBe('pages/my/login');

@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import * as homeApi from '@/api/home';
+import * as localApi from '@/api/local';
 
 vi.mock('@/app/screens', async (importOriginal) => {
   const { stubScreens } = await import('../../support/stub-screens');
@@ -14,11 +16,11 @@ const rows = (from: number, count: number) => Array.from({ length: count }, (_, 
 
 function api(pages: Record<string, number> = { '1': 10, '2': 3 }) {
   return new FakeApi()
-    .on('POST /app/fixed/shopAd', { code: 1, data: [{ ad_id: 1, photo: '/a.png' }] })
-    .on('POST /app/fixed/getShopCate', { code: 1, data: Array.from({ length: 12 }, (_, i) => ({ cate_id: i + 1, value: i + 1, label: '分类' + (i + 1), icon: '' })) })
-    .on('POST /app/fixed/getCitys', { code: 1, data: { city: '济南市' } })
-    .on('POST /app/fixed/headArticle', { code: 1, data: [{ title: '公告 A&B #1', details: '<p>x&y</p>' }] })
-    .on('GET /app/shop/tamVel', (req: RecordedRequest) => {
+    .on(localApi.shopAd, { code: 1, data: [{ ad_id: 1, photo: '/a.png' }] })
+    .on(localApi.getShopCate, { code: 1, data: Array.from({ length: 12 }, (_, i) => ({ cate_id: i + 1, value: i + 1, label: '分类' + (i + 1), icon: '' })) })
+    .on(homeApi.getCitys, { code: 1, data: { city: '济南市' } })
+    .on(homeApi.headArticle, { code: 1, data: [{ title: '公告 A&B #1', details: '<p>x&y</p>' }] })
+    .on(localApi.shopList, (req: RecordedRequest) => {
       const page = req.query.page;
       const n = pages[page] ?? 0;
       return { code: 1, msg: 'ok', data: { list: rows((Number(page) - 1) * 10, n), count: n } };
@@ -76,7 +78,7 @@ describe('local-life tab', () => {
 
   it('drops the reply to an older filter', async () => {
     const held: Array<() => void> = [];
-    const a = api().on('GET /app/shop/tamVel', (req: RecordedRequest) =>
+    const a = api().on(localApi.shopList, (req: RecordedRequest) =>
       req.query.sort === '1'
         ? new Promise((resolve) => held.push(() => resolve({ code: 1, data: { list: [shopRow(1, { shop_name: '旧的' })] } })))
         : { code: 1, data: { list: [shopRow(2, { shop_name: '新的' })] } },
@@ -91,7 +93,7 @@ describe('local-life tab', () => {
   });
 
   it('a city reply without a city shows and sends "暂无"; a refused list takes the failure path', async () => {
-    const a = api().on('POST /app/fixed/getCitys', { code: 1, data: {} }).on('GET /app/shop/tamVel', { code: 0, msg: '城市无效' });
+    const a = api().on(homeApi.getCitys, { code: 1, data: {} }).on(localApi.shopList, { code: 0, msg: '城市无效' });
     const m = await mountApp({ hash: HASH, session: SESSION, api: a });
     expect(m.page().querySelector('[data-testid=city]')?.textContent).toContain('暂无');
     expect(m.api.last('/app/shop/tamVel')?.query.city).toBe('暂无');
@@ -115,7 +117,7 @@ describe('local-life tab', () => {
     ['0', 0],
     ['12abc', 0],
   ])('query user_id %j: %d silent logins', async (user, logins) => {
-    const a = api().on('POST /app/index/quietLogin', { code: 1, msg: 'ok', data: { user_id: 10002, token: 'quiet-secret' } });
+    const a = api().on(localApi.quietLogin, { code: 1, msg: 'ok', data: { user_id: 10002, token: 'quiet-secret' } });
     const m = await mountApp({ hash: HASH + '?user_id=' + user, api: a });
     expect(m.api.to('/app/index/quietLogin')).toHaveLength(logins);
     if (logins) {
@@ -128,7 +130,7 @@ describe('local-life tab', () => {
   });
 
   it('a refused silent login shows msg and leaves the session alone', async () => {
-    const a = api().on('POST /app/index/quietLogin', { code: 0, msg: '免登录链接无效，请登录' });
+    const a = api().on(localApi.quietLogin, { code: 0, msg: '免登录链接无效，请登录' });
     const m = await mountApp({ hash: HASH + '?user_id=10002', session: SESSION, api: a });
     expect(m.platform.toasts).toContainEqual(expect.objectContaining({ title: '免登录链接无效，请登录', icon: 'error', duration: 2000 }));
     expect(m.storage.raw.get('token')).toBe('"t"');

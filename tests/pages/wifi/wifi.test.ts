@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { FakeApi, type FakeReply } from '../../support/fake-api';
 import { mountApp, type Mounted } from '../../support/harness';
+import * as localApi from '@/api/local';
+import * as merchantApi from '@/api/merchant';
 
 const SESSION = { user_id: 10002, token: 'tok', shop_id: 110643 };
 const DETAILS = { code: 1, data: { shop_id: 110643, wifi_name: 'LaoWeiDao', wifi_password: 'secret-pw' } };
 const input = (m: Mounted, name: string) => m.page().querySelector<HTMLInputElement>(`input[name=${name}]`)!;
 
 function wifiApi(save: FakeReply, details: FakeReply = DETAILS) {
-  return new FakeApi().on('POST /app/shop/details', details).on('POST /app/shop/setWiFi', save);
+  return new FakeApi().on(localApi.shopDetails, details).on(merchantApi.setWiFi, save);
 }
 
 describe('WiFi settings', () => {

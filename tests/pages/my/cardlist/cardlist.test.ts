@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FakeApi } from '../../../support/fake-api';
 import { mountApp, type Mounted } from '../../../support/harness';
+import * as shoppingApi from '@/api/shopping';
+import * as walletApi from '@/api/wallet';
 
 const session = { user_id: 10001, token: 't', shop_id: 0 };
 const card = (id: number, card_type: number, card_type_name: string, money = '10.00', dongjie = '0.00') => ({
@@ -9,7 +11,7 @@ const card = (id: number, card_type: number, card_type_name: string, money = '10
 const CARDS = [card(1, 3, '易货卡', '100.50', '20.00'), card(2, 5, '消费卡'), card(3, 7, '折扣卡'), card(4, 9, '商家卡')];
 
 function api(cards: unknown[] = CARDS) {
-  return new FakeApi().on('POST /app/card/lists', { code: 1, msg: 'ok', data: cards });
+  return new FakeApi().on(shoppingApi.cardList, { code: 1, msg: 'ok', data: cards });
 }
 
 const tiles = (m: Mounted) => [...m.page().querySelectorAll<HTMLElement>('[data-testid=card]')];
@@ -172,7 +174,7 @@ describe('card list', () => {
 
   it('adds a card of an outlet found by search; no outlet chosen is refused; a new search replaces the options and clears the choice', async () => {
     const a = api()
-      .on('POST /app/shop/getShop', (req) => ({
+      .on(walletApi.getShop, (req) => ({
         code: 1,
         data: req.body.keyword === '泉城' ? [{ label: '泉城广场易货网点', value: 112001 }, { label: '泉城路百货网点', value: 112002 }] : [{ label: '槐荫易货网点', value: 112003 }],
       }))

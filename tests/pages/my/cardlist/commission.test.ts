@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeApi, type RecordedRequest } from '../../../support/fake-api';
 import { mountApp, type Mounted } from '../../../support/harness';
+import * as walletApi from '@/api/wallet';
 
 const session = { user_id: 10001, token: 't', shop_id: 0 };
 const entries = (m: Mounted) => [...m.page().querySelectorAll<HTMLElement>('[data-testid=entry]')];
@@ -9,12 +10,12 @@ const overlay = (m: Mounted) => m.page().querySelector('[data-testid=loading-ove
 
 function logsApi() {
   return new FakeApi()
-    .on('GET /app/money/commissionLogs', (req: RecordedRequest) => {
+    .on(walletApi.commissionLogs, (req: RecordedRequest) => {
       const page = Number(req.query.page);
       const n = req.query.type === '2' && page === 1 ? 20 : 3;
       return { code: 1, data: { list: Array.from({ length: n }, (_, i) => ({ commission: '1.5', remarks: `${req.query.type}:${page}:${i}`, create_time: 'x' })), count: n } };
     })
-    .on('GET /app/money/commissionLost', (req: RecordedRequest) => ({ code: 1, data: req.query.type === '2' ? '120.50' : '8.00' }));
+    .on(walletApi.commissionLost, (req: RecordedRequest) => ({ code: 1, data: req.query.type === '2' ? '120.50' : '8.00' }));
 }
 
 describe('commission statement', () => {
@@ -40,7 +41,7 @@ describe('commission statement', () => {
   });
 
   it('previews 50 × the amount, sends the amount as typed, refuses a negative one', async () => {
-    const api = logsApi().on('POST /app/money/commissionToAnotherPay', { code: 1, msg: '转换成功' });
+    const api = logsApi().on(walletApi.commissionToAnotherPay, { code: 1, msg: '转换成功' });
     const m = await mountApp({ hash: '#/pages/my/cardlist/yjlist', session, api });
     await m.tap('转异店额');
     expect(byTestId(m, 'preview')?.textContent).toBe('实际充值金额:');
@@ -64,7 +65,7 @@ describe('commission statement', () => {
 describe('withdrawal', () => {
   it('shows ordinary commission as a number; the latest kind wins over a late reply', async () => {
     const replies: ((v: unknown) => void)[] = [];
-    const api = new FakeApi().on('GET /app/money/getCommission', () => new Promise((r) => replies.push(r)));
+    const api = new FakeApi().on(walletApi.getCommission, () => new Promise((r) => replies.push(r)));
     const m = await mountApp({ hash: '#/pages/my/cardlist/pay', session, api });
     replies.shift()?.({ code: 1, data: { commission: '120.50', retail_commission: '8.00' } });
     await m.advance(10);
@@ -82,7 +83,7 @@ describe('withdrawal', () => {
     await m.advance(10);
     expect(byTestId(m, 'balance')?.textContent).toBe('零售佣金8');
 
-    m.api.on('POST /app/money/commissionToMoney', { code: 0, msg: '可提现佣金不足' });
+    m.api.on(walletApi.commissionToMoney, { code: 0, msg: '可提现佣金不足' });
     await m.type('money', '9');
     await m.type('name', '张小易');
     await m.type('identity', '13800000001');
@@ -95,8 +96,8 @@ describe('withdrawal', () => {
   it('a negative amount is refused; a success starts afresh as ordinary commission; a transport failure frees the button', async () => {
     let answer: unknown = { $fail: true };
     const api = new FakeApi()
-      .on('GET /app/money/getCommission', { code: 1, data: { commission: '120.50', retail_commission: '8.00' } })
-      .on('POST /app/money/commissionToMoney', () => answer);
+      .on(walletApi.getCommission, { code: 1, data: { commission: '120.50', retail_commission: '8.00' } })
+      .on(walletApi.commissionToMoney, () => answer);
     const m = await mountApp({ hash: '#/pages/my/cardlist/pay', session, api });
     await m.tap('零售佣金');
     await m.type('money', '-5');
@@ -121,7 +122,7 @@ describe('withdrawal', () => {
 describe('withdrawal records', () => {
   it('shows each status with its colour, the refusal reason and the handling time when handled', async () => {
     const rec = (status: number) => ({ money: '50.00', identity: '138', name: '张', status, refuse_reason: '姓名不符', create_time: 'c', deal_time: 'd' });
-    const api = new FakeApi().on('GET /app/money/commissionToMoneyLogs', { code: 1, data: { list: [rec(-1), rec(0), rec(1)], count: 3 } });
+    const api = new FakeApi().on(walletApi.commissionToMoneyLogs, { code: 1, data: { list: [rec(-1), rec(0), rec(1)], count: 3 } });
     const m = await mountApp({ hash: '#/pages/my/cardlist/dach', session, api });
     const [refused, pending, paid] = [...m.page().querySelectorAll<HTMLElement>('[data-testid=record]')];
     expect(refused.textContent).toContain('提现状态：拒绝');
@@ -136,7 +137,7 @@ describe('withdrawal records', () => {
   });
 
   it('a refused page ends the list with msg', async () => {
-    const m = await mountApp({ hash: '#/pages/my/cardlist/dach', session, api: new FakeApi().on('GET /app/money/commissionToMoneyLogs', { code: 0, msg: '无记录' }) });
+    const m = await mountApp({ hash: '#/pages/my/cardlist/dach', session, api: new FakeApi().on(walletApi.commissionToMoneyLogs, { code: 0, msg: '无记录' }) });
     expect(m.platform.lastToast()).toMatchObject({ title: '无记录', icon: 'error', duration: 2000 });
     expect(m.page().querySelector<HTMLElement>('[data-testid=load-more]')?.dataset.status).toBe('nomore');
   });

@@ -1,0 +1,3 @@
+import { robustnessSuite } from '../support/robustness';
+
+robustnessSuite(1);
