@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { earlyRequest, HOME_EARLY } from '../../build/first-load';
 import { call } from '@/api/call';
 import { EARLY_WINDOW_MS, takeEarly } from '@/api/early';
@@ -18,8 +18,13 @@ beforeEach(async () => {
   setPlatform(recordingPlatform());
   await initSession(memoryBackend({ token: 'tok-1', user_id: 10001 }));
   api = new FakeApi().install();
+  // The page has just opened (a test worker's own clock may be far past the first seconds).
+  vi.spyOn(performance, 'now').mockReturnValue(500);
 });
-afterEach(() => delete store.__tvEarly);
+afterEach(() => {
+  delete store.__tvEarly;
+  vi.restoreAllMocks();
+});
 
 describe('replies started by index.html', () => {
   const declared = (path: string) => Object.values(home).find((e) => typeof e === 'object' && e !== null && 'path' in e && e.path === path);
