@@ -132,7 +132,7 @@ export async function startServiceWorker(native: boolean): Promise<void> {
   void useCashierManifest().catch(() => {});
   const wb = browserWorker(sw);
   watchUpdates(wb, ui);
-  await wb.register();
+  await wb.register().catch((err: unknown) => console.log('service worker not registered', String(err)));
 }
 
 /**
@@ -143,14 +143,16 @@ export async function startServiceWorker(native: boolean): Promise<void> {
 export function browserWorker(sw: ServiceWorkerContainer): UpdateSource {
   const listeners: Record<'waiting' | 'controlling', (() => void)[]> = { waiting: [], controlling: [] };
   const emit = (type: 'waiting' | 'controlling') => listeners[type].forEach((fn) => fn());
-  let reg: ServiceWorkerRegistration | null = null;
+  let reg: ServiceWorkerRegistration | null | undefined = null;
   sw.addEventListener('controllerchange', () => emit('controlling'));
   return {
     addEventListener: (type, fn) => void listeners[type].push(fn),
     messageSkipWaiting: () => reg?.waiting?.postMessage({ type: 'SKIP_WAITING' }),
     async register() {
-      reg = await sw.register('./sw.js', { scope: './' });
-      const r = reg;
+      const r = await sw.register('./sw.js', { scope: './' });
+      // A browser that refuses workers here (a test browser that blocks them) answers nothing.
+      if (!r) return;
+      reg = r;
       // Installed while this page runs, next to the build that controls it (not the first install).
       const watch = (w: ServiceWorker | null) =>
         w?.addEventListener('statechange', () => {
