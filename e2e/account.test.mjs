@@ -99,14 +99,16 @@ test('switching to a linked account shows that account in the user centre', asyn
   await topPage(page).getByTestId('settings').tap();
   await onPage(page, 'pages/set/set');
   await topPage(page).getByRole('button', { name: '切换账号' }).tap();
-  await page.locator('.van-picker-column__item', { hasText: '13800000002' }).tap();
+  // Only the accounts of the same person are offered: 张小易's work account.
+  await page.locator('.van-picker-column__item', { hasText: '13900000001' }).tap();
   await page.waitForTimeout(400); // the column settles on the tapped row
   await page.locator('.van-picker__confirm').tap();
   await toast(page, '切换成功');
   await onPage(page, 'pages/my/my');
-  await topPage(page).getByText('李店长13800000002').waitFor();
-  assert.equal(await topPage(page).locator('[data-testid=yihuo_total] b').textContent(), '25600.00');
-  assert.equal((await stored(page)).shop_id, 110643);
+  await topPage(page).getByText('张小易工作号13900000001').waitFor();
+  assert.equal(await topPage(page).locator('[data-testid=yihuo_total] b').textContent(), '0.00');
+  assert.equal(String((await stored(page)).user_id), '10005');
+  assert.equal(await page.locator('.van-picker-column__item', { hasText: '13800000002' }).count(), 0);
   assert.deepEqual(errors, []);
   await context.close();
 });

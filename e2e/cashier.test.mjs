@@ -55,7 +55,7 @@ async function dismissAlert(page, text) {
 
 /** The demo payment page the browser lands on: its rows by heading. */
 async function paymentRows(page) {
-  await page.waitForURL(/\/demo\/pay\/\d+$/);
+  await page.waitForURL(/\/demo\/pay\/[0-9a-f]{32}$/);
   return page.evaluate(() => Object.fromEntries([...document.querySelectorAll('tr')].map((tr) => [tr.querySelector('th').textContent, tr.querySelector('td').textContent])));
 }
 

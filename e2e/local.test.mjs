@@ -111,7 +111,7 @@ test('in WeChat, with the position refused: a silent-login link, a merchant with
   await groups.locator('[data-testid=group-row]').nth(3).waitFor();
   await groups.getByText('拼团结束').first().waitFor({ timeout: 3000 });
   await groups.locator('[data-testid=group-row]').first().getByRole('button', { name: '立即拼团' }).tap();
-  await page.waitForURL(/\/demo\/local-pay\/\d+$/);
+  await page.waitForURL(/\/demo\/local-pay\/[0-9a-f]{32}$/);
   await page.getByText('张小易发起的拼团').waitFor();
   assert.deepEqual(errors, []);
   await context.close();

@@ -158,7 +158,7 @@ test('upgrading to maker: the agreement, the payment page, and the level after p
   await topPage(page).getByRole('button', { name: '升级' }).tap();
   await page.getByTestId('terms').getByText('Tamvel易货创客协议').waitFor();
   await page.getByRole('button', { name: '同意以上条款' }).tap();
-  await page.waitForURL(/index\.php\?s=\/mobile\/programme\/pay\.html&id=\d+/);
+  await page.waitForURL(/index\.php\?s=\/mobile\/programme\/pay\.html&id=[0-9a-f]{32}/);
   assert.equal(await page.getByTestId('money').textContent(), '298.00');
   await page.getByRole('button', { name: '确认支付（演示）' }).tap();
   await page.getByTestId('paid').getByText('升级创客：支付成功').waitFor();
@@ -179,6 +179,10 @@ test('the home tiles open the enterprise list, the training form and new retail;
   await onPage(page, 'pages/index/newsshop');
   const list = topPage(page);
   await list.getByTestId('enterprise').nth(9).waitFor();
+  // The search field is the white pill inside the orange bar: the input itself is see-through,
+  // so the bar shows above and below the pill.
+  const field = list.locator('.enterprise__search input');
+  assert.equal(await field.evaluate((el) => getComputedStyle(el).backgroundColor), 'rgba(0, 0, 0, 0)');
   await list.getByText('地区').tap();
   await page.locator('.van-dropdown-item__option', { hasText: '高新区' }).tap();
   await page.waitForFunction(() => {

@@ -176,7 +176,9 @@ test('an order with a cash part goes on to the payment address; it then waits un
   await page.waitForURL(/\/demo\/order-pay\//);
   assert.equal(await page.getByTestId('现金').textContent(), '20.00');
   assert.equal(await page.getByTestId('易货额').textContent(), '136.00');
-  assert.equal(cardOf(5001).money, '864.50');
+  // The barter credit is taken only when the cash part is paid.
+  assert.equal(cardOf(5001).money, '1000.50');
+  const cashPage = page.url();
 
   await open(page, '#/pages/my/xflist?id=0');
   const orders = onPage(page, 'pages/my/xflist');
@@ -192,6 +194,11 @@ test('an order with a cash part goes on to the payment address; it then waits un
   await orders.getByTestId('load-more').scrollIntoViewIfNeeded();
   await orders.getByTestId('order').nth(26).waitFor();
   assert.equal(await orders.getByTestId('order').filter({ has: page.getByTestId('line').nth(1) }).count(), 1);
+
+  await page.goto(cashPage);
+  await page.getByRole('button', { name: '完成支付' }).tap();
+  await page.getByTestId('paid').waitFor();
+  assert.equal(cardOf(5001).money, '864.50');
   assert.deepEqual(errors, []);
   await context.close();
 });

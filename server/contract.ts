@@ -5,7 +5,7 @@
 import type { Context, Hono } from 'hono';
 import { OK, REFUSED, SESSION_EXPIRED } from '../src/api/codes.ts';
 import { sentFields, type AnyEndpoint, type Endpoint, type HeaderForm, type SessionField } from '../src/api/declare.ts';
-import { sessions, db, type User } from './db.ts';
+import { sessions, db, onReset, type User } from './db.ts';
 
 const FORM = 'application/x-www-form-urlencoded';
 /** Request bodies larger than this are refused before they are read. */
@@ -65,8 +65,8 @@ async function readFields(c: Context, method: string): Promise<Received | null> 
     const declared = Number(c.req.header('content-length') ?? 0);
     if (declared > MAX_BODY_BYTES) return null;
     const ct = (c.req.header('content-type') ?? '').toLowerCase();
-    const body = await c.req.text();
-    if (body.length > MAX_BODY_BYTES) return null;
+    const body = await cappedText(c.req.raw);
+    if (body === null) return null;
     if (ct.startsWith(FORM)) new URLSearchParams(body).forEach((v, k) => (fields[k] = v));
     else if (body) {
       let parsed: unknown;
@@ -80,6 +80,28 @@ async function readFields(c: Context, method: string): Promise<Received | null> 
     }
   }
   return fields;
+}
+
+/**
+ * The body as text, read piece by piece and given up (null) as soon as it passes the cap: a body
+ * without a length header (chunked) is never read whole into memory.
+ */
+async function cappedText(req: Request): Promise<string | null> {
+  if (!req.body) return '';
+  const reader = req.body.getReader();
+  const parts: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > MAX_BODY_BYTES) {
+      await reader.cancel();
+      return null;
+    }
+    parts.push(value);
+  }
+  return new TextDecoder().decode(Buffer.concat(parts));
 }
 
 export const ok = (data?: unknown, msg = '操作成功'): Envelope => ({ code: OK, msg, data: data ?? null });
@@ -109,10 +131,54 @@ function serve<E extends AnyEndpoint, U>(app: Hono, rule: E, needsUser: boolean,
     // Every required and session field is there as text: what FieldsFor promises the handler.
     const declared = fields as FieldsFor<E>;
     const user = rule.header === 'token' ? userOf(c) : null;
-    if (needsUser && !user) return c.json(fail('登录已过期，请重新登录', SESSION_EXPIRED));
-    const out = await handler({ c, fields: declared, user: user as U });
+      if (needsUser && !user) return c.json(fail('登录已过期，请重新登录', SESSION_EXPIRED));
+      const key = requestKey(c, rule.path, fields, user);
+      const first = key === null ? undefined : answered.get(key);
+      if (first) {
+        const out = await first;
+        if (!(out instanceof Response)) return c.json(out);
+      }
+      const run = Promise.resolve(handler({ c, fields: declared, user: user as U }));
+      if (key !== null) remember(key, run);
+      const out = await run;
     return out instanceof Response ? out : c.json(out);
   });
+}
+
+// Request keys: an action that moves money sends `request_id`, one random id per filled form,
+// and sends it again when it retries after a lost reply. The first request with a key is
+// applied; a repeat (even one that arrives while the first is still being handled) gets the
+// first answer and changes nothing. Keys are kept per caller, so one member cannot replay or
+// block another's.
+const KEPT_KEYS = 20_000;
+const answered = new Map<string, Promise<Envelope | Response>>();
+onReset(() => answered.clear());
+
+function requestKey(c: Context, path: string, fields: Fields, user: User | null): string | null {
+  const id = fields.request_id;
+  if (!id || id.length > 100) return null;
+  const caller = user ? 'user ' + user.user_id : 'browser ' + (cookieValue(c, 'tv_cashier') ?? c.req.header('token') ?? '-');
+  return `${path} ${caller} ${id}`;
+}
+
+function remember(key: string, run: Promise<Envelope | Response>): void {
+  answered.set(key, run);
+  // A failure before any answer (a thrown handler) is not kept: the retry is handled afresh.
+  run.then(
+    (out) => {
+      if (out instanceof Response) answered.delete(key);
+    },
+    () => answered.delete(key),
+  );
+  if (answered.size > KEPT_KEYS) answered.delete(answered.keys().next().value as string);
+}
+
+function cookieValue(c: Context, name: string): string | undefined {
+  for (const part of (c.req.header('cookie') ?? '').split(';')) {
+    const [k, ...v] = part.trim().split('=');
+    if (k === name) return v.join('=');
+  }
+  return undefined;
 }
 
 /**

@@ -39,12 +39,15 @@ export interface User {
 export interface CashierSession {
   user_id: number | string | null;
   openid: string | null;
+  /** When the session stops being recognised, like the app's tokens. */
+  expires?: number;
 }
 
 export interface CashierRuntime {
   sessions: Record<string, CashierSession>;
-  codes: Record<string, { openid: string; at: number; state?: string; used?: boolean }>;
-  payments: Array<Record<string, unknown> & { id: number; user_id: number | string; shop_id: number | string; done?: boolean }>;
+  /** WeChat codes, each bound to the browser session (`sid`) that started its authorisation. */
+  codes: Record<string, { openid: string; at: number; state?: string; used?: boolean; sid?: string }>;
+  payments: Array<Record<string, unknown> & { id: string; user_id: number | string; shop_id: number | string; done?: boolean }>;
 }
 
 export interface Db {
@@ -75,7 +78,7 @@ const fixtures = fileURLToPath(new URL('./fixtures/', import.meta.url));
 
 export const db = {} as Db;
 /** How long a session token is good for (DEMO_TOKEN_TTL_MS; a week by default). */
-function tokenTtlMs(): number {
+export function tokenTtlMs(): number {
   const v = Number(process.env.DEMO_TOKEN_TTL_MS);
   return Number.isFinite(v) && v > 0 ? v : 7 * 24 * 3600 * 1000;
 }
@@ -101,6 +104,11 @@ class SessionTable {
 
   delete(token: string): boolean {
     return this.rows.delete(token);
+  }
+
+  /** Ends every token of the user but `keep` (the one that asked). */
+  revokeUser(userId: number | string, keep?: string): void {
+    for (const [token, row] of this.rows) if (String(row.userId) === String(userId) && token !== keep) this.rows.delete(token);
   }
 
   clear(): void {

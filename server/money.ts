@@ -21,3 +21,20 @@ export function money(c: bigint): string {
   const a = neg ? -c : c;
   return (neg ? '-' : '') + (a / 100n).toString() + '.' + (a % 100n).toString().padStart(2, '0');
 }
+
+// What the store holds: amounts up to 99 999 999.99 (ten digits of cents), quantities up to
+// 999 999. Anything larger is refused with a message rather than stored as 1e+25 or Infinity.
+export const MAX_AMOUNT_INTEGER_DIGITS = 8;
+export const MAX_QUANTITY = 999_999;
+export const TOO_LARGE = '金额不能超过99999999.99';
+
+/** A non-negative amount with at most two decimals that the store can hold. */
+export function storableAmount(text: unknown): boolean {
+  return typeof text === 'string' && new RegExp(`^\\d{1,${MAX_AMOUNT_INTEGER_DIGITS}}(\\.\\d{1,2})?$`).test(text.trim());
+}
+
+/** A whole quantity the store can hold (0 included), or null. */
+export function storableQuantity(v: unknown): number | null {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,7}$/.test(v.trim()) ? Number(v.trim()) : NaN;
+  return Number.isInteger(n) && n >= 0 && n <= MAX_QUANTITY ? n : null;
+}

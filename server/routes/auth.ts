@@ -4,6 +4,7 @@ import { db, sessions, newToken } from '../db.ts';
 import { publicRoute, ok, fail, sitePage, demoPage, escapeHtml } from '../contract.ts';
 import * as auth from '../../src/api/auth.ts';
 import { checkPassword, hashPassword } from '../passwords.ts';
+import { hasHiddenCharacters, HIDDEN_CHARACTERS } from '../names.ts';
 import { recordFailure, recordSuccess, TOO_MANY_TRIES, waitBeforeTry } from '../throttle.ts';
 
 export default function register(app: Hono): void {
@@ -23,6 +24,7 @@ export default function register(app: Hono): void {
   publicRoute(app, auth.register, ({ fields }) => {
     if (!/^1\d{10}$/.test(fields.username)) return fail('请输入正确的手机号');
     if (!fields.password) return fail('密码不能为空');
+    if (fields.nickname && hasHiddenCharacters(fields.nickname)) return fail(HIDDEN_CHARACTERS);
     if (fields.password !== fields.repassword) return fail('两次密码不一致');
     if (db.users.some((x) => x.username === fields.username)) return fail('该手机号已注册');
     const user_id = Math.max(...db.users.map((x) => Number(x.user_id))) + 1;

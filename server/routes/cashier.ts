@@ -12,11 +12,12 @@
 import { randomBytes } from 'node:crypto';
 import { getCookie, setCookie } from 'hono/cookie';
 import type { Context, Hono } from 'hono';
-import { db, collection, type User, type CashierSession, type CashierRuntime } from '../db.ts';
+import { db, collection, newToken, tokenTtlMs, type User, type CashierSession, type CashierRuntime } from '../db.ts';
 import { money, unsignedCents as cents } from '../money.ts';
 import { checkPassword, hashPassword } from '../passwords.ts';
 import { publicRoute, ok, fail, sitePage, demoPage, escapeHtml } from '../contract.ts';
 import * as cashier from '../../src/api/cashier.ts';
+import { recordFailure, recordSuccess, TOO_MANY_TRIES, waitBeforeTry } from '../throttle.ts';
 
 const SESSION_COOKIE = 'tv_cashier';
 const WX_USER_COOKIE = 'demo_wx_user';
@@ -30,19 +31,43 @@ const token = () => randomBytes(16).toString('hex');
 
 // ---- the browser's session --------------------------------------------------------------------
 
-function sessionOf(c: Context): CashierSession | null {
+/** The id of the browser's session while it is live; an expired one is forgotten. */
+function sessionIdOf(c: Context): string | null {
   const sid = getCookie(c, SESSION_COOKIE);
-  return sid && Object.hasOwn(rt().sessions, sid) ? rt().sessions[sid] : null;
+  if (!sid || !Object.hasOwn(rt().sessions, sid)) return null;
+  const s = rt().sessions[sid];
+  if (s.expires !== undefined && Date.now() >= s.expires) {
+    delete rt().sessions[sid];
+    return null;
+  }
+  return sid;
 }
 
-/** The browser's session, created (and its cookie set) when it has none. */
-function ensureSession(c: Context): CashierSession {
-  const found = sessionOf(c);
-  if (found) return found;
+function sessionOf(c: Context): CashierSession | null {
+  const sid = sessionIdOf(c);
+  return sid ? rt().sessions[sid] : null;
+}
+
+/**
+ * A new session for the browser (and its cookie), carrying over the WeChat identity of the one
+ * it replaces, which ends. Every login and account switch gets one, so an id planted in a
+ * browser beforehand never becomes a logged-in session.
+ */
+function newSession(c: Context): string {
+  const old = sessionIdOf(c);
+  const openid = old ? rt().sessions[old].openid : null;
+  if (old) delete rt().sessions[old];
   const sid = token();
-  rt().sessions[sid] = { user_id: null, openid: null };
+  rt().sessions[sid] = { user_id: null, openid, expires: Date.now() + tokenTtlMs() };
   setCookie(c, SESSION_COOKIE, sid, { path: '/', httpOnly: true, sameSite: 'Lax', secure: new URL(c.req.url).protocol === 'https:' });
-  return rt().sessions[sid];
+  // Codes this browser started stay bound to it.
+  if (old) for (const code of Object.values(rt().codes)) if (code.sid === old) code.sid = sid;
+  return sid;
+}
+
+/** The id of the browser's session, created (and its cookie set) when it has none. */
+function ensureSessionId(c: Context): string {
+  return sessionIdOf(c) ?? newSession(c);
 }
 
 function userOfSession(c: Context): User | null {
@@ -71,13 +96,9 @@ function balanceRow(user: User, shopId: unknown, create = false) {
   return row ?? null;
 }
 
-function link(openid: string, user: User): void {
-  const w = wechatUser(openid);
-  if (w && !w.accounts.some((a) => String(a) === String(user.user_id))) w.accounts.push(user.user_id);
-}
-
 function record(c: Context, user: User, shop: Shop, fields: Record<string, unknown>): string {
-  const id = rt().payments.length + 1;
+  // Random: a payment page is reached by its address alone, so it must not be found by counting.
+  const id = newToken();
   rt().payments.push({ id, user_id: user.user_id, shop_id: shop.shop_id, shop_name: shop.shop_name, at: new Date().toISOString(), ...fields });
   return `${originOf(c)}/demo/pay/${id}`;
 }
@@ -125,15 +146,16 @@ export default function register(app: Hono): void {
     if (!issued || Date.now() - issued.at > CODE_TTL_MS) return fail('授权已过期，请重新打开页面');
     const w = wechatUser(issued.openid);
     if (!w) return fail('微信用户不存在');
-    // A code is exchanged once, like WeChat's: afterwards only the browser that exchanged it may
-    // show it again (the page asks anew after a login); anyone else holding it is refused.
-    const held = sessionOf(c);
-    if (issued.used && (!held || held.openid !== issued.openid)) return fail('授权码已使用，请重新打开页面');
-    const s = ensureSession(c);
+    // A code is bound to the browser that started the authorisation and is exchanged only there
+    // (again after a login there, as the page asks anew): a code opened in another browser, as a
+    // link someone sent, is refused, so it cannot put the sender's WeChat into that browser.
+    const sid = sessionIdOf(c);
+    if (!sid || issued.sid !== sid) return fail('授权码无效，请重新打开页面');
+    const s = rt().sessions[sid];
     issued.used = true;
     s.openid = w.openid;
-    // Already chosen or logged in with one of this WeChat user's accounts.
-    if (s.user_id && w.accounts.some((a) => String(a) === String(s.user_id))) return ok({ user_id: s.user_id });
+    // Already chosen, or logged in by password in this very browser.
+    if (s.user_id) return ok({ user_id: s.user_id });
     if (w.accounts.length === 1) {
       s.user_id = w.accounts[0];
       return ok({ user_id: s.user_id });
@@ -148,8 +170,13 @@ export default function register(app: Hono): void {
   publicRoute(app, cashier.telpwdlogin, ({ c, fields }) => {
     const account = String(fields.account).trim();
     if (!account || !fields.password) return fail('账号和密码不能为空');
+    if (waitBeforeTry(account, Date.now(), 'cashier') > 0) return fail(TOO_MANY_TRIES);
     let user: User | undefined = db.users.find((u) => u.username === account);
-    if (user && !checkPassword(user, fields.password)) return fail('账号或密码错误');
+    if (user && !checkPassword(user, fields.password)) {
+      recordFailure(account, Date.now(), 'cashier');
+      return fail('账号或密码错误');
+    }
+    if (user) recordSuccess(account, 'cashier');
     if (!user) {
       // New users are registered and logged in by the same call.
       if (!/^1\d{10}$/.test(account)) return fail('请输入正确的手机号');
@@ -162,9 +189,11 @@ export default function register(app: Hono): void {
       };
       db.users.push(user);
     }
-    const s = ensureSession(c);
+    // A fresh session for the logged-in browser. The WeChat identity of the browser is never
+    // linked to the account by a login: that needs the account's own confirmation (the binding
+    // in the app's settings, with the account's password).
+    const s = rt().sessions[newSession(c)];
     s.user_id = user.user_id;
-    if (s.openid) link(s.openid, user);
     return ok({ user_id: user.user_id }, '登录成功');
   });
 
@@ -174,7 +203,7 @@ export default function register(app: Hono): void {
     if (!s || !w) return fail('请先完成微信授权');
     const user = db.users.find((u) => u.mobile === fields.account || u.username === fields.account);
     if (!user || !w.accounts.some((a) => String(a) === String(user.user_id))) return fail('该账号未绑定当前微信');
-    s.user_id = user.user_id;
+    rt().sessions[newSession(c)].user_id = user.user_id;
     return ok({ user_id: user.user_id }, '登录成功');
   });
 
@@ -366,7 +395,9 @@ export default function register(app: Hono): void {
     if (!/^https?:$/.test(back.protocol) || back.host !== new URL(c.req.url).host) return bad('redirect_uri');
     const w = db.cashier_wechat.find((x) => x.who === (getCookie(c, WX_USER_COOKIE) ?? 'single')) ?? db.cashier_wechat[0];
     const code = token();
-    rt().codes[code] = { openid: w.openid, at: Date.now() };
+    // The stand-in shares the site's origin, so it can see which browser asked: the code is
+    // bound to that browser's session (as a real back end keeps the checked state with it).
+    rt().codes[code] = { openid: w.openid, at: Date.now(), state: q.state ?? '', sid: ensureSessionId(c) };
     back.searchParams.set('code', code);
     back.searchParams.set('state', q.state ?? '');
     return c.redirect(back.href, 302);

@@ -1,5 +1,6 @@
 // Goods detail and the shopping cart. Carts are kept as {cart_id, user_id, goods_id, goods_num}
 // and joined with the goods when read, so a cart always shows the current goods record.
+import { MAX_QUANTITY, storableQuantity } from '../money.ts';
 import type { Hono } from 'hono';
 import { db, type User } from '../db.ts';
 import { route, publicRoute, ok, fail, type Fields } from '../contract.ts';
@@ -12,11 +13,8 @@ const goodsById = (id: unknown) => db.goods.find((g) => String(g.goods_id) === S
 const sameUser = (fields: Fields, user: User) => same(fields.user_id, user.user_id);
 
 /** A quantity the server accepts: a whole number ≥ 0, as a number or as digits. */
-function wholeQuantity(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isInteger(v) && v >= 0 ? v : null;
-  if (typeof v === 'string' && /^\d+$/.test(v.trim())) return Number(v.trim());
-  return null;
-}
+/** A cart quantity the store can hold; a larger or malformed one is refused. */
+const wholeQuantity = storableQuantity;
 
 function cartRow(row: CartRow) {
   const g = goodsById(row.goods_id);
@@ -46,7 +44,9 @@ export default function register(app: Hono): void {
     const n = wholeQuantity(fields.goods_num);
     if (!n) return fail('数量有误');
     const row = rowsOf(user).find((r) => String(r.goods_id) === String(g.goods_id));
-    if (row) row.goods_num = (wholeQuantity(row.goods_num) ?? 0) + n;
+    const total = (wholeQuantity(row?.goods_num) ?? 0) + n;
+    if (total > MAX_QUANTITY) return fail(`数量不能超过${MAX_QUANTITY}`);
+    if (row) row.goods_num = total;
     else {
       const cart_id = db.carts.reduce((m, r) => Math.max(m, Number(r.cart_id) || 0), 500) + 1;
       db.carts.push({ cart_id, user_id: user.user_id, goods_id: g.goods_id, goods_num: n });

@@ -1,8 +1,9 @@
 // Outlets, houses and cars: the outlets tab's kind of the shop list (type_id 3), the house and
 // car lists and details, and the two listing forms. A member posts listings only as themself;
 // what is posted is kept and leads its list.
+import { storableAmount, TOO_LARGE } from '../money.ts';
 import { Hono } from 'hono';
-import { collection } from '../db.ts';
+import { collection, type User } from '../db.ts';
 import { fail, ok, publicRoute, route, type Fields } from '../contract.ts';
 import { nextId, now, pageOf, pageSlice, same } from './util.ts';
 import * as local from '../../src/api/local.ts';
@@ -93,6 +94,15 @@ function findListing(rows: Listing[], fields: Fields, missing: string) {
 
 const blank = (v: string | undefined) => (v ?? '').trim() === '';
 
+/** A listing names no shop, or the caller's own: it is never stored under another's shop. */
+function ownShopField(fields: Fields, user: User): boolean {
+  const named = (fields.shop_id ?? '').trim();
+  return named === '' || named === '0' || named === String(user.my_shop_id);
+}
+
+/** The shop a listing is stored under: the caller's own (0 for a member without one). */
+const ownShopOf = (user: User) => String(user.my_shop_id || 0);
+
 export default function register(app: Hono): void {
   // The shop list is shared with the other lists of shops: this area answers the outlets' kind
   // and hands the others on (this file is loaded before theirs).
@@ -112,11 +122,13 @@ export default function register(app: Hono): void {
     if (!sameUser(fields, user.user_id)) return fail('只能以自己的名义发布房源');
     if (blank(fields.district)) return fail('请填写小区');
     if (blank(fields.hope_sale) || !/^\d+(\.\d{1,2})?$/.test(fields.hope_sale.trim())) return fail('请填写期望售价，可保留两位小数');
+    if (!storableAmount(fields.hope_sale)) return fail(TOO_LARGE);
+    if (!ownShopField(fields, user)) return fail('只能发布到自己的店铺');
     if (blank(fields.phone)) return fail('请填写联系号码');
     const row: Listing = {
       id: nextId(houses(), 'id', 3000),
       user_id: user.user_id,
-      shop_id: fields.shop_id,
+      shop_id: ownShopOf(user),
       city: fields.city,
       district: fields.district.trim(),
       house_type: fields.house_type,
@@ -144,11 +156,13 @@ export default function register(app: Hono): void {
     if (!sameUser(fields, user.user_id)) return fail('只能以自己的名义发布车源');
     if (blank(fields.brand)) return fail('请填写品牌');
     if (blank(fields.price) || !/^\d+(\.\d{1,2})?$/.test(fields.price.trim())) return fail('请填写售价，可保留两位小数');
+    if (!storableAmount(fields.price)) return fail(TOO_LARGE);
+    if (!ownShopField(fields, user)) return fail('只能发布到自己的店铺');
     if (blank(fields.phone)) return fail('请填写联系号码');
     const row: Listing = {
       id: nextId(cars(), 'id', 5000),
       user_id: user.user_id,
-      shop_id: fields.shop_id,
+      shop_id: ownShopOf(user),
       city: fields.city,
       address: fields.address,
       is_new: fields.is_new,

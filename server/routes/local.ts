@@ -77,7 +77,7 @@ interface Card {
 }
 
 interface Payment {
-  id: number;
+  id: string;
   kind: 'card' | 'join' | 'start';
   user_id: number;
   shop_id: number;
@@ -134,7 +134,8 @@ function ownShop(user: User, shopId: string): Shop | null {
 const NOT_YOURS = '无权操作该店铺';
 
 function payAddress(c: Context, user: User, shop: Shop, kind: Payment['kind'], rows: Record<string, string>): string {
-  const id = payments().reduce((m, p) => Math.max(m, p.id), 0) + 1;
+  // Random: a payment page is reached by its address alone, so it must not be found by counting.
+  const id = newToken();
   payments().push({ id, kind, user_id: user.user_id, shop_id: shop.shop_id, rows: { 商户: shop.shop_name, ...rows } });
   return `${new URL(c.req.url).origin}/demo/local-pay/${id}`;
 }

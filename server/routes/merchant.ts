@@ -2,9 +2,11 @@
 // fields for its owner only), editing it, posting goods, clerks, the payment code, the
 // consumption log and the shop WiFi. Every merchant call names the user's own shop: a merchant
 // reads and changes only that one.
+import { MAX_QUANTITY, storableAmount, storableQuantity, TOO_LARGE } from '../money.ts';
 import type { Hono } from 'hono';
 import { collection, db, type User } from '../db.ts';
 import { route, publicRoute, ok, fail, type Envelope, type Fields } from '../contract.ts';
+import { hasHiddenCharacters, HIDDEN_CHARACTERS } from '../names.ts';
 import { now, pageOf, pageSlice } from './util.ts';
 import * as merchant from '../../src/api/merchant.ts';
 import { photoList } from '../../src/api/readers.ts';
@@ -165,6 +167,7 @@ function pictureList(value: string | undefined): string[] | null {
 function shopFieldsProblem(fields: Fields, editing: boolean): string | null {
   if (!fields.shop_name?.trim()) return '请输入店铺名称';
   if (fields.shop_name.length > 40) return '店铺名称不能超过40个字';
+  if (hasHiddenCharacters(fields.shop_name)) return HIDDEN_CHARACTERS;
   if (!categories().some((c) => String(c.value) === String(fields.cate_id))) return '请选择所属分类';
   const cash = Number(fields.money_percent);
   if (!WHOLE.test(String(fields.money_percent)) || cash > 100) return '现金占比应为0到100的整数';
@@ -238,9 +241,10 @@ export default function register(app: Hono): void {
     const shop = ownedShop(fields, user);
     if (!shop) return fail('只能为自己的店铺上传产品');
     if (!fields.title?.trim()) return fail('请输入商品名');
-    if (!WHOLE.test(fields.num ?? '')) return fail('请输入正确的库存数量');
+    if (!WHOLE.test(fields.num ?? '') || storableQuantity(fields.num) === null) return fail(`库存数量应为0到${MAX_QUANTITY}的整数`);
     if (!AMOUNT.test(fields.yhe ?? '')) return fail('请输入正确的易货额');
     if (!AMOUNT.test(fields.xj ?? '')) return fail('请输入正确的现金');
+    if (!storableAmount(fields.yhe) || !storableAmount(fields.xj)) return fail(TOO_LARGE);
     const pictures = pictureList(fields.img);
     if (!pictures || pictures.length === 0) return fail('请上传商品图片');
     if (pictures.length > 10) return fail('商品图片最多10张');
@@ -299,6 +303,7 @@ export default function register(app: Hono): void {
     if (!shop) return fail('只能修改自己店铺的名称');
     const nick = (fields.shop_nick ?? '').trim();
     if (nick === '') return fail('名称不能为空');
+    if (hasHiddenCharacters(nick)) return fail(HIDDEN_CHARACTERS);
     if (nick.length > 20) return fail('名称不能超过20个字');
     saveShop(shop.shop_id, { shop_nick: nick });
     return ok(null, '修改成功');

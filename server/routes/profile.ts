@@ -2,9 +2,11 @@
 // stand-in of the cashier routes) and feedback messages. Changes go to the user record itself,
 // so the user centre shows them at once.
 import type { Hono } from 'hono';
-import { collection, db, onReset } from '../db.ts';
+import { getCookie } from 'hono/cookie';
+import { collection, db, onReset, sessions } from '../db.ts';
 import { checkPassword, setPassword } from '../passwords.ts';
 import { route, ok, fail } from '../contract.ts';
+import { hasHiddenCharacters, HIDDEN_CHARACTERS } from '../names.ts';
 import { now } from './util.ts';
 import * as profile from '../../src/api/profile.ts';
 
@@ -71,26 +73,31 @@ export default function register(app: Hono): void {
     const name = fields.nick_name.trim();
     const length = [...name].length;
     if (length === 0) return fail('请输入昵称');
+    if (hasHiddenCharacters(name)) return fail(HIDDEN_CHARACTERS);
     if (length > NICKNAME_MAX) return fail(`昵称最多${NICKNAME_MAX}个字`);
     if (db.users.some((u) => u.user_id !== user.user_id && u.nickname === name)) return fail('该昵称已被使用');
     user.nickname = name;
     return ok(null, '修改成功');
   });
 
-  route(app, profile.editPassword, ({ fields, user }) => {
+  route(app, profile.editPassword, ({ c, fields, user }) => {
     if (fields.password === '') return fail('请输入密码');
     if (fields.password !== fields.repassword) return fail('两次密码不一致');
     if (fields.password.length < PASSWORD_MIN) return fail(`密码至少${PASSWORD_MIN}位`);
     setPassword(user, fields.password);
+    // Every other session of the user ends: whoever knew the old password is signed out.
+    sessions.revokeUser(user.user_id, c.req.header('token'));
     return ok(null, '修改成功');
   });
 
-  route(app, profile.bindWechat, ({ fields, user }) => {
+  route(app, profile.bindWechat, ({ c, fields, user }) => {
     if (!checkPassword(user, fields.password)) return fail('登录密码错误');
     if (fields.code === '') return fail('请在微信中打开后绑定');
     const codes = db.cashier_runtime.codes;
     const issued = Object.hasOwn(codes, fields.code) ? codes[fields.code] : null;
     if (!issued || issued.used || Date.now() - issued.at > CODE_TTL_MS) return fail('微信授权已失效，请重新进入本页');
+    // Only in the browser that started the authorisation: a code sent as a link binds nothing.
+    if (!issued.sid || issued.sid !== getCookie(c, 'tv_cashier')) return fail('微信授权已失效，请重新进入本页');
     issued.used = true;
     const wechat = db.cashier_wechat.find((w) => w.openid === issued.openid);
     if (!wechat) return fail('微信授权已失效，请重新进入本页');

@@ -3,7 +3,7 @@
 // member's share poster.
 import { Hono, type Context } from 'hono';
 import QRCode from 'qrcode';
-import { collection, db, type User } from '../db.ts';
+import { collection, db, newToken, type User } from '../db.ts';
 import { route, publicRoute, ok, fail, sitePage, demoPage, escapeHtml } from '../contract.ts';
 import { pageOf, pageSlice } from './util.ts';
 import * as programmes from '../../src/api/programmes.ts';
@@ -37,7 +37,8 @@ interface Enterprise {
   area_id: number;
 }
 interface Payment {
-  id: number;
+  /** Random, so one member's payment page cannot be found by counting. */
+  id: string;
   user_id: number;
   kind: 'maker' | 'retail';
   tier: number | null;
@@ -56,10 +57,15 @@ function retailOf(user: User): RetailMember {
   return members().find((m) => m.user_id === user.user_id) ?? { user_id: user.user_id, retail_level: 0, retail_type: 0, retail_money: '0.00' };
 }
 
+/**
+ * The payment page of an upgrade. While one for the same member and upgrade is still unpaid, that
+ * one is given again: a member never holds two open orders for one upgrade, so it is paid once.
+ */
 function newPayment(c: Context, row: Omit<Payment, 'id' | 'done'>): string {
   const all = payments();
-  const id = all.length + 1;
-  all.push({ ...row, id, done: false });
+  const open = all.find((p) => !p.done && p.user_id === row.user_id && p.kind === row.kind && p.tier === row.tier);
+  const id = open?.id ?? newToken();
+  if (!open) all.push({ ...row, id, done: false });
   return `${originOf(c)}/index.php?s=${PAY_PAGE}&id=${id}`;
 }
 
@@ -83,7 +89,7 @@ function complete(p: Payment): void {
   else all.push(next);
 }
 
-const paymentOf = (url: URL) => payments().find((p) => String(p.id) === url.searchParams.get('id'));
+const paymentOf = (url: URL) => payments().find((p) => p.id === url.searchParams.get('id'));
 const what = (p: Payment) => (p.kind === 'maker' ? '升级创客' : '开通' + (tiers().find((t) => t.value === p.tier)?.title ?? '新零售'));
 
 async function posterPicture(c: Context, userId: string): Promise<Response> {

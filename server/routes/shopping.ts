@@ -12,6 +12,7 @@ import * as local from '../../src/api/local.ts';
 import * as shopping from '../../src/api/shopping.ts';
 // A barter card: the one store of cards, which the wallet's sample cards join.
 import { moveBarter, type Card } from './wallet.ts';
+import { storableQuantity } from '../money.ts';
 import { add, compare, decOrZero, mul, parseDec, round, sub, toFixed, type Dec } from '../../src/patterns/decimal.ts';
 
 interface Outlet {
@@ -75,6 +76,8 @@ interface Order {
   cash?: string;
   pay_code?: string;
   card?: string;
+  /** The barter card the order is paid from; its credit is taken when the cash part is paid. */
+  card_id?: number;
 }
 
 const outlets = collection<Outlet>('shopping_outlets');
@@ -86,6 +89,12 @@ const orders = collection<Order>('shopping_orders');
 
 /** The card kind whose credit the user centre totals. */
 const BARTER_CARD = 3;
+
+/** Takes an order's barter credit from its card (and from the user centre's total with it). */
+function takeBarter(user: User, card: Card, barter: Dec): void {
+  card.money = money(sub(parseDec(card.money) ?? decOrZero(0), barter));
+  if (card.card_type === BARTER_CARD) moveBarter(user, -round(barter, 2).units);
+}
 /** The only shop whose goods can be ordered online. */
 const DIRECT_ORDER_SHOP = '110643';
 const OUTLET_PAGE = 20;
@@ -116,9 +125,8 @@ const mineAddresses = (user: User) => addresses().filter((a) => same(a.user_id, 
 
 /** A whole quantity of at least 1, as a number or as digits. */
 function pieces(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isInteger(v) && v > 0 ? v : null;
-  if (typeof v === 'string' && /^\d+$/.test(v.trim()) && Number(v) > 0) return Number(v);
-  return null;
+  const n = storableQuantity(v);
+  return n !== null && n > 0 ? n : null;
 }
 
 /** The address form's fields as the server checks them; the refusal text, or the row's values. */
@@ -257,12 +265,11 @@ export default function register(app: Hono): void {
     });
     const balance = parseDec(card.money) ?? decOrZero(0);
     if (compare(balance, barter) < 0) return fail('卡内易货额不足');
-    card.money = money(sub(balance, barter));
-    // The user centre's barter-credit total moves with the barter cards.
-    if (card.card_type === BARTER_CARD) moveBarter(user, -round(barter, 2).units);
+    const cashDue = compare(cash, decOrZero(0)) > 0;
+    // With cash due nothing is taken yet: the barter credit goes when the cash part is paid.
+    if (!cashDue) takeBarter(user, card, barter);
     const ordered = new Set(lines.map((l) => l.cart_id));
     for (let i = db.carts.length - 1; i >= 0; i--) if (ordered.has(db.carts[i].cart_id)) db.carts.splice(i, 1);
-    const cashDue = compare(cash, decOrZero(0)) > 0;
     const order: Order = {
       order_id: nextId(orders(), 'order_id', 90000),
       user_id: user.user_id,
@@ -274,7 +281,7 @@ export default function register(app: Hono): void {
       total_price: money(barter),
       express: '0.00',
       card: card.cardnum,
-      ...(cashDue ? { cash: money(cash), pay_code: randomBytes(12).toString('hex') } : {}),
+      ...(cashDue ? { cash: money(cash), pay_code: randomBytes(12).toString('hex'), card_id: card.id } : {}),
     };
     orders().unshift(order);
     if (!cashDue) return ok({ need_cash: 0 }, '下单成功');
@@ -311,6 +318,23 @@ export default function register(app: Hono): void {
       ['现金', o.cash ?? '0.00'],
     ];
     const table = rows.map(([k, v]) => `<tr><th>${escapeHtml(k)}</th><td data-testid="${escapeHtml(k)}">${escapeHtml(v)}</td></tr>`).join('');
-    return c.html(demoPage('订单支付', `<table>${table}</table><p>演示支付页：这里将完成现金部分的支付。</p>`));
+    const action = o.status === 0 ? `<form method="post"><button type="submit">完成支付</button></form>` : '<p data-testid="paid">该订单已支付</p>';
+    return c.html(demoPage('订单支付', `<table>${table}</table>${action}`));
+  });
+
+  // Completing the cash part: the barter credit is taken now, once; the order awaits shipment.
+  app.post('/demo/order-pay/:code', (c) => {
+    const o = orders().find((x) => x.pay_code && x.pay_code === c.req.param('code'));
+    if (!o) return c.html(demoPage('支付', '<p>订单不存在</p>'), 404);
+    if (o.status === 0) {
+      const card = cards().find((k) => k.id === o.card_id && same(k.user_id, o.user_id));
+      const user = db.users.find((u) => u.user_id === o.user_id);
+      const barter = decOrZero(o.total_price);
+      if (!card || !user || compare(parseDec(card.money) ?? decOrZero(0), barter) < 0) return c.html(demoPage('订单支付', '<p data-testid="paid">卡内易货额不足，支付未完成</p>'), 409);
+      takeBarter(user, card, barter);
+      o.status = 2;
+      o.type = 3;
+    }
+    return c.html(demoPage('支付结果', '<p data-testid="paid">支付成功</p><a href="/#/pages/my/my">返回应用</a>'));
   });
 }

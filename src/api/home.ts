@@ -1,7 +1,7 @@
 // The home tab: banners, category icons, announcements, newest goods, the city list and the
 // version check. None of these replies is checked for `code`: whatever list arrives is shown.
 import { declare } from './declare';
-import { asList, asRecord, id, listOrNull, list, record, text } from './readers';
+import { asList, asRecord, id, listOrNull, list, listPage, record, text } from './readers';
 import { goodsRow } from './goods';
 
 export interface Banner {
@@ -64,7 +64,7 @@ export const newGoods = declare({
   path: '/app/goods/newGoods',
   header: 'none',
   fields: [],
-  read: record({ list: listOrNull(goodsRow) }),
+  read: listPage(goodsRow),
 });
 
 /** With `user_id`: the picker's column and that user's city. */

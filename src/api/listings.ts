@@ -2,7 +2,7 @@
 // The listing photos go through the upload service (kind 'house'); the user's city is the home
 // tab's endpoint (./home.ts); the outlets tab reads the shop list of ./local.ts.
 import { declare, type RowOf } from './declare';
-import { asRecord, id, listOrNull, nothing, num, photoList, record, text } from './readers';
+import { id, listPage, nothing, photoList, record, text } from './readers';
 
 /** A picture address as the listings store it: no scheme means "https://"; a path is the server's own. */
 export function pictureAddress(value: string, serverBase = ''): string {
@@ -55,22 +55,14 @@ const car = record({
 });
 export type Car = RowOf<typeof carList>;
 
-/** A page of a listing list: `count` as a number, `list` null when the reply held none. */
-function page<T>(row: (v: unknown) => T | null) {
-  const rows = listOrNull(row);
-  return (value: unknown) => {
-    const rec = asRecord(value);
-    return { count: num(rec?.count), list: rec ? rows(rec.list) : null };
-  };
-}
 
 /** The house list, 20 a page ("?page=" in the path), for the session's user and shop. */
-export const houseList = declare({ method: 'GET', path: '/app/house/getLists', header: 'token', fields: [], session: ['user_id', 'shop_id'], read: page(house) });
+export const houseList = declare({ method: 'GET', path: '/app/house/getLists', header: 'token', fields: [], session: ['user_id', 'shop_id'], read: listPage(house) });
 
 /** One house; its id goes twice, as `goods_id` and as `id`. */
 export const findHouse = declare({ method: 'POST', path: '/app/house/findHouse', header: 'token', fields: ['goods_id', 'id'], session: ['user_id'], read: house });
 
-export const carList = declare({ method: 'GET', path: '/app/cars/getLists', header: 'token', fields: [], session: ['user_id', 'shop_id'], read: page(car) });
+export const carList = declare({ method: 'GET', path: '/app/cars/getLists', header: 'token', fields: [], session: ['user_id', 'shop_id'], read: listPage(car) });
 
 export const findCars = declare({ method: 'POST', path: '/app/cars/findCars', header: 'token', fields: ['goods_id', 'id'], session: ['user_id'], read: car });
 

@@ -1,7 +1,7 @@
 // The merchant's own tools: applying for a shop, the merchant centre, editing the shop, posting
 // goods, clerks, the payment code, the consumption log and the shop's WiFi.
 import { declare } from './declare';
-import { asRecord, id, list, nothing, photoList, qrPicture, record, text } from './readers';
+import { asRecord, id, listPage, nothing, photoList, qrPicture, record, text } from './readers';
 
 /** One row of a one-column picker as the server sends it (categories, cities). */
 export interface PickerOption {
@@ -108,7 +108,7 @@ export const clerkList = declare({
   path: '/app/shop/getClerk',
   header: 'token',
   fields: [], session: ['user_id', 'shop_id'],
-  read: list(clerk),
+  read: listPage(clerk),
 });
 
 export const clerkAdd = declare({
@@ -173,10 +173,7 @@ export const consumeOrders = declare({
   path: '/app/shop/consumeorder',
   header: 'token',
   fields: [], session: ['user_id'],
-  read: (data: unknown): ConsumeOrder[] | null => {
-    const rows = asRecord(data)?.list;
-    return Array.isArray(rows) ? list(consumeOrder)(rows) : null;
-  },
+  read: listPage(consumeOrder),
 });
 
 /** Saving the shop's WiFi: this endpoint answers success with `code` 0. */

@@ -1,7 +1,7 @@
 // The merchant's recharge promotion: its settings, the two codes shown to customers and the
 // customers' recharges.
 import { declare } from './declare';
-import { listOrNull, nothing, qrPicture, record, text } from './readers';
+import { listPage, nothing, qrPicture, record, text } from './readers';
 
 export const getShopMoney = declare({
   method: 'POST',
@@ -44,5 +44,5 @@ export const rechargeList = declare({
   path: '/app/shop/getLists',
   header: 'token',
   fields: [], session: ['user_id', 'shop_id'],
-  read: record({ data: listOrNull(rechargeRecord) }),
+  read: listPage(rechargeRecord, {}, 'data'),
 });

@@ -80,6 +80,32 @@ export function listOrNull<T>(item: Reader<T | null>): Reader<T[] | null> {
   return (value) => (Array.isArray(value) ? read(value) : null);
 }
 
+/** One page of a paged list: its rows (null when the reply held no list) and the `count` it carries. */
+export interface ListPage<T> {
+  list: T[] | null;
+  count: number | null;
+}
+
+/**
+ * Reads one page of a list: the rows under `key` of a record (or a bare list) with the record's
+ * `count`, plus any totals the page carries (`extras`, read from the same record).
+ */
+export function listPage<T, X extends Record<string, Reader<unknown>> = Record<never, Reader<unknown>>>(
+  item: Reader<T | null>,
+  extras?: X,
+  key = 'list',
+): Reader<ListPage<T> & { [K in keyof X]: ReturnType<X[K]> }> {
+  const rows = listOrNull(item);
+  return (value) => {
+    const rec = asRecord(value);
+    const out: Record<string, unknown> = {};
+    for (const [name, read] of Object.entries(extras ?? {})) out[name] = read(rec?.[name]);
+    out.list = Array.isArray(value) ? rows(value) : rows(rec?.[key]);
+    out.count = num(rec?.count);
+    return out as ListPage<T> & { [K in keyof X]: ReturnType<X[K]> };
+  };
+}
+
 /**
  * Stored picture paths, in every form the server sends a field of them: a list, the JSON text of a
  * list ('["a.png","b.png"]'), or ","-joined text ("a.png,b.png", or one path alone). Entries that

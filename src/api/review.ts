@@ -2,7 +2,7 @@
 // the page number in the query ("?pageindex=2"); the actions carry the shop or request id there
 // ("?shop_id=…", "?divide_id=…"), which the call puts in its `query`.
 import { declare, type RowOf } from './declare';
-import { id, list, listIn, nothing, num, optional, record, text } from './readers';
+import { id, list, listPage, nothing, num, optional, record, text } from './readers';
 
 const owner = record({ face: text, nickname: text, mobile: text });
 
@@ -19,7 +19,7 @@ export type Sale = NonNullable<ReturnType<typeof sale>>;
 
 export const findChild = declare({
   method: 'GET', path: '/app/shop/findChild', header: 'token', fields: ['keyword', 'index', 'sales', 'sort'], session: ['user_id'],
-  read: listIn('list', childShop),
+  read: listPage(childShop),
 });
 
 /** Query: `shop_id`. */

@@ -1,6 +1,6 @@
 // The wallet: barter cards, the four statements, commission and its withdrawal, cross-store credit.
 import { declare, type RowOf } from './declare';
-import { id, list, listIn, nothing, num, payAddress, record, text } from './readers';
+import { id, list, listPage, nothing, num, payAddress, record, text } from './readers';
 
 // ---- barter cards ------------------------------------------------------------------------------
 
@@ -51,7 +51,7 @@ const scoreLog = record({ score: text, desc: text, create_time: text });
 
 export const userMoneyLogs = declare({
   method: 'GET', path: '/app/money/userMoneyLogs', header: 'token', fields: ['shop_id', 'type'], session: ['user_id'],
-  read: listIn('list', moneyLog),
+  read: listPage(moneyLog),
 });
 
 export const statistical = declare({

@@ -251,6 +251,19 @@ export async function openFirstPage(hash: string): Promise<void> {
   await switchTab('/' + entryPage);
 }
 
+/**
+ * Signing out: every open page, the tab pages too, is closed, so none still holds the previous
+ * user's name, phone or balances; then `target` opens (tabs are created afresh when next shown).
+ */
+export function closeAllAndPush(target: string): Promise<boolean> {
+  hideTop();
+  creatingTabs.clear();
+  state.stack.splice(0);
+  state.tabs.splice(0);
+  state.currentTab = null;
+  return push(target);
+}
+
 /** Tests: forget every page. */
 export function resetStack(): void {
   creatingTabs.clear();

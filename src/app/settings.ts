@@ -38,9 +38,39 @@ export const settings = {
   supportPhone: pick('VITE_SUPPORT_PHONE', '0531-88886666'),
   hotline: pick('VITE_HOTLINE', '400-800-6666'),
   supportWechat: pick('VITE_SUPPORT_WECHAT', 'tamvel-kefu'),
+  /**
+   * Hosts a payment address may lead to (comma-separated, https only). Default: the API
+   * server's and the web site's hosts. The app's own origin always counts, whatever its scheme:
+   * that is where the app itself was loaded from (the demo back end serves both over http).
+   */
+  get payHosts(): string[] {
+    return hostList(pick('VITE_PAY_HOSTS', ''), [settings.apiBase, settings.siteBase]);
+  },
+  /** Hosts an update package may be downloaded from (https only). Default: the web site's host. */
+  get packageHosts(): string[] {
+    return hostList(pick('VITE_PACKAGE_HOSTS', ''), [settings.siteBase]);
+  },
   /** Time-out of every request, upload and download. */
   timeoutMs: Number(pick('VITE_TIMEOUT_MS', '60000')),
 };
+
+/** A comma-separated host list, or the hosts of the given base addresses when it is empty. */
+function hostList(list: string, bases: string[]): string[] {
+  const named = list
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter(Boolean);
+  if (named.length) return named.map((h) => hostOf('https://' + h) ?? h);
+  return bases.map((b) => hostOf(b || origin())).filter((h): h is string => h !== null);
+}
+
+function hostOf(address: string): string | null {
+  try {
+    return new URL(address).hostname || null;
+  } catch {
+    return null;
+  }
+}
 
 /** Absolute address of a web-site path such as "index.php?s=/mobile/passport/login.html". */
 export function sitePath(path: string): string {

@@ -26,8 +26,9 @@ const KEEP = new Set(
 const DROP = new Set(
   'script style iframe frame frameset object embed applet noscript noembed template textarea select option form input button link meta base title xmp plaintext svg math audio video source track canvas'.split(' '),
 );
-// No `style`: server text could draw anything over the screen with it (a full-screen fake login).
-const ATTRS = new Set('href src alt title width height class align valign color size face colspan rowspan border cellpadding cellspacing'.split(' '));
+// No `style`, `class` or `id`: with them server text could draw over the screen (a full-screen
+// fake login styled by the app's own `.page` or Vant's overlay class).
+const ATTRS = new Set('href src alt title width height align valign color size face colspan rowspan border cellpadding cellspacing'.split(' '));
 const URL_ATTRS = new Set(['href', 'src']);
 
 function safeUrl(value: string, attr: string): boolean {
@@ -38,6 +39,15 @@ function safeUrl(value: string, attr: string): boolean {
   if (scheme === 'http' || scheme === 'https') return true;
   if (attr === 'href') return scheme === 'mailto' || scheme === 'tel';
   return /^data:image\/(png|gif|jpe?g|webp);/.test(v);
+}
+
+/** Pictures load only over https: an http (or scheme-relative) address is upgraded. */
+function securePicture(img: Element): void {
+  const src = img.getAttribute('src');
+  if (src === null) return;
+  const v = src.trim();
+  if (/^http:/i.test(v)) img.setAttribute('src', 'https:' + v.slice(5));
+  else if (v.startsWith('//')) img.setAttribute('src', 'https:' + v);
 }
 
 function scrub(parent: ParentNode): void {
@@ -62,6 +72,7 @@ function scrub(parent: ParentNode): void {
       const n = attr.name.toLowerCase();
       if (!ATTRS.has(n) || (URL_ATTRS.has(n) && !safeUrl(attr.value, n))) el.removeAttribute(attr.name);
     }
+    if (name === 'img') securePicture(el);
   }
 }
 
@@ -75,6 +86,6 @@ function allowList(html: string): string {
 export async function sanitizeHtml(html: string): Promise<string> {
   purify ??= loadPurify();
   const p = await purify;
-  const first = p ? p.sanitize(html, { FORBID_TAGS: ['style', 'form', 'input', 'button', 'iframe'] }) : html;
+  const first = p ? p.sanitize(html, { FORBID_TAGS: ['style', 'form', 'input', 'button', 'iframe'], FORBID_ATTR: ['style', 'class', 'id'] }) : html;
   return allowList(first);
 }

@@ -1,15 +1,21 @@
 import { settings, sitePath } from '@/app/settings';
 import { platform } from '@/platform';
+import { toastFail } from './toast';
 
 /** The pay way: 1 inside WeChat's browser, 2 anywhere else (always 2 in the phone app). */
 export function payWay(): 1 | 2 {
   return platform().userAgent().toLowerCase().includes('micromessenger') ? 1 : 2;
 }
 
+function ownOrigin(): string {
+  return typeof window !== 'undefined' && window.location ? window.location.origin : '';
+}
+
 /**
  * Makes an address from the server safe to follow: an absolute http(s) address, or a path of
  * the web site (which is put under the web-site base). Anything else — `javascript:`, `data:`,
- * `file:`, protocol-relative tricks — gives null.
+ * `file:`, protocol-relative tricks, a user-info part (`https://pay.example@other.example/`) —
+ * gives null.
  */
 export function safeOutsideAddress(address: unknown): string | null {
   if (typeof address !== 'string') return null;
@@ -18,6 +24,7 @@ export function safeOutsideAddress(address: unknown): string | null {
   if (/^https?:\/\//i.test(a)) {
     try {
       const u = new URL(a);
+      if (u.username || u.password || /^[a-z]+:\/\/[^/?#]*@/i.test(a)) return null;
       return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : null;
     } catch {
       return null;
@@ -29,20 +36,71 @@ export function safeOutsideAddress(address: unknown): string | null {
 }
 
 /**
- * An address an installation package may be downloaded from: https anywhere, or the web site's
- * own origin (whatever its scheme, since that is where the app itself comes from); null for any
- * other scheme or host form, so nothing is fetched or installed from it.
+ * An address that is the app's own origin, or https to one of `hosts`; null for anything else.
+ * Host names are compared in the form the browser reads them (punycode for IDN), so a look-alike
+ * host never matches a listed one.
  */
-export function safePackageAddress(address: unknown): string | null {
+function onHosts(address: unknown, hosts: string[]): string | null {
   const url = safeOutsideAddress(address);
   if (!url) return null;
-  try {
-    const u = new URL(url);
-    if (u.protocol === 'https:') return u.href;
-    return u.origin === new URL(settings.siteBase).origin ? u.href : null;
-  } catch {
-    return null;
+  const u = new URL(url);
+  if (u.origin === ownOrigin()) return u.href;
+  return u.protocol === 'https:' && hosts.includes(u.hostname) ? u.href : null;
+}
+
+/** A payment address (`data.url` of a pay, recharge, upgrade, order or group-buy reply), or null. */
+export function safePayAddress(address: unknown): string | null {
+  return onHosts(address, settings.payHosts);
+}
+
+/** An address an installation package may be downloaded from, or null. */
+export function safePackageAddress(address: unknown): string | null {
+  return onHosts(address, settings.packageHosts);
+}
+
+/**
+ * Follows a payment address: `outside` opens it by the outside-address rule (the system browser
+ * in the phone app), `here` sends the current page there. An address off the payment hosts says
+ * "支付地址无效" and opens nothing.
+ */
+export function openPayAddress(address: unknown, how: 'outside' | 'here' = 'outside'): boolean {
+  const url = safePayAddress(address);
+  if (!url) {
+    console.log('refused payment address', String(address).slice(0, 200));
+    toastFail('支付地址无效');
+    return false;
   }
+  if (how === 'here') platform().goTo(url);
+  else open(url);
+  return true;
+}
+
+function open(url: string): void {
+  const p = platform();
+  if (p.os === 'Android' || p.os === 'iOS') p.openExternal(url);
+  else p.goTo(url);
+}
+
+/**
+ * A link from the server (a banner, a link in server text): a web-site path or https only; a
+ * host outside the app's own list opens only after the user has seen the host in full and said
+ * yes. Resolves true when something was opened.
+ */
+export async function openLink(address: unknown, how: 'outside' | 'here' = 'outside'): Promise<boolean> {
+  const follow = (url: string) => (how === 'here' ? platform().goTo(url) : open(url));
+  const url = safeOutsideAddress(address);
+  if (!url || (!url.startsWith('https:') && new URL(url).origin !== ownOrigin())) {
+    console.log('refused link', String(address).slice(0, 200));
+    return false;
+  }
+  if (safePayAddress(url)) {
+    follow(url);
+    return true;
+  }
+  const host = new URL(url).hostname;
+  const yes = await platform().modal({ title: '即将离开本应用', content: '将打开外部网站：\n' + host, confirmText: '打开', cancelText: '取消' });
+  if (yes) follow(url);
+  return yes;
 }
 
 /**
@@ -55,9 +113,7 @@ export function openOutside(address: unknown): boolean {
     console.log('refused outside address', String(address).slice(0, 200));
     return false;
   }
-  const p = platform();
-  if (p.os === 'Android' || p.os === 'iOS') p.openExternal(url);
-  else p.goTo(url);
+  open(url);
   return true;
 }
 
@@ -71,4 +127,3 @@ export function goToAddress(address: unknown): boolean {
   platform().goTo(url);
   return true;
 }
-

@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { goToAddress, openOutside, payWay, safeOutsideAddress } from '@/patterns/outside';
+import { goToAddress, openLink, openOutside, openPayAddress, payWay, safeOutsideAddress, safePackageAddress, safePayAddress } from '@/patterns/outside';
 import RichText from '@/components/RichText.vue';
-import { sitePath } from '@/app/settings';
+import { settings, sitePath } from '@/app/settings';
 import { setPlatform } from '@/platform';
 import type { OsName } from '@/platform/types';
 import { recordingPlatform } from '../support/fake-platform';
@@ -43,6 +43,9 @@ describe('outside addresses', () => {
     '//evil.example/x',
     '\\\\evil.example\\x',
     '\\/evil.example',
+    'https://pay.example@evil.example/',
+    'https://pay.example:x@evil.example/',
+    'http://@evil.example/',
     '',
     '   ',
   ])('%j is refused', (addr) => {
@@ -80,6 +83,75 @@ describe('outside addresses', () => {
     const p = on('Android');
     expect(goToAddress('index.php?s=/mcenter/member.html')).toBe(true);
     expect(p.opened).toEqual([{ how: 'goTo', url: sitePath('index.php?s=/mcenter/member.html') }]);
+  });
+});
+
+describe('payment, link and package hosts', () => {
+  const own = location.origin;
+
+  it.each([
+    ['https://pay.example/p?id=1', 'https://pay.example/p?id=1'],
+    ['https://PAY.TEST/p', 'https://pay.test/p'],
+    [own + '/demo/pay/1', own + '/demo/pay/1'],
+    ['index.php?s=/mobile/pay.html', sitePath('index.php?s=/mobile/pay.html')],
+    ['http://pay.example/p', null],
+    ['https://pay.example.evil.example/p', null],
+    ['https://evil.example/pay.example', null],
+    ['https://pay.example@evil.example/p', null],
+    // a Cyrillic "а": the browser reads it as punycode, which is not on the list
+    ['https://pаy.example/p', null],
+    ['javascript:alert(1)', null],
+    [own.replace(/:\d+$/, '') + ':1/p', null],
+  ])('payment address %s → %s', (addr, url) => {
+    expect(safePayAddress(addr)).toBe(url);
+  });
+
+  it('by default the payment hosts are the API server\'s and the web site\'s', () => {
+    vi.stubEnv('VITE_PAY_HOSTS', '');
+    vi.stubEnv('VITE_API_BASE', 'https://api.tamvel.cn');
+    vi.stubEnv('VITE_SITE_BASE', 'https://www.tamvel.cn/');
+    vi.stubEnv('VITE_PACKAGE_HOSTS', '');
+    try {
+      expect(settings.payHosts).toEqual(['api.tamvel.cn', 'www.tamvel.cn']);
+      expect(settings.packageHosts).toEqual(['www.tamvel.cn']);
+      expect(safePayAddress('https://www.tamvel.cn/pay/1')).toBe('https://www.tamvel.cn/pay/1');
+      expect(safePayAddress('https://pay.example/p')).toBeNull();
+      expect(safePackageAddress('https://api.tamvel.cn/a.apk')).toBeNull();
+      expect(safePackageAddress('https://www.tamvel.cn/a.apk')).toBe('https://www.tamvel.cn/a.apk');
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
+
+  it.each(['Android', 'web'] as const)('a refused payment address says "支付地址无效" and opens nothing (%s)', (os) => {
+    const p = on(os);
+    expect(openPayAddress('https://evil.example/pay')).toBe(false);
+    expect(openPayAddress('https://pay.example/p', 'here')).toBe(true);
+    expect(p.opened).toEqual([{ how: 'goTo', url: 'https://pay.example/p' }]);
+    expect(p.toasts.map((t) => t.title)).toEqual(['支付地址无效']);
+  });
+
+  it('a link to a host off the list opens only after a question naming the host in punycode', async () => {
+    const p = on('Android');
+    p.modalAnswers.push(false, true);
+    expect(await openLink('https://bücher.example/a', 'here')).toBe(false);
+    expect(p.opened).toEqual([]);
+    expect(await openLink('https://bücher.example/a', 'here')).toBe(true);
+    expect(p.modals.map((m) => m.content)).toEqual(['将打开外部网站：\nxn--bcher-kva.example', '将打开外部网站：\nxn--bcher-kva.example']);
+    expect(p.opened).toEqual([{ how: 'goTo', url: 'https://xn--bcher-kva.example/a' }]);
+  });
+
+  it.each([
+    ['https://pay.example/a', [{ how: 'goTo', url: 'https://pay.example/a' }]],
+    ['index.php?s=/mobile/index.html', [{ how: 'goTo', url: sitePath('index.php?s=/mobile/index.html') }]],
+    ['http://pay.example/a', []],
+    ['https://pay.example@evil.example/a', []],
+    ['javascript:alert(1)', []],
+  ])('a link %s on the list or refused asks nothing', async (addr, opened) => {
+    const p = on('web');
+    await openLink(addr, 'here');
+    expect(p.modals).toEqual([]);
+    expect(p.opened).toEqual(opened);
   });
 });
 
@@ -146,6 +218,22 @@ describe('rich text', () => {
     expect(el.innerHTML).toBe('<div>请重新登录</div><p>正文</p>');
   });
 
+  it('keeps no class or id, so the app\'s own classes cannot style server text', async () => {
+    const w = await render('<a class="page tabbar" id="app" href="https://x.cn/login"><h1 class="van-overlay">登录已过期</h1></a><div class="toast" ID="x">正文</div>');
+    expect(w.get('[data-testid="rich-text"]').element.innerHTML).toBe('<a href="https://x.cn/login"><h1>登录已过期</h1></a><div>正文</div>');
+  });
+
+  it.each([
+    ['http://img.test/a.png', 'https://img.test/a.png'],
+    ['HTTP://img.test/a.png', 'https://img.test/a.png'],
+    ['//img.test/a.png', 'https://img.test/a.png'],
+    ['https://img.test/a.png', 'https://img.test/a.png'],
+    ['static/a.png', 'static/a.png'],
+  ])('a picture at %s loads from %s', async (src, loaded) => {
+    const w = await render(`<img src="${src}">`);
+    expect(w.get('img').attributes('src')).toBe(loaded);
+  });
+
   it.each([
     ['https://x.cn/p', 'Android', [{ how: 'external', url: 'https://x.cn/p' }]],
     ['https://x.cn/p', 'web', [{ how: 'goTo', url: 'https://x.cn/p' }]],
@@ -155,7 +243,10 @@ describe('rich text', () => {
     const p = on(os);
     const w = await render(`<p><a href="${href}"><b>链接</b></a></p>`);
     await w.get('b').trigger('click');
+    await settle();
     expect(p.opened).toEqual(opened);
+    // x.cn is not one of the app's hosts: it opens only after the question naming it
+    expect(p.modals.map((m) => m.content)).toEqual(href.startsWith('https://x.cn') ? ['将打开外部网站：\nx.cn'] : []);
   });
 
   it('sanitises again when the HTML changes', async () => {

@@ -10,7 +10,9 @@ import * as promoApi from '@/api/promo';
 
 // Every control of the screens here that sends a change (or money) is locked while its request
 // is out: quick taps send one request. A transport failure releases the lock and the overlay, so
-// after "请求接口失败" the same control sends again.
+// after "请求接口失败" the same control sends again. A control that moves money says instead that
+// the outcome is unknown, and its retry carries the same request key, so it cannot move twice.
+const MONEY = new Set([cashierApi.consumePay.path, cashierApi.rechargeCard.path, cashierApi.cardPay.path]);
 
 interface Case {
   /** The control's text. */
@@ -175,11 +177,14 @@ describe('locked while sending, usable again after a transport failure', () => {
 
     release();
     await m.advance(0);
-    expect(m.platform.lastToast()).toMatchObject({ title: '请求接口失败' });
+    expect(m.platform.lastToast()).toMatchObject({ title: MONEY.has(path) ? '网络异常，结果未知，请查看账单后再试' : '请求接口失败' });
     expect(overlay(m)).toBeNull();
 
     await m.tap(control(m, c.control));
     expect(sent()).toBe(before + 2);
+    const keys = m.api.to(path).filter((r) => r.method === method).slice(-2).map((r) => r.fields.request_id);
+    if (MONEY.has(path)) expect(keys[1]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[0]).toBe(keys[1]);
     expect(m.platform.lastToast()).toMatchObject({ title: '稍后再试' });
   });
 

@@ -4,7 +4,7 @@
 // names with 400.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createDemoApp } from '../../server/app';
-import { resetDb } from '../../server/db';
+import { db, resetDb } from '../../server/db';
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
@@ -25,6 +25,36 @@ afterEach(() => {
 
 describe('demo back end hygiene', async () => {
   const app = await createDemoApp({ distDir: '/nonexistent' });
+
+  it('a body without a length header is given up once it passes 1 MB, not read whole', async () => {
+    let pulled = 0;
+    const chunk = new Uint8Array(64 * 1024).fill(97);
+    // 40 MB on offer; the reader must stop shortly after the first megabyte.
+    const body = new ReadableStream<Uint8Array>({
+      pull(ctl) {
+        pulled += chunk.byteLength;
+        if (pulled > 40 * 1024 * 1024) ctl.close();
+        else ctl.enqueue(chunk);
+      },
+    });
+    const res = await app.request('/app/index/login', { method: 'POST', headers: FORM, body, duplex: 'half' } as RequestInit);
+    expect(await res.json()).toMatchObject({ code: 0, msg: expect.stringContaining('too large') });
+    expect(pulled).toBeLessThan(2 * 1024 * 1024);
+  });
+
+  it.each([
+    ['a price of 25 nines', { yhe: '9'.repeat(25) }, '金额不能超过99999999.99'],
+    ['a cash part of a hundred million', { xj: '100000000' }, '金额不能超过99999999.99'],
+    ['a stock of 400 digits', { num: '9'.repeat(400) }, '库存数量应为0到999999的整数'],
+  ])('posted goods with %s are refused and not stored', async (_what, over, msg) => {
+    const res = await app.request('/app/index/login', { method: 'POST', headers: FORM, body: 'username=13800000002&password=123456' });
+    const token = ((await res.json()) as { data: { token: string } }).data.token;
+    const goods = { img: JSON.stringify(['/uploads/goods/a.png']), title: '米', num: '5', yhe: '10.00', xj: '1.00', user_id: 10002, shop_id: 110643, details: '好米', ...over };
+    const count = db.goods.length;
+    const reply = await app.request('/app/goods/add', { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify(goods) });
+    expect(await reply.json()).toMatchObject({ code: 0, msg });
+    expect(db.goods.length).toBe(count);
+  });
 
   it('a session token stops working once it has expired', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });

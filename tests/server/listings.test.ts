@@ -91,6 +91,10 @@ describe('houses and cars', () => {
     ['/app/cars/addCars', { ...CAR, user_id: 10002 }, '只能以自己的名义发布车源'],
     ['/app/cars/addCars', { ...CAR, brand: '' }, '请填写品牌'],
     ['/app/cars/addCars', { ...CAR, phone: '' }, '请填写联系号码'],
+    ['/app/house/addHouse', { ...HOUSE, hope_sale: '9'.repeat(25) }, '金额不能超过99999999.99'],
+    ['/app/cars/addCars', { ...CAR, price: '100000000' }, '金额不能超过99999999.99'],
+    ['/app/house/addHouse', { ...HOUSE, shop_id: 110643 }, '只能发布到自己的店铺'],
+    ['/app/cars/addCars', { ...CAR, shop_id: 110643 }, '只能发布到自己的店铺'],
   ])('%s refuses %j', async (path, body, msg) => {
     const t = await tokenOf('13800000001');
     expect(await post(t, path, body)).toMatchObject({ code: 0, msg });

@@ -61,7 +61,7 @@ describe('local-life demo back end', async () => {
   it('a member buys a card and joins a running group; sold-out cards and ended groups are refused', async () => {
     const member = await login(app, '13800000001');
     const buy = await post(app, '/app/consign/buyConsign', member, { user_id: 10001, shop_id: 110643, consign_id: 701 });
-    expect(buy.data?.url).toMatch(/\/demo\/local-pay\/\d+$/);
+    expect(buy.data?.url).toMatch(/\/demo\/local-pay\/[0-9a-f]{32}$/);
     expect((await post(app, '/app/consign/buyConsign', member, { user_id: 10001, shop_id: 110643, consign_id: 702 })).msg).toBe('该卡片已售罄');
     expect((await post(app, '/app/shop/insertShopGroup', member, { user_id: 10001, shop_id: 111233, group_id: 501 })).code).toBe(1);
     expect((await post(app, '/app/shop/insertShopGroup', member, { user_id: 10001, shop_id: 111233, group_id: 503 })).msg).toBe('该拼团已结束');

@@ -18,8 +18,8 @@ async function session(app: App, username = '13800000001') {
   const reply = await login(app, username);
   const token = String(reply.data?.token);
   const user_id = Number(reply.data?.user_id);
-  return async (path: string, fields: Record<string, unknown> = {}): Promise<Reply> => {
-    const res = await app.request(path, { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify({ user_id, ...fields }) });
+  return async (path: string, fields: Record<string, unknown> = {}, cookie = ''): Promise<Reply> => {
+    const res = await app.request(path, { method: 'POST', headers: { token, 'content-type': 'application/json', ...(cookie ? { cookie } : {}) }, body: JSON.stringify({ user_id, ...fields }) });
     return (await res.json()) as Reply;
   };
 }
@@ -80,12 +80,49 @@ describe('profile demo back end', async () => {
       headers: { cookie: 'demo_wx_user=multi', host: 'localhost' },
     });
     const code = new URL(back.headers.get('location') ?? '').searchParams.get('code') ?? '';
+    const browser = (back.headers.get('set-cookie') ?? '').split(';')[0];
     expect(code).not.toBe('');
-    expect(await post('/app/user/bindWechat', { code, password: 'wrong' })).toMatchObject({ code: 0, msg: '登录密码错误' });
-    expect(await post('/app/user/bindWechat', { code: '', password: '123456' })).toMatchObject({ code: 0 });
-    expect(await post('/app/user/bindWechat', { code, password: '123456' })).toMatchObject({ code: 1, msg: '绑定成功' });
-    expect((await post('/app/user/getUserInfo')).data?.wxnickname).toBe('微信用户·双号');
+    expect(await post('/app/user/bindWechat', { code, password: 'wrong' }, browser)).toMatchObject({ code: 0, msg: '登录密码错误' });
+    expect(await post('/app/user/bindWechat', { code: '', password: '123456' }, browser)).toMatchObject({ code: 0 });
+    // The same code sent as a link and opened in another browser (or with no cookie) binds nothing.
+    expect(await post('/app/user/bindWechat', { code, password: '123456' }, 'tv_cashier=someone-else')).toMatchObject({ code: 0 });
     expect(await post('/app/user/bindWechat', { code, password: '123456' })).toMatchObject({ code: 0 });
+    expect(await post('/app/user/bindWechat', { code, password: '123456' }, browser)).toMatchObject({ code: 1, msg: '绑定成功' });
+    expect((await post('/app/user/getUserInfo')).data?.wxnickname).toBe('微信用户·双号');
+    expect(await post('/app/user/bindWechat', { code, password: '123456' }, browser)).toMatchObject({ code: 0 });
+  });
+
+  it.each([
+    ['a right-to-left override', '小易\u202eexe.gpj', 0],
+    ['a zero-width space', '小\u200b易', 0],
+    ['a zero-width joiner', '小\u200d易', 0],
+    ['a byte-order mark', '小\ufeff易', 0],
+    ['a control character', '小\u0007易', 0],
+    ['a soft hyphen', '小\u00ad易', 0],
+    ['an isolate', '\u2066小易\u2069', 0],
+    ['plain Chinese, Latin and an emoji', '小易 Yi😀', 1],
+  ])('a nickname with %s: code %i', async (_what, name, code) => {
+    const post = await session(app);
+    expect((await post('/app/user/editNickName', { nick_name: name })).code).toBe(code);
+    expect(db.users.find((u) => u.user_id === 10001)?.nickname).toBe(code === 1 ? name : '张小易');
+  });
+
+  it('a password change ends the user\'s other sessions and keeps the one that changed it', async () => {
+    const here = await session(app);
+    const elsewhere = await session(app);
+    const otherUser = await session(app, '13800000002');
+    expect(await here('/app/user/editPassword', { password: 'n3w-secret', repassword: 'n3w-secret' })).toMatchObject({ code: 1 });
+    expect((await elsewhere('/app/user/getUserInfo')).code).toBe(-1);
+    expect((await here('/app/user/getUserInfo')).code).toBe(1);
+    expect((await otherUser('/app/user/getUserInfo')).code).toBe(1);
+  });
+
+  it('switches only between accounts of the same person', async () => {
+    const post = await session(app);
+    expect(await post('/app/index/changeUser', { username: '13800000002' })).toMatchObject({ code: 0 });
+    expect(await post('/app/index/changeUser', { username: '13900000001' })).toMatchObject({ code: 1, data: { user_id: 10005 } });
+    const merchant = await session(app, '13800000002');
+    expect((await merchant('/app/user/loginUsers')).data).toEqual([expect.objectContaining({ user_id: 10002 })]);
   });
 
   it('stores feedback with its pictures; a photo field that is no list of paths is refused', async () => {
@@ -107,6 +144,19 @@ describe('profile demo back end', async () => {
     await app.request(paid, { method: 'POST' });
     expect((await post('/app/user/getUserInfo')).data?.maker).toBe(1);
     expect(await post('/app/money/markerPay', { pay_way: 2 })).toMatchObject({ code: 2 });
+  });
+
+  it('a second upgrade order while one is unpaid is the same order, on a page no one can guess', async () => {
+    const post = await session(app, '13800000002');
+    const first = new URL(String((await post('/app/retail/openRetail', { type: 3 })).data?.url));
+    const second = new URL(String((await post('/app/retail/openRetail', { type: 3 })).data?.url));
+    expect(second.href).toBe(first.href);
+    expect(first.searchParams.get('id')).toMatch(/^[0-9a-f]{32}$/);
+    const other = new URL(String((await post('/app/retail/openRetail', { type: 2 })).data?.url));
+    expect(other.href).not.toBe(first.href);
+    expect((await app.request(first.pathname + first.search.replace(/id=[^&]+/, 'id=1'))).status).toBe(404);
+    await app.request(first.pathname + first.search.replace('pay.html', 'paid.html'), { method: 'POST' });
+    expect(await post('/app/retail/openRetail', { type: 3 })).toMatchObject({ code: 2 });
   });
 
   it('new retail offers the tiers; a tier held answers code 2, a higher one a payment that raises the level', async () => {

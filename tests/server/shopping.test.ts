@@ -54,11 +54,34 @@ describe('shopping back end: orders', () => {
     const t = await tokenOf('13800000001');
     const r = await post(t, '/app/order/addOrder', { user_id: 10001, addr_id: 302, shop_id: 110643, card_id: 7001, goods_data: lines([[501, 1, 2001]]) });
     expect(r).toMatchObject({ code: 1, data: { need_cash: 1, pay_way: 2 } });
-    const page = await app.request(new URL(String(r.data.url)).pathname);
-    expect(await page.text()).toContain('10.00');
-    expect(card(7001).money).toBe('4932.00');
+    const pay = new URL(String(r.data.url)).pathname;
+    const page = await (await app.request(pay)).text();
+    expect(page).toContain('10.00');
+    expect(page).toContain('完成支付');
+    // Nothing is taken while the cash part is unpaid.
+    expect(card(7001).money).toBe('5000.00');
     const listed = await get(t, '/app/order/lists', { page: 1, user_id: 10001, type: 1 });
     expect(listed.data.list?.[0]).toMatchObject({ status: 0, total_price: '68.00' });
+
+    // Completing it takes the barter credit once, however often it is completed.
+    expect((await app.request(pay, { method: 'POST' })).status).toBe(200);
+    await app.request(pay, { method: 'POST' });
+    expect(card(7001).money).toBe('4932.00');
+    const paid = await get(t, '/app/order/lists', { page: 1, user_id: 10001, type: 3 });
+    expect(paid.data.list?.[0]).toMatchObject({ status: 2, total_price: '68.00' });
+    expect(await (await app.request(pay)).text()).not.toContain('完成支付');
+  });
+
+  it.each([
+    ['400 digits', '9'.repeat(400)],
+    ['a million', '1000000'],
+    ['a fraction', '1.5'],
+    ['a negative number', '-1'],
+  ])('a cart quantity of %s is refused and nothing is stored', async (_what, goods_num) => {
+    const t = await tokenOf('13800000001');
+    const before = JSON.stringify(db.carts);
+    expect(await post(t, '/app/order/addCart', { user_id: 10001, goods_id: 2001, goods_num })).toMatchObject({ code: 0 });
+    expect(JSON.stringify(db.carts)).toBe(before);
   });
 
   it.each([

@@ -55,6 +55,8 @@ export interface MountOptions {
   fakeTimers?: boolean;
   /** Mirror the page stack in the address hash, as the web build does (default false). */
   history?: boolean;
+  /** Answers the first questions (modals) will get; later ones are confirmed. */
+  modalAnswers?: boolean[];
 }
 
 export interface Mounted {
@@ -94,6 +96,7 @@ export async function mountApp(o: MountOptions = {}): Promise<Mounted> {
   const api = (o.api ?? new FakeApi()).install();
   const storage = memoryBackend(o.session ?? {});
   const platform = recordingPlatform({ os: o.os, ua: o.ua, address: o.address, storage });
+  platform.modalAnswers.push(...(o.modalAnswers ?? []));
   const el = document.createElement('div');
   el.id = 'app';
   document.body.appendChild(el);

@@ -287,5 +287,7 @@ export function useCashier(options: CashierOptions) {
     choose: chooseAction.run,
     choosing: chooseAction.pending,
     payOutcome,
+    /** Fetches the shop's cards and the customer's figures again. */
+    reload: loadShop,
   };
 }

@@ -4,7 +4,6 @@ import { ref, shallowRef, type Component } from 'vue';
 import { call } from '@/api/call';
 import * as auth from '@/api/auth';
 import * as home from '@/api/home';
-import type { GoodsRow } from '@/api/goods';
 import { useNav } from '@/app/useNav';
 import { LOGIN_PAGE } from '@/patterns/failure';
 import { usePagedList } from '@/patterns/paged';
@@ -56,9 +55,12 @@ export function useHome() {
   const privacyOpen = ref(false);
   const privacyHtml = ref('');
 
-  const { goods, status, reset, reachBottom } = usePagedList<GoodsRow>({
+  // No reply is checked for `code`: a page without its list changes nothing.
+  const goods = usePagedList({
     pageSize: 20,
-    fetchPage: async (page) => (await call(home.newGoods, {}, { query: { page } })).data?.list ?? null,
+    pageKey: 'page',
+    fetch: (query) => call(home.newGoods, {}, { query }),
+    refusal: 'read',
   });
 
   const notLoaded = (err: unknown) => console.log('home piece not loaded', String(err));
@@ -76,7 +78,7 @@ export function useHome() {
       navIcons.value = res.data;
       arrived();
     });
-    void reset();
+    void goods.reset();
     void call(home.headArticle, {}).then((res) => {
       notices.value = res.data;
       arrived();
@@ -133,8 +135,6 @@ export function useHome() {
     privacyOpen,
     privacyHtml,
     goods,
-    status,
-    reachBottom,
     load,
     openCityPicker,
     pickCity,

@@ -3,18 +3,16 @@
 // and nothing is listed until a search, a menu choice or a pull. A reply whose `count` is below
 // 20 shows "nomore"; reaching the bottom still asks for the next page while the list holds
 // 10 × `pageindex` rows or more. A page of an older search or menu is dropped.
-import { computed, ref } from 'vue';
-import { onLoad, onPullDownRefresh, onReachBottom } from '@/app/lifecycle';
-import type { CountedPage } from '@/components/shopping/pages';
-import { useLatest } from '@/patterns/busy';
-import { usePagedList, type FooterStatus } from '@/patterns/paged';
+import { ref } from 'vue';
+import type { Result } from '@/api/declare';
+import type { ListPage } from '@/api/readers';
+import { onLoad } from '@/app/lifecycle';
+import { countBelow20, usePagedList, type Refusal } from '@/patterns/paged';
 import { toastText } from '@/patterns/toast';
 import { useTimers } from '@/patterns/timers';
 import { askPosition } from './position';
 
 export const PAGE_SIZE = 10;
-/** A reply with a `count` below this shows "nomore". */
-export const ENDS_BELOW = 20;
 /** What a position that was refused reads as on the wire. */
 const NO_POSITION = ' ';
 
@@ -26,27 +24,24 @@ interface ListFilters {
   lat: string;
 }
 
-export function useGatedList<Row>(fetch: (pageindex: number, filters: ListFilters) => Promise<CountedPage<Row>>) {
+export function useGatedList<P extends ListPage<unknown>>(
+  fetch: (query: Record<string, number>, filters: ListFilters) => Promise<Result<P | null>>,
+  refusal: Refusal,
+) {
   const timers = useTimers();
   const keyword = ref('');
   const area_id = ref<number | ''>('');
   const lng = ref('');
   const lat = ref('');
-  const latest = useLatest();
-  const countEnded = ref(false);
-  const paged = usePagedList<Row>({
+  const list = usePagedList({
     pageSize: PAGE_SIZE,
-    fetchPage: async (page) => {
-      const ticket = latest.begin();
-      countEnded.value = false;
-      const reply = await fetch(page, { keyword: keyword.value, area_id: area_id.value, lng: lng.value, lat: lat.value });
-      if (!reply.list) return null;
-      if (latest.isLatest(ticket)) countEnded.value = reply.count !== null && reply.count < ENDS_BELOW;
-      return reply.list;
-    },
+    pageKey: 'page',
+    fetch: (query) => fetch(query, { keyword: keyword.value, area_id: area_id.value, lng: lng.value, lat: lat.value }),
+    refusal,
+    endsWhen: countBelow20,
+    pagesPastEnd: true,
+    pull: true,
   });
-  const { goods, pageindex, reset, reachBottom } = paged;
-  const status = computed<FooterStatus>(() => (countEnded.value && paged.status.value === 'loading' ? 'nomore' : paged.status.value));
 
   onLoad(async () => {
     const here = await askPosition(timers);
@@ -58,25 +53,21 @@ export function useGatedList<Row>(fetch: (pageindex: number, filters: ListFilter
     }
     lng.value = String(here.longitude);
     lat.value = String(here.latitude);
-    await reset();
+    await list.reset();
   });
-  onReachBottom(() => void reachBottom());
-  onPullDownRefresh(() => void reset());
 
   return {
-    goods,
-    status,
-    pageindex,
+    list,
     keyword,
     area_id,
     lng,
     lat,
     /** The search button. */
-    so: () => void reset(),
+    so: () => void list.reset(),
     /** A choice in either menu: both write `area_id`. */
     handlerTypeChange(value: number): void {
       area_id.value = value;
-      void reset();
+      void list.reset();
     },
   };
 }

@@ -2,20 +2,12 @@
 // a refused page takes the standard failure path.
 import { call } from '@/api/call';
 import type { Endpoint, SessionField } from '@/api/declare';
-import { useFailurePath } from '@/patterns/failure';
+import type { ListPage } from '@/api/readers';
 import { useGatedList } from './useGatedList';
 
-type ListEndpoint<Row> = Endpoint<never, never, { count: number | null; list: Row[] | null }, SessionField>;
+type ListEndpoint<Row> = Endpoint<never, never, ListPage<Row>, SessionField>;
 
 export function useListingList<Row>(endpoint: ListEndpoint<Row>) {
-  const fail = useFailurePath();
   // The request carries neither the search text nor the menu value.
-  return useGatedList<Row>(async (page) => {
-    const res = await call(endpoint, {}, { query: { page } });
-    if (!res.ok) {
-      fail(res);
-      return { count: null, list: null };
-    }
-    return res.data;
-  });
+  return useGatedList((query) => call(endpoint, {}, { query }), 'failurePath');
 }

@@ -22,3 +22,13 @@ export function silentLoginId(value: string | undefined): string {
   const v = (value ?? '').trim();
   return /^\d+$/.test(v) && /[1-9]/.test(v) ? v : '';
 }
+
+/**
+ * What a silent-login link does: nothing without an id or when it names the user already signed
+ * in; with nobody signed in it logs in; over another signed-in user it only asks first.
+ */
+export function silentLoginStep(linkId: string, signedInId: string, signedIn: boolean): 'none' | 'login' | 'ask' {
+  if (!linkId) return 'none';
+  if (!signedIn) return 'login';
+  return signedInId === linkId ? 'none' : 'ask';
+}

@@ -8,7 +8,8 @@ import * as groupbuy from '@/api/groupbuy';
 import { WEB_LOGIN_PATH } from '@/api/request';
 import { sitePath } from '@/app/settings';
 import { useAction } from '@/patterns/busy';
-import { openOutside } from '@/patterns/outside';
+import { useMoneyCall } from '@/patterns/money';
+import { openPayAddress } from '@/patterns/outside';
 import { useTimers } from '@/patterns/timers';
 import { toastFail, toastRefusal } from '@/patterns/toast';
 import { platform } from '@/platform';
@@ -44,7 +45,7 @@ export function useGroupBuys(shopId: () => string) {
   /** Joining or starting: on to the payment page, or the reason it was refused. */
   async function answer(res: Result<{ url: string } | null>): Promise<void> {
     if (res.ok) {
-      openOutside(res.data?.url);
+      openPayAddress(res.data?.url);
       return;
     }
     if (res.code === SESSION_EXPIRED) {
@@ -58,12 +59,13 @@ export function useGroupBuys(shopId: () => string) {
     toastRefusal(res);
   }
 
+  const moneyCall = useMoneyCall();
   const { pending: joining, run: join } = useAction(async (group_id: string | number) => {
-    await answer(await call(groupbuy.insertShopGroup, { shop_id: shopId(), group_id }));
+    await answer(await moneyCall(groupbuy.insertShopGroup, { shop_id: shopId(), group_id }));
   });
 
   const { pending: starting, run: start } = useAction(async () => {
-    await answer(await call(groupbuy.addShopGroup, { shop_id: shopId() }));
+    await answer(await moneyCall(groupbuy.addShopGroup, { shop_id: shopId() }));
   });
 
   return { rows, load, join, joining, start, starting };

@@ -1,12 +1,12 @@
 // What both merchant detail screens share: the shop, its goods twenty at a time, and (inside
 // WeChat) its group buys.
 import { ref } from 'vue';
-import { onLoad, onReachBottom } from '@/app/lifecycle';
+import { onLoad } from '@/app/lifecycle';
 import { call } from '@/api/call';
 import * as local from '@/api/local';
 import { useFailurePath } from '@/patterns/failure';
 import { payWay } from '@/patterns/outside';
-import { usePagedList } from '@/patterns/paged';
+import { countBelow20, usePagedList } from '@/patterns/paged';
 import { shopView, type ShopView } from './shop';
 import { useGroupBuys } from './useGroupBuys';
 
@@ -38,16 +38,13 @@ export function useShopDetail() {
   const ptshow = ref(false);
   const groups = useGroupBuys(() => id.value);
 
-  // `count` below 20 ends the list; a reply without a count ends it when its page is short.
-  let lastCount: number | null = null;
-  const { goods, status, reachBottom, reset } = usePagedList<local.ShopGoodsRow>({
+  // The reply's code is not looked at; `count` below 20 ends the list, and so does a short page.
+  const goods = usePagedList({
     pageSize: GOODS_PAGE,
-    fetchPage: async (page) => {
-      const res = await call(local.goodsList, { shop_id: id.value }, { query: { page } });
-      lastCount = res.data?.count ?? null;
-      return res.data?.list ?? null;
-    },
-    endsAfter: (rows) => (lastCount ?? rows.length) < GOODS_PAGE,
+    pageKey: 'page',
+    fetch: (query) => call(local.goodsList, { shop_id: id.value }, { query }),
+    refusal: 'read',
+    endsWhen: countBelow20,
   });
 
   async function getshop(): Promise<void> {
@@ -63,7 +60,7 @@ export function useShopDetail() {
   onLoad((query) => {
     id.value = query.id ?? '';
     void getshop();
-    void reset();
+    void goods.reset();
     if (payWay() === 1) {
       ptshow.value = true;
       void groups.load().then((res) => {
@@ -72,7 +69,5 @@ export function useShopDetail() {
     }
   });
 
-  onReachBottom(() => void reachBottom());
-
-  return { id, shop, loaded, goods, status, ptshow, groups };
+  return { id, shop, loaded, goods, ptshow, groups };
 }

@@ -1,7 +1,6 @@
-import { openOutside } from '@/patterns/outside';
-import { toastFail } from '@/patterns/toast';
+import { openPayAddress } from '@/patterns/outside';
 
-/** Opens a payment page the server returned, by the outside-address rule; a refused address says so. */
+/** Opens a payment page the server returned, by the payment-address rule; a refused address says so. */
 export function openPayPage(url: string | undefined): void {
-  if (!openOutside(url)) toastFail('支付地址有误');
+  openPayAddress(url);
 }

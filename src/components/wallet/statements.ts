@@ -48,7 +48,11 @@ export const MONEY_TABS = [
 ] as const;
 
 /**
- * The lists of 20 that end early: a reply whose `count` is below 20 is the last page; without a
- * `count`, a page of fewer than 20 rows is.
+ * The barter-credit statement's shop filter starts at the user's own shop (or 0), which the
+ * shop options need not hold. The control then shows what it filters by, as an entry that
+ * cannot be chosen again: null when the filter is one of the options.
  */
-export const endsBelow20 = (count: number | null, rows: number): boolean => (count === null ? rows < 20 : count < 20);
+export function shopFilterHint(current: string, options: readonly { value: string | number }[]): string | null {
+  if (options.some((o) => String(o.value) === current)) return null;
+  return current === '0' || current === '' ? '全部店铺' : '本店';
+}

@@ -145,6 +145,9 @@ describe('checkUpdate', () => {
   it.each([
     ['javascript:alert(1)'],
     ['http://elsewhere.example/tamvel.apk'],
+    ['https://elsewhere.example/tamvel.apk'],
+    ['https://app.test@elsewhere.example/tamvel.apk'],
+    ['http://app.test/tamvel.apk'],
     ['file:///sdcard/tamvel.apk'],
     ['//elsewhere.example/tamvel.apk'],
   ])('a package address %s is refused before anything is fetched or installed', async (downurl) => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { asNumber, conversionPreview, isCredit, isNegative, rechargePayment } from '@/components/wallet/money';
 import { canTransfer, cardColour, shownUnder } from '@/components/wallet/cards';
 import { showsDealTime, showsRefusal, statusColour, statusText } from '@/components/wallet/commission';
-import { endsBelow20, moneyLine, voucherLine, GREEN, RED } from '@/components/wallet/statements';
+import { moneyLine, voucherLine, GREEN, RED } from '@/components/wallet/statements';
 import { teamShown, uidData } from '@/components/wallet/team';
 import { dateBound, detailLines, MISSING } from '@/components/wallet/review';
 import type { ChildShop } from '@/api/review';
@@ -91,15 +91,6 @@ describe('statement lines', () => {
   it('a voucher is green by its type only', () => {
     expect(voucherLine({ num: '5', desc: '', time: '', type: 2 }).colour).toBe(RED);
     expect(voucherLine({ num: '-5', desc: '', time: '', type: 1 }).colour).toBe(GREEN);
-  });
-
-  it.each([
-    [7, 20, true],
-    [20, 20, false],
-    [null, 19, true],
-    [null, 20, false],
-  ])('count %j with %i rows ends the list: %s', (count, rows, ends) => {
-    expect(endsBelow20(count, rows)).toBe(ends);
   });
 });
 

@@ -72,7 +72,7 @@ describe('group-buy list', () => {
     const ended = m.page().querySelectorAll<HTMLElement>('[data-testid=group-row] button')[2];
     expect(ended.className).toContain('ended');
     await m.tap(ended);
-    expect(m.api.last('/app/shop/insertShopGroup')?.body).toEqual({ shop_id: '111233', user_id: '10001', group_id: 3 });
+    expect(m.api.last('/app/shop/insertShopGroup')?.body).toEqual({ shop_id: '111233', user_id: '10001', group_id: 3, request_id: expect.stringMatching(/^[0-9a-f]{32}$/) });
     expect(m.platform.opened).toEqual([{ how: 'goTo', url: 'https://pay.example/join' }]);
   });
 
@@ -91,7 +91,7 @@ describe('group-buy list', () => {
     const a = api();
     const m = await mountApp({ hash: '#/pages/activety/ptlist?shopid=111233', session: { user_id: 10001, token: 't' }, api: a });
     await m.tap('发起拼团');
-    expect(m.api.last('/app/shop/addShopGroup')?.body).toEqual({ shop_id: '111233', user_id: '10001' });
+    expect(m.api.last('/app/shop/addShopGroup')?.body).toEqual({ shop_id: '111233', user_id: '10001', request_id: expect.stringMatching(/^[0-9a-f]{32}$/) });
     expect(m.platform.opened).toEqual([]);
     a.on(groupbuyApi.addShopGroup, { code: -1, msg: 'expired' });
     await m.tap('发起拼团');

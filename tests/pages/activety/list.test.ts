@@ -38,8 +38,8 @@ describe('recharge records', () => {
 
   it.each([
     [18, 'nomore'],
-    [19, 'loading'],
-    [20, 'loading'],
+    [19, 'nomore'],
+    [20, 'loadmore'],
   ])('a first page of %i rows leaves the footer on %s', async (n, state) => {
     const m = await mountApp({ hash: '#/pages/activety/list', session: SESSION, api: pagedApi(n) });
     expect(cards(m)).toHaveLength(n);
@@ -57,8 +57,9 @@ describe('recharge records', () => {
     expect(m.api.to('/app/shop/getLists')).toHaveLength(2);
   });
 
-  it('19 rows: the footer stays on loading, but the bottom marks nomore without a request', async () => {
+  it('19 rows: the footer ends at once, and the bottom sends nothing', async () => {
     const m = await mountApp({ hash: '#/pages/activety/list', session: SESSION, api: pagedApi(19) });
+    expect(footer(m)).toBe('nomore');
     await m.reachBottom();
     expect(footer(m)).toBe('nomore');
     expect(m.api.to('/app/shop/getLists')).toHaveLength(1);

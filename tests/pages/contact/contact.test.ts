@@ -117,7 +117,7 @@ describe('cashier outside WeChat, by shop id', () => {
     await pressKeys(m, '50');
     await m.tap('付款');
     expect(keyboardShown(m)).toBe(false);
-    expect(m.api.last('/mcenter/consume/pay')?.body).toEqual({ shop_id: '110643', original_money: '50', card_id: '5001', pay_way: '2', yihuo_quota: '0', pay_money: '0' });
+    expect(m.api.last('/mcenter/consume/pay')?.body).toEqual({ shop_id: '110643', original_money: '50', card_id: '5001', pay_way: '2', yihuo_quota: '0', pay_money: '0', request_id: expect.stringMatching(/^[0-9a-f]{32}$/) });
     await m.type('paymoney', '49.90');
     await m.tap('付款');
     expect(m.api.last('/mcenter/consume/pay')?.body).toMatchObject({ pay_money: '49.90', yihuo_quota: '0' });

@@ -44,7 +44,7 @@ describe('discount warehouse tab', () => {
     expect(rows(m)).toHaveLength(10);
     const first = rows(m)[0].textContent ?? '';
     for (const t of ['营业时间:8:30', '推荐', '折扣仓1', '1.0km', '二七路1号']) expect(first).toContain(t);
-    expect(footer(m)).toBe('loading');
+    expect(footer(m)).toBe('loadmore');
   });
 
   it('pages down by the count rule and opens an outlet', async () => {

@@ -162,17 +162,24 @@ describe('order payment screen', () => {
     expect(submitButton(m).disabled).toBe(true);
   });
 
-  it.each([[2], [3]])('a payment address that is not http(s) is refused (pay_way %i)', async (pay_way) => {
-    const m = await open(payApi({ order: { code: 1, msg: 'x', data: { need_cash: 1, pay_way, url: 'javascript:alert(1)' } } }));
+  it.each([
+    [2, 'javascript:alert(1)'],
+    [3, 'javascript:alert(1)'],
+    [2, 'http://pay.example/p/1'],
+    [3, 'https://pay.example.evil.example/p/1'],
+    [2, 'https://pay.example@evil.example/p/1'],
+    [2, 'https://pаy.example/p/1'],
+  ])('a payment address off the payment hosts is refused (pay_way %i, %s)', async (pay_way, url) => {
+    const m = await open(payApi({ order: { code: 1, msg: 'x', data: { need_cash: 1, pay_way, url } } }));
     await pickCard(m, 'TV600100001');
     await m.tap('提交订单');
     expect(m.platform.opened).toEqual([]);
-    expect(m.platform.lastToast()).toMatchObject({ title: '支付地址有误，请联系客服', icon: 'error' });
+    expect(m.platform.lastToast()).toMatchObject({ title: '支付地址无效', icon: 'error' });
   });
 
   it.each([
     ['a refusal', { code: 0, msg: '卡内易货额不足' }, '卡内易货额不足'],
-    ['a transport failure', { $fail: true }, '请求接口失败'],
+    ['a transport failure', { $fail: true }, '网络异常，结果未知，请查看账单后再试'],
   ])('%s: the toast, the overlay gone and the button usable again', async (_why, reply, text) => {
     let answer: FakeReply = reply;
     const m = await open(payApi({ order: () => answer }));

@@ -80,14 +80,31 @@ describe('enterprise barter list', () => {
     expect(names(m)).toHaveLength(10);
   });
 
-  it('a search with count 0 leaves the list empty with the footer at "nomore"', async () => {
-    const api = new FakeApi().on(PATH, (req) => (req.query.keyword ? { code: 1, data: { count: 0, list: [] } } : pages(req)));
+  it.each([
+    ['a search with count 0', 1],
+    ['a refused reply with count 0', 0],
+  ])('%s ends the list: the empty state, and the bottom asks nothing more', async (_name, code) => {
+    const api = new FakeApi().on(PATH, (req) => (req.query.keyword ? { code, msg: '暂无', data: { count: 0, list: [] } } : pages(req)));
     const m = await mountApp({ hash: '#/pages/index/newsshop', api });
     await m.type('keyword', '没有的企业');
     await m.tap('搜索');
     expect(m.api.last(PATH)?.query).toMatchObject({ page: '1', keyword: '没有的企业' });
     expect(names(m)).toEqual([]);
+    expect(m.page().querySelector('[data-testid=empty-state]')).not.toBeNull();
+    await m.reachBottom();
+    await m.reachBottom();
+    expect(m.api.to(PATH).filter((r) => r.query.keyword)).toHaveLength(1);
+  });
+
+  it('page 2 refused with count 0 ends the list: the bottom does not ask for it again and again', async () => {
+    const api = new FakeApi().on(PATH, (req) => (req.query.page === '2' ? { code: 0, msg: '没有更多企业', data: { count: 0 } } : pages(req)));
+    const m = await mountApp({ hash: '#/pages/index/newsshop', api });
+    await m.reachBottom();
     expect(footer(m)).toBe('nomore');
+    await m.reachBottom();
+    await m.reachBottom();
+    expect(m.api.to(PATH).map((r) => r.query.page)).toEqual(['1', '2']);
+    expect(names(m)).toHaveLength(10);
   });
 
   it('a refused or failed page leaves the list as it was, and the next bottom asks again', async () => {

@@ -18,11 +18,11 @@ const cards = (m: Mounted) => [...m.page().querySelectorAll<HTMLElement>('[data-
 const footer = (m: Mounted) => m.page().querySelector('[data-testid=load-more]')?.getAttribute('data-status');
 
 describe('consumption log', () => {
-  it('20 orders then 5: page 1 leaves the footer loading, page 2 appends and ends it', async () => {
+  it('20 orders then 5: page 1 offers more, page 2 appends and ends it', async () => {
     const m = await mountApp({ hash: '#/pages/member/list', session: SESSION, api: pagedApi(20, 5) });
     expect(m.api.last('/app/shop/consumeorder')).toMatchObject({ headerForm: 'token', query: { page: '1', user_id: '10002' } });
     expect(cards(m)).toHaveLength(20);
-    expect(footer(m)).toBe('loading');
+    expect(footer(m)).toBe('loadmore');
     await m.reachBottom();
     expect(m.api.to('/app/shop/consumeorder').map((r) => r.query.page)).toEqual(['1', '2']);
     expect(cards(m)).toHaveLength(25);

@@ -44,7 +44,7 @@ describe('cross-store consumption', () => {
     await m.type('recharge', typed);
     expect(byTestId(m, 'to-pay')?.textContent).toBe('实际支付金额:' + pay);
     await m.tap('确定');
-    expect(m.api.last('/app/money/rechargeAnotherPay')?.body).toEqual({ user_id: '10002', shop_id: '110643', pay_way: 2, money: pay });
+    expect(m.api.last('/app/money/rechargeAnotherPay')?.body).toEqual({ user_id: '10002', shop_id: '110643', pay_way: 2, money: pay, request_id: expect.stringMatching(/^[0-9a-f]{32}$/) });
     expect(m.platform.opened).toEqual([{ how: 'external', url: 'https://pay.example/r/1' }]);
   });
 

@@ -44,10 +44,12 @@ describe('daily sales', () => {
     expect(m.api.last('/app/shop/incomeDetail')?.query).toMatchObject({ pageindex: '1', keyword: '客1', start_time: '2026-12-01', end_time: '结束日期' });
   });
 
-  it('lists null shows 暂无数据 and nomore', async () => {
+  it('lists null shows 暂无数据, ends the list and shows the empty state', async () => {
     const m = await mountApp({ hash: '#/pages/my/record?id=113011', session, api: api(0) });
     expect(m.platform.lastToast()).toMatchObject({ title: '暂无数据', icon: 'error', duration: 2000 });
-    expect(footer(m)).toBe('nomore');
+    expect(m.page().querySelector('[data-testid=empty-state]')?.textContent).toContain('这段时间没有销售');
+    await m.reachBottom();
+    expect(m.api.to('/app/shop/incomeDetail')).toHaveLength(1);
     expect(sales(m)).toHaveLength(0);
   });
 });

@@ -38,7 +38,7 @@ describe('outlets tab', () => {
     expect(m.text()).toContain('营业时间:8:30');
     expect(m.text()).toContain('推荐网点1-0');
     expect(m.text()).toContain('1.2km');
-    expect(footer(m)).toBe('loading');
+    expect(footer(m)).toBe('loadmore');
     await m.reachBottom();
     expect(m.api.last('/app/shop/tamVel')?.query.page).toBe('2');
     expect(rows(m)).toHaveLength(40);

@@ -167,4 +167,18 @@ describe('settings screen', () => {
     expect(m.api.requests).toHaveLength(before);
     expect(m.top()).toBe('pages/my/login');
   });
+
+  it('after "退出登录" no mounted page still shows the previous user\'s name, phone or balances', async () => {
+    const api = settingsApi().on('POST /app/user/getUserInfo', {
+      code: 1,
+      data: { user_id: 10001, nickname: '张小易', mobile: '13800000001', yihuo_total: '1280.50', zzjuan: '300.00', my_shop_id: 0, pid: 10000 },
+    });
+    const m = await mountApp({ hash: '#/pages/my/my', session, api });
+    expect(document.body.textContent).toContain('13800000001');
+    await m.push('/pages/set/set');
+    await m.tap('退出登录');
+    expect(m.top()).toBe('pages/my/login');
+    const text = document.body.textContent ?? '';
+    for (const secret of ['张小易', '13800000001', '1280.50', '300.00']) expect(text).not.toContain(secret);
+  });
 });

@@ -53,7 +53,7 @@ describe('merchant detail', () => {
     // Outside WeChat there are no group buys.
     expect(m.api.to('/app/shop/showShopGroup')).toHaveLength(0);
     expect(m.page().querySelector('[data-testid=group-entry]')).toBeNull();
-    expect(m.page().querySelector('[data-testid=load-more]')?.getAttribute('data-status')).toBe('loading');
+    expect(m.page().querySelector('[data-testid=load-more]')?.getAttribute('data-status')).toBe('loadmore');
     await m.reachBottom();
     expect(m.api.last('/app/goods/list')?.query.page).toBe('2');
     expect(m.page().querySelector('[data-testid=load-more]')?.getAttribute('data-status')).toBe('nomore');
@@ -137,7 +137,7 @@ describe('group buys on the detail screens (in WeChat)', () => {
     const failing = api().on(groupbuyApi.showShopGroup, { code: 0, msg: '拼团查询失败' });
     const n = await mountApp({ hash: '#/pages/shop_detail/shop_detail?id=111233', session: SESSION, api: failing, ua: WECHAT });
     expect(n.platform.lastToast()).toMatchObject({ title: '拼团查询失败', icon: 'error' });
-    expect(n.page().querySelector('[data-testid=load-more]')?.getAttribute('data-status')).toBe('loading');
+    expect(n.page().querySelector('[data-testid=load-more]')?.getAttribute('data-status')).toBe('loadmore');
   });
 
   it('joining from the strip goes to the payment address; an expired session says "请先登录" and goes to the web login', async () => {

@@ -85,7 +85,7 @@ describe('shop cards for members', () => {
     expect(m.text()).toContain('现金30.00元');
     expect(m.text()).toContain('立即购买（仅剩0张）');
     await m.tap(m.page().querySelectorAll<HTMLElement>('[data-testid=shop-card]')[1]);
-    expect(m.api.last('/app/consign/buyConsign')?.body).toEqual({ user_id: '10001', consign_id: 702, shop_id: '110650' });
+    expect(m.api.last('/app/consign/buyConsign')?.body).toEqual({ user_id: '10001', consign_id: 702, shop_id: '110650', request_id: expect.stringMatching(/^[0-9a-f]{32}$/) });
     expect(m.platform.opened).toEqual([{ how: 'external', url: 'https://pay.example/card/1' }]);
   });
 

@@ -48,6 +48,17 @@ describe('local-life tab', () => {
     expect(m.api.last('/app/shop/tamVel')?.query).toMatchObject({ page: '2', lng: '117.12', lat: '36.65' });
   });
 
+  it('after a full page of 10 nothing is loading: the footer offers more until the bottom asks, and a tap on it asks too', async () => {
+    const m = await mountApp({ hash: HASH, session: SESSION, api: api({ '1': 10, '2': 10, '3': 2 }) });
+    const footer = () => m.page().querySelector<HTMLElement>('[data-testid=load-more]')!;
+    expect(footer().textContent?.trim()).toBe('上拉加载更多');
+    await m.reachBottom();
+    expect(footer().textContent?.trim()).toBe('上拉加载更多');
+    await m.tap(footer());
+    expect(m.api.to('/app/shop/tamVel').map((r) => r.query.page)).toEqual(['1', '2', '3']);
+    expect(footer().textContent?.trim()).toBe('没有更多数据了');
+  });
+
   it.each([
     ['exactly 10 rows: the bottom fetches page 2 and appends it', { '1': 10, '2': 3 }, 2, 13],
     ['fewer than 10: the bottom fetches nothing', { '1': 4 }, 1, 4],
@@ -135,6 +146,24 @@ describe('local-life tab', () => {
     expect(m.platform.toasts).toContainEqual(expect.objectContaining({ title: '免登录链接无效，请登录', icon: 'error', duration: 2000 }));
     expect(m.storage.raw.get('token')).toBe('"t"');
     expect(m.api.to('/app/shop/tamVel')).toHaveLength(1);
+  });
+
+  it.each([
+    ['declined', false, 0, '"t"'],
+    ['accepted', true, 1, '"quiet-secret"'],
+  ])('over another signed-in user the link only asks first (%s)', async (_what, answer, logins, token) => {
+    const a = api().on('POST /app/index/quietLogin', { code: 1, msg: 'ok', data: { user_id: 10002, token: 'quiet-secret' } });
+    const m = await mountApp({ hash: HASH + '?user_id=10002', session: SESSION, api: a, modalAnswers: [answer] });
+    expect(m.platform.modals).toHaveLength(1);
+    expect(m.api.to('/app/index/quietLogin')).toHaveLength(logins);
+    expect(m.storage.raw.get('token')).toBe(token);
+  });
+
+  it('a link naming the user already signed in changes nothing and asks nothing', async () => {
+    const a = api().on('POST /app/index/quietLogin', { code: 1, msg: 'ok', data: { user_id: 10002, token: 'quiet-secret' } });
+    const m = await mountApp({ hash: HASH + '?user_id=' + SESSION.user_id, session: SESSION, api: a });
+    expect(m.platform.modals).toEqual([]);
+    expect(m.api.to('/app/index/quietLogin')).toHaveLength(0);
   });
 
   it('an announcement opens its page with the HTML body', async () => {

@@ -65,7 +65,7 @@ describe('card list', () => {
     await m.type('zz_money', '10.10');
     await m.type('zz_djmoney', '');
     await m.tap('确定');
-    expect(m.api.last('/app/card/transferAccounts')?.body).toEqual({ user_id: '10001', id: 1, mobile: '13800000002', money: '10.10', dongjie: '' });
+    expect(m.api.last('/app/card/transferAccounts')?.body).toEqual({ user_id: '10001', id: 1, mobile: '13800000002', money: '10.10', dongjie: '', request_id: expect.stringMatching(/^[0-9a-f]{32}$/) });
     expect(m.platform.lastToast()).toMatchObject({ title: '转账成功', icon: 'success' });
     expect(input(m, 'zz_money')).toBeNull();
     expect(m.api.to('/app/card/lists')).toHaveLength(2);
@@ -116,7 +116,7 @@ describe('card list', () => {
     await openOn(m, 1, '转赠');
     await m.type('give_phone', '13800000003');
     await m.tap('确定');
-    expect(m.api.last('/app/card/giveOthers')?.body).toEqual({ user_id: '10001', id: 2, mobile: '13800000003' });
+    expect(m.api.last('/app/card/giveOthers')?.body).toEqual({ user_id: '10001', id: 2, mobile: '13800000003', request_id: expect.stringMatching(/^[0-9a-f]{32}$/) });
     expect(m.platform.lastToast()).toMatchObject({ title: '转赠成功', icon: 'success' });
 
     await openOn(m, 2, '修改密码');
@@ -152,7 +152,7 @@ describe('card list', () => {
     await m.type('jdmoney', '5.5');
     const toasts = m.platform.toasts.length;
     await m.tap('确定');
-    expect(m.api.last('/app/card/openFreeze')?.body).toEqual({ user_id: '10001', id: 1, dongjie: '5.5', pay_way: 1 });
+    expect(m.api.last('/app/card/openFreeze')?.body).toEqual({ user_id: '10001', id: 1, dongjie: '5.5', pay_way: 1, request_id: expect.stringMatching(/^[0-9a-f]{32}$/) });
     expect(m.platform.opened).toEqual([{ how, url: 'https://pay.example/unfreeze?id=9' }]);
     expect(m.platform.toasts).toHaveLength(toasts);
   });

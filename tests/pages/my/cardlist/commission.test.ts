@@ -55,7 +55,7 @@ describe('commission statement', () => {
 
     await m.type('commission', '0.2345');
     await m.tap('确定');
-    expect(m.api.last('/app/money/commissionToAnotherPay')?.body).toEqual({ user_id: '10001', type: 2, commission: '0.2345' });
+    expect(m.api.last('/app/money/commissionToAnotherPay')?.body).toEqual({ user_id: '10001', type: 2, commission: '0.2345', request_id: expect.stringMatching(/^[0-9a-f]{32}$/) });
     expect(m.platform.lastToast()).toMatchObject({ title: '转换成功', icon: 'success' });
     expect(byTestId(m, 'preview')).not.toBeNull(); // the pop-up stays open
     expect(m.api.to('/app/money/commissionLost')).toHaveLength(2);
@@ -88,7 +88,7 @@ describe('withdrawal', () => {
     await m.type('name', '张小易');
     await m.type('identity', '13800000001');
     await m.tap('确定');
-    expect(m.api.last('/app/money/commissionToMoney')?.body).toEqual({ user_id: '10001', identity: '13800000001', name: '张小易', money: '9', type: 7 });
+    expect(m.api.last('/app/money/commissionToMoney')?.body).toEqual({ user_id: '10001', identity: '13800000001', name: '张小易', money: '9', type: 7, request_id: expect.stringMatching(/^[0-9a-f]{32}$/) });
     expect(m.platform.lastToast()).toMatchObject({ title: '可提现佣金不足', icon: 'error' });
     expect((m.page().querySelector('input[name=money]') as HTMLInputElement).value).toBe('9');
   });

@@ -28,8 +28,11 @@ describe('barter-credit statement', () => {
     expect(m.api.last('/app/money/statistical')?.query).toMatchObject({ user_id: '10001', shop_id: '110643' });
     expect(m.text()).toContain('总收入1000.50');
     expect(m.text()).toContain('今日支出0.00');
-    const options = [...m.page().querySelectorAll('select[name=shop] option')].map((o) => o.textContent);
-    expect(options).toEqual(['全部账单', '泉城老味道餐馆', '历下运营中心']);
+    // "全部账单" heads the control; the options are the shops alone, the own shop chosen.
+    const select = m.page().querySelector<HTMLSelectElement>('select[name=shop]')!;
+    expect([...select.options].map((o) => o.textContent)).toEqual(['泉城老味道餐馆', '历下运营中心']);
+    expect(select.value).toBe('110643');
+    expect(select.closest('label')?.textContent).toContain('全部账单');
 
     expect(entries(m)).toHaveLength(10);
     const first = entries(m)[0];
@@ -63,6 +66,37 @@ describe('barter-credit statement', () => {
     expect(m.api.last('/app/money/userMoneyLogs')?.query).toMatchObject({ page: '1', type: '1', shop_id: '111233' });
     expect(entries(m)[0].textContent).toContain('111233:1:');
     expect(m.api.to('/app/money/statistical')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a merchant whose shop is not among the options', 120001, '本店', '120001'],
+    ['a member without a shop', undefined, '全部店铺', '0'],
+  ])('%s: the control shows what it filters by, an entry that cannot be chosen', async (_who, shop_id, hint, sent) => {
+    const m = await mountApp({ hash: '#/pages/my/cardlist/moneylist', session: shop_id ? { ...session, shop_id } : { user_id: 10001, token: 't' }, api: moneyApi() });
+    const select = m.page().querySelector<HTMLSelectElement>('select[name=shop]')!;
+    expect(select.selectedOptions[0]?.textContent).toBe(hint);
+    expect(select.selectedOptions[0]?.disabled).toBe(true);
+    expect(m.api.last('/app/money/userMoneyLogs')?.query.shop_id).toBe(sent);
+    // no entry of the control asks for shop 0
+    expect([...select.options].filter((o) => !o.disabled).map((o) => o.value)).toEqual(['110643', '111233']);
+  });
+
+  it('a page lost in transport is asked again at the next bottom, not the end of the statement', async () => {
+    let lose = true;
+    const api = moneyApi().on('GET /app/money/userMoneyLogs', (req: RecordedRequest) => {
+      if (req.query.page === '2' && lose) {
+        lose = false;
+        return { $fail: true };
+      }
+      return { code: 1, data: { list: Array.from({ length: req.query.page === '1' ? 10 : 4 }, (_, i) => ({ money: '1', intro: 'p' + req.query.page + i, create_time: '' })) } };
+    });
+    const m = await mountApp({ hash: '#/pages/my/cardlist/moneylist', session, api });
+    await m.reachBottom();
+    expect(footer(m)).toBe('loadmore');
+    await m.reachBottom();
+    expect(m.api.to('/app/money/userMoneyLogs').map((r) => r.query.page)).toEqual(['1', '2', '2']);
+    expect(entries(m)).toHaveLength(14);
+    expect(footer(m)).toBe('nomore');
   });
 
   it('a refused page ends the list with msg and no login page', async () => {
