@@ -3,6 +3,7 @@ import { settings, sitePath } from '@/app/settings';
 import { platform } from '@/platform';
 import { readText } from '@/session/store';
 import { NO_CODE, SESSION_EXPIRED } from './codes';
+import { earlyKey, takeEarly } from './early';
 import { hideValues, logReply, redactPath } from './log';
 
 export type Fields = Record<string, string | number | boolean | null | undefined>;
@@ -103,7 +104,8 @@ export async function send<T = unknown>(options: RequestOptions): Promise<Respon
   let res: globalThis.Response;
   let text: string;
   try {
-    res = await fetch(address, { method, headers: header, body, signal: abort.signal });
+    // The home tab's first replies may have been started by index.html already.
+    res = await (takeEarly(earlyKey(method, address, header, body)) ?? fetch(address, { method, headers: header, body, signal: abort.signal }));
     text = await res.text();
   } catch (err) {
     clearTimeout(timer);

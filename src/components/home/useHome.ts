@@ -33,9 +33,10 @@ function useArrivals(count: number, timers: ReturnType<typeof useTimers>) {
 export function useHome() {
   const timers = useTimers();
   const nav = useNav();
-  // What stands below the banner is drawn once the icons and announcements above it can be drawn
+  // What stands below the banner is drawn once the icons and announcements above it have arrived
   // (or after a short wait), so their arrival does not push the tiles and goods down the screen.
-  const { ready, arrived } = useArrivals(3, timers);
+  // The notice bars' code does not hold it up: their room is kept until it comes.
+  const { ready, arrived } = useArrivals(2, timers);
 
   const banners = ref<home.Banner[]>([]);
   const navIcons = ref<home.NavIcon[]>([]);
@@ -102,10 +103,7 @@ export function useHome() {
     });
     void loadCities();
     void import('./Banners.vue').then((m) => (Banners.value = m.default), notLoaded);
-    void import('./NoticeBars.vue').then((m) => {
-      NoticeBars.value = m.default;
-      arrived();
-    }, notLoaded);
+    void import('./NoticeBars.vue').then((m) => (NoticeBars.value = m.default), notLoaded);
     if (readText('share') !== 'yes') askPrivacy();
   }
 
