@@ -4,8 +4,10 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { iconFontOutOfCss } from './build/icon-font.ts';
-import { firstLoad } from './build/first-load.ts';
+import { firstLoad, HOME_EARLY } from './build/first-load.ts';
 import { appLinks } from './build/app-links.ts';
+import { launcherIcons } from './build/launcher-icon.ts';
+import { offlineApp } from './build/offline.ts';
 
 export default defineConfig({
   // Relative asset paths: the same build is served at "/", "/html/shoppay/" and "/html/qiye/".
@@ -14,7 +16,14 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     iconFontOutOfCss() as Plugin,
-    firstLoad('pages/index/index') as Plugin,
+    // The home tab's public first requests start from index.html and its carousel and notice bars
+    // are fetched with its chunk: the category row waits for the replies and the notice bars.
+    firstLoad('pages/index/index', {
+      early: HOME_EARLY,
+      alongside: { 'pages/index/index': /src[\\/]components[\\/]home[\\/](Banners|NoticeBars)\.vue$/ },
+    }) as Plugin,
+    launcherIcons() as Plugin,
+    ...(offlineApp() as Plugin[]),
     // dist/.well-known/: the files that let the web site's pay pages open the installed app.
     appLinks(),
   ],

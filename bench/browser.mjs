@@ -430,7 +430,10 @@ async function findPushPath(page, base, { homeExists, loginExists }) {
   throw new NotApplicable('no push-and-back path found: ' + tried.join('; '));
 }
 
-export async function heapAfterCycles(browser, base, { account, password, cycles = 100, warmup = 2, homeExists, loginExists }) {
+/** Growth of everything in a snapshot but compiled code and the browser's own objects. */
+const objectsOnly = (kinds) => Object.entries(kinds).reduce((n, [k, b]) => (k === 'compiled code' || k.startsWith('browser objects') ? n : n + b), 0);
+
+export async function heapAfterCycles(browser, base, { account, password, cycles = 100, longRun = 300, warmup = 2, homeExists, loginExists }) {
   return withPhone(browser, async ({ page, cdp }) => {
     const loggedIn = loginExists ? await logInThroughApp(page, base, { account, password }) : false;
     const path = await findPushPath(page, base, { homeExists, loginExists });
@@ -456,11 +459,19 @@ export async function heapAfterCycles(browser, base, { account, password, cycles
     const kindsAfter = kindsBefore && (await heapByKind(cdp).catch(() => null));
     const growthByKind = {};
     if (kindsAfter) for (const k of Object.keys({ ...kindsBefore, ...kindsAfter })) growthByKind[k] = (kindsAfter[k] ?? 0) - (kindsBefore[k] ?? 0);
+    // The heap keeps growing a little while V8 compiles hot functions; what is left after many
+    // more cycles tells a leak from that.
+    for (let i = cycles; i < longRun; i++) await cycle();
+    const afterLongRun = await heapUsed(cdp);
     const left = await page.evaluate(pageState);
     return {
       before,
       after,
+      afterLongRun,
+      longRun,
       growthPct: ((after - before) / before) * 100,
+      longRunPct: ((afterLongRun - after) / after) * 100,
+      objectsGrowth: kindsAfter ? objectsOnly(growthByKind) : null,
       growthByKind,
       cycles,
       ms,
@@ -646,4 +657,104 @@ export async function appendOnHome(browser, base, { target = 200, maxAppends = 2
       appends,
     };
   }, new URL(base).origin);
+}
+
+// ---- time to content, side by side ---------------------------------------------------------
+
+// A phone that lets the outlet lists have the device position they ask for.
+const PHONE_CONTEXT = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', permissions: ['geolocation'], geolocation: { latitude: 36.6512, longitude: 117.1201 } };
+
+/** In the page: stamps the first animation frame in which an element of `selector` is visible. */
+function watchContent(selector) {
+  window.__benchContent = null;
+  const seen = () =>
+    [...document.querySelectorAll(selector)].some((el) => {
+      if (el.getClientRects().length === 0) return false;
+      const r = el.getBoundingClientRect();
+      return r.bottom > 0 && r.top < innerHeight && getComputedStyle(el).visibility !== 'hidden';
+    });
+  const tick = () => {
+    if (document.querySelector(selector) && seen()) window.__benchContent = performance.now();
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+/**
+ * One cold load of `url` in a fresh context on the slow network at 4x CPU: milliseconds from the
+ * navigation to the first frame showing `selector`. `storage` is put into localStorage first (a
+ * signed-in member); `context` reuses a context (a repeat visit) instead of a fresh one.
+ */
+export async function timeToContent(browser, url, selector, { storage = null, context = null, timeout = 30000 } = {}) {
+  const own = !context;
+  const ctx = context ?? (await browser.newContext({ ...PHONE_CONTEXT, serviceWorkers: 'block' }));
+  const page = await ctx.newPage();
+  try {
+    const cdp = await ctx.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    if (storage) await page.addInitScript((s) => Object.entries(s).forEach(([k, v]) => localStorage.setItem(k, v)), storage);
+    await page.addInitScript(watchContent, selector);
+    await page.goto(url, { waitUntil: 'commit', timeout });
+    await page.waitForFunction(() => window.__benchContent !== null, null, { timeout, polling: 100 });
+    return await page.evaluate(() => window.__benchContent);
+  } finally {
+    await page.close().catch(() => {});
+    if (own) await ctx.close().catch(() => {});
+  }
+}
+
+/**
+ * A returning customer: the first visit (cold, measured) installs the service worker; once it
+ * controls the page, the same address is opened again in a new tab (measured).
+ */
+export async function repeatVisit(browser, url, selector, { storage = null } = {}) {
+  const context = await browser.newContext({ ...PHONE_CONTEXT, serviceWorkers: 'allow' });
+  try {
+    const cold = await timeToContent(browser, url, selector, { context, storage });
+    const page = await context.newPage();
+    await page.goto(url);
+    const controlled = await waitUntil(page, () => Boolean(navigator.serviceWorker?.controller), null, 30000);
+    if (!controlled) throw new NotApplicable('no service worker took control of the page within 30 s');
+    // Every file of the build is on the device once the worker is active.
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.close();
+    const warm = await timeToContent(browser, url, selector, { context });
+    return { cold, warm };
+  } finally {
+    await context.close().catch(() => {});
+  }
+}
+
+// ---- what a screen fetches before it is touched ----------------------------------------------
+
+/**
+ * Opens `url` cold (no throttling: this counts files, not time), waits until the network has been
+ * quiet for a while without touching anything, and lists the app's scripts and styles it
+ * fetched, after the first paint too. `top` is the page shown then (a guard may have sent the
+ * browser elsewhere).
+ */
+export async function fetchedBeforeTouch(browser, url, { storage = null } = {}) {
+  const ctx = await browser.newContext({ ...PHONE_CONTEXT, serviceWorkers: 'block' });
+  try {
+    await ctx.route((u) => u.origin !== new URL(url).origin, (route) => route.abort().catch(() => {}));
+    const page = await ctx.newPage();
+    if (storage) await page.addInitScript((s) => Object.entries(s).forEach(([k, v]) => localStorage.setItem(k, v)), storage);
+    await page.goto(url, { waitUntil: 'load', timeout: 30000 });
+    await page.waitForLoadState('networkidle', { timeout: 15000 }).catch(() => {});
+    await page.waitForTimeout(1500);
+    return await page.evaluate(() => {
+      const vis = (el) => el.getClientRects().length > 0;
+      const top = [...document.querySelectorAll('section.page')].filter(vis).pop()?.getAttribute('data-page') ?? null;
+      const files = performance
+        .getEntriesByType('resource')
+        .map((e) => new URL(e.name).pathname)
+        .filter((p) => /\/assets\/[^/]+\.(js|css)$/.test(p))
+        .map((p) => p.replace(/^.*\/(assets\/)/, '$1'));
+      return { top, files: [...new Set(files)] };
+    });
+  } finally {
+    await ctx.close().catch(() => {});
+  }
 }

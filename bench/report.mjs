@@ -40,13 +40,14 @@ function fmt(value, unit) {
   if (unit === 'ms') return Math.round(value) + ' ms';
   if (unit === '%') return (value >= 0 ? '+' : '') + value.toFixed(1) + ' %';
   if (unit === 'cls') return value.toFixed(3);
+  if (unit === 'x') return value.toFixed(2) + 'x';
   if (unit === 'MB') return (value / 1e6).toFixed(2) + ' MB';
   return String(Math.round(value * 1000) / 1000);
 }
 
 function fmtBudget(b, unit) {
   if (!b) return '';
-  const show = (v) => (unit === 'kB' ? v + ' kB' : unit === 'ms' ? v + ' ms' : unit === '%' ? v + ' %' : String(v));
+  const show = (v) => (unit === 'x' ? v + 'x' : unit === 'kB' ? v + ' kB' : unit === 'ms' ? v + ' ms' : unit === '%' ? v + ' %' : String(v));
   if (typeof b.max === 'number') return '<= ' + show(b.max);
   if (typeof b.min === 'number') return '>= ' + show(b.min);
   if (typeof b.below === 'number') return '< ' + show(b.below);

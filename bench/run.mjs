@@ -6,9 +6,10 @@ import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { resolve, join } from 'node:path';
 import { findChromium, launch, startServer } from '../e2e/helpers.mjs';
-import { loadBuild, measureSizes, hasScreen } from './sizes.mjs';
+import { loadBuild, makeGzip, measureSizes, hasScreen, pagePathOf, screenKeys } from './sizes.mjs';
 import { lighthouseMedian } from './lighthouse.mjs';
-import { NotApplicable, appendOnHome, heapAfterCycles, keyboardLatency, requestsBeforeFirstPaint } from './browser.mjs';
+import { NotApplicable, appendOnHome, fetchedBeforeTouch, heapAfterCycles, keyboardLatency, repeatVisit, requestsBeforeFirstPaint, timeToContent } from './browser.mjs';
+import { median } from './lighthouse.mjs';
 import { createFigures, figuresTable, sizesTable, verdict } from './report.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -16,8 +17,8 @@ const distDir = resolve(process.env.DIST_DIR || join(root, 'dist'));
 // The server resolves DIST_DIR itself; make sure it sees the same folder as the manifest reader.
 process.env.DIST_DIR = distDir;
 const budgets = JSON.parse(readFileSync(new URL('./budgets.json', import.meta.url), 'utf8'));
-const TIME_LIMIT_MS = Number(process.env.BENCH_TIME_LIMIT_MS || 10 * 60 * 1000);
-// `node bench/run.mjs heap list` measures only the named steps (sizes, lighthouse, requests, keyboard, heap, list).
+const TIME_LIMIT_MS = Number(process.env.BENCH_TIME_LIMIT_MS || 20 * 60 * 1000);
+// `node bench/run.mjs heap list` measures only the named steps (sizes, lighthouse, content, repeat, fetched, requests, keyboard, heap, list).
 const only = process.argv.slice(2);
 const started = Date.now();
 
@@ -26,6 +27,32 @@ const LOGIN = 'pages/my/login';
 const CASHIER = 'pages/contact/contact';
 const CASHIER_URL = '/html/shoppay/#/pages/contact/contact?shopid=110643';
 const CUSTOMER = { account: '13800000001', password: '123456' };
+
+// Time to content: the first frame showing what each page's first reply draws, against the
+// login page's title (a page that needs no reply), all in one run, interleaved.
+const FLOOR = { key: 'login', url: '/#/pages/my/login', page: LOGIN, selector: '.app-header__title' };
+const CONTENT = [
+  { key: 'home', name: 'home tab: category row', url: '/', page: HOME, selector: 'nav[aria-label="商品分类"] button' },
+  { key: 'news', name: 'Tamvel网点 tab: first outlet', url: '/#/pages/news/news', page: 'pages/news/news', selector: '[data-page="pages/news/news"] [data-testid=outlet]' },
+  { key: 'local', name: '本地生活 tab: category tiles', url: '/#/pages/shop_list/shop_list', page: 'pages/shop_list/shop_list', selector: '[data-page="pages/shop_list/shop_list"] .cates__tile' },
+  { key: 'goods', name: '折扣仓 tab: first outlet', url: '/#/pages/goods/goods', page: 'pages/goods/goods', selector: '[data-page="pages/goods/goods"] [data-testid=outlet]' },
+  { key: 'my', name: '我的 tab (signed in): member name', url: '/#/pages/my/my', page: 'pages/my/my', selector: '.centre__name:not(:empty)', signedIn: true },
+  { key: 'cashier', name: 'cashier: amount field', url: CASHIER_URL, page: CASHIER, selector: '.amount-entry__field', signedIn: true },
+];
+const CONTENT_RUNS = 3;
+// The screens that cannot open without a query (the rest open bare).
+const SAMPLE_QUERY = {
+  'pages/contact/contact': 'shopid=110643',
+  'pages/activety/recharge': 'shopid=110643',
+  'pages/activety/pay': 'shopid=110643',
+  'pages/goos_detail/goos_detail': 'id=2001',
+  'pages/shop_detail/shop_detail': 'id=110643',
+  'pages/shop_detail/law_detail': 'id=110643',
+  'pages/news/house_detail': 'id=3001',
+  'pages/news/car_detail': 'id=5001',
+};
+const TABS = ['pages/index/index', 'pages/news/news', 'pages/shop_list/shop_list', 'pages/goods/goods', 'pages/my/my'];
+const LIST_RUNS = 5;
 
 const lh = (key, name) => [
   { id: `lh.${key}.score`, group: `lh.${key}`, label: `${name}: performance score`, unit: '' },
@@ -46,10 +73,16 @@ const figures = createFigures(
     ...lh('login', 'LH login /#/pages/my/login'),
     ...lh('cashier4', 'LH cashier 4x CPU'),
     ...lh('cashier10', 'LH cashier 10x CPU'),
+    ...CONTENT.map((c) => ({ id: `ttc.${c.key}.ratio`, group: 'ttc', label: `${c.name} / login title`, unit: 'x' })),
+    { id: 'ttc.login.ms', group: 'ttc', label: 'login title (the floor), slow 4G 4x CPU', unit: 'ms' },
+    { id: 'repeat.cashier.ratio', group: 'repeat', label: 'cashier repeat visit / cold (service worker)', unit: 'x' },
+    { id: 'fetch.deep.max', group: 'fetch', label: 'deep-linked screen: JS+CSS fetched before a touch, largest', unit: 'kB' },
+    { id: 'fetch.tab.max', group: 'fetch', label: 'tab: JS+CSS fetched before a touch, largest', unit: 'kB' },
     { id: 'req.cashier.beforePaint', group: 'req', label: 'cashier cold: requests before first paint', unit: '' },
     { id: 'kb.cashier.latency', group: 'kb', label: 'cashier: number key to frame (4x CPU)', unit: 'ms' },
-    { id: 'heap.cycles.growth', group: 'heap', label: 'heap after 100 push+back cycles', unit: '%' },
-    { id: 'list.home.appendFrame', group: 'list', label: 'home: longest frame appending 20 goods', unit: 'ms' },
+    { id: 'heap.objects.growth', group: 'heap', label: 'JS objects (no code) retained after 100 push+back cycles', unit: 'kB' },
+    { id: 'heap.longrun.growth', group: 'heap', label: 'whole JS heap from 100 to 300 cycles', unit: '%' },
+    { id: 'list.home.appendFrame', group: 'list', label: 'home: longest frame appending 20 goods, worst of 5 runs', unit: 'ms' },
   ],
   budgets,
 );
@@ -190,6 +223,89 @@ async function main() {
   const browser = await launch();
   track(() => browser.close());
 
+  // The member's session as the login page leaves it in localStorage.
+  const memberStorage = async () => {
+    const res = await fetch(server.url + '/app/index/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ username: CUSTOMER.account, password: CUSTOMER.password }).toString(),
+    });
+    const data = (await res.json()).data ?? {};
+    if (!data.token) throw new Error('the demo login gave no token');
+    return { 'tv:token': JSON.stringify(data.token), 'tv:user_id': JSON.stringify(data.user_id), 'tv:share': JSON.stringify('yes') };
+  };
+
+  await step('content', ['ttc'], 300000, async () => {
+    if (!exists(LOGIN)) throw new NotApplicable(missing(LOGIN));
+    const storage = await memberStorage();
+    const targets = [FLOOR, ...CONTENT.filter((c) => exists(c.page))];
+    const times = Object.fromEntries(targets.map((t) => [t.key, []]));
+    const failed = {};
+    for (let i = 0; i < CONTENT_RUNS; i++) {
+      for (const t of targets) {
+        try {
+          times[t.key].push(await timeToContent(browser, server.url + t.url, t.selector, { storage: t.signedIn ? storage : { 'tv:share': JSON.stringify('yes') } }));
+        } catch (e) {
+          failed[t.key] = `${e?.message ?? e}`.split('\n')[0];
+        }
+      }
+    }
+    details.content = { times, failed };
+    const floor = median(times.login);
+    if (!floor) throw new Error('the login title never showed: ' + (failed.login ?? ''));
+    figures.set('ttc.login.ms', floor, `runs ${times.login.map(Math.round).join('/')}`);
+    for (const c of CONTENT) {
+      const id = `ttc.${c.key}.ratio`;
+      if (!exists(c.page)) figures.naOne(id, missing(c.page));
+      else if (times[c.key].length < CONTENT_RUNS) figures.naOne(id, failed[c.key] ?? 'not measured');
+      else figures.set(id, median(times[c.key]) / floor, `median ${Math.round(median(times[c.key]))} ms; runs ${times[c.key].map(Math.round).join('/')}`);
+    }
+  });
+
+  await step('repeat', ['repeat'], 240000, async () => {
+    if (!exists(CASHIER)) throw new NotApplicable(missing(CASHIER));
+    const storage = await memberStorage();
+    const runs = [];
+    for (let i = 0; i < CONTENT_RUNS; i++) runs.push(await repeatVisit(browser, server.url + CASHIER_URL, '.amount-entry__field', { storage }));
+    details.repeat = runs;
+    const cold = median(runs.map((r) => r.cold));
+    const warm = median(runs.map((r) => r.warm));
+    figures.set('repeat.cashier.ratio', warm / cold, `repeat ${Math.round(warm)} ms / cold ${Math.round(cold)} ms (medians); runs ` + runs.map((r) => `${Math.round(r.warm)}/${Math.round(r.cold)}`).join(', '));
+  });
+
+  await step('fetched', ['fetch'], 300000, async () => {
+    const storage = await memberStorage();
+    const gz = makeGzip(distDir);
+    const pages = screenKeys(build.manifest).map(pagePathOf);
+    const results = [];
+    // Four at a time: each is a fresh context that only counts files.
+    for (let i = 0; i < pages.length; i += 4) {
+      const batch = pages.slice(i, i + 4);
+      results.push(
+        ...(await Promise.all(
+          batch.map(async (page) => {
+            const q = SAMPLE_QUERY[page] ? '?' + SAMPLE_QUERY[page] : '';
+            const r = await fetchedBeforeTouch(browser, `${server.url}/#/${page}${q}`, { storage }).catch((e) => ({ error: String(e?.message ?? e) }));
+            const bytes = r.files ? r.files.reduce((n, f) => n + gz(f).gz, 0) : null;
+            return { page, tab: TABS.includes(page), top: r.top ?? null, bytes, files: r.files ?? [], error: r.error };
+          }),
+        )),
+      );
+    }
+    details.fetched = results;
+    const shown = results.filter((r) => r.bytes !== null && r.top === r.page);
+    const others = results.filter((r) => !shown.includes(r)).map((r) => `${r.page}${r.error ? ' (' + r.error.split('\n')[0] + ')' : ` (showed ${r.top})`}`);
+    const report = (id, list, limit) => {
+      if (!list.length) return figures.naOne(id, 'no screen of this kind could be opened');
+      const sorted = [...list].sort((a, b) => b.bytes - a.bytes);
+      const over = sorted.filter((r) => r.bytes / 1000 > limit);
+      const top = (over.length ? over : sorted.slice(0, 3)).map((r) => `${r.page} ${(r.bytes / 1000).toFixed(1)}`).join(', ');
+      figures.set(id, sorted[0].bytes / 1000, `${list.length} screens; ${over.length ? over.length + ' over ' + limit + ' kB: ' : 'largest: '}${top}` + (others.length && id === 'fetch.deep.max' ? `; not counted (another page showed): ${others.join(', ')}` : ''));
+    };
+    report('fetch.deep.max', shown.filter((r) => !r.tab), budgets['fetch.deep.max']?.max ?? 65);
+    report('fetch.tab.max', shown.filter((r) => r.tab), budgets['fetch.tab.max']?.max ?? 80);
+  });
+
   await step('requests', ['req'], 60000, async () => {
     if (!exists(CASHIER)) throw new NotApplicable(missing(CASHIER));
     // Whether a request starts just before or just after the paint is a race: median of five cold loads.
@@ -211,28 +327,37 @@ async function main() {
     figures.set('kb.cashier.latency', r.median, `median of ${r.samples.length} taps, max ${Math.round(r.max)} ms, keys found by ${r.keyboard.how}; ${r.login}`);
   });
 
-  await step('heap', ['heap'], 150000, async () => {
-    const r = await heapAfterCycles(browser, server.url, { ...CUSTOMER, cycles: 100, homeExists: exists(HOME), loginExists: exists(LOGIN) });
+  await step('heap', ['heap'], 300000, async () => {
+    const r = await heapAfterCycles(browser, server.url, { ...CUSTOMER, cycles: 100, longRun: 300, homeExists: exists(HOME), loginExists: exists(LOGIN) });
     details.heap = r;
     const mb = (b) => (b / 1e6).toFixed(2);
     const kinds = Object.entries(r.growthByKind)
       .filter(([, b]) => Math.abs(b) >= 1000)
       .sort((a, b) => b[1] - a[1])
       .map(([k, b]) => `${k} ${b > 0 ? '+' : ''}${Math.round(b / 1000)} kB`);
-    figures.set('heap.cycles.growth', r.growthPct, `${mb(r.before)} MB -> ${mb(r.after)} MB` + (kinds.length ? ` (snapshot: ${kinds.join(', ')})` : '') + `; ${r.path}`);
+    if (r.objectsGrowth === null) figures.naOne('heap.objects.growth', 'no heap snapshot could be taken');
+    else figures.set('heap.objects.growth', r.objectsGrowth / 1000, `snapshot after 100 cycles against before: ${kinds.join(', ') || 'no kind moved by 1 kB'}; ${r.path}`);
+    figures.set('heap.longrun.growth', r.longRunPct, `JS heap ${mb(r.before)} MB before, ${mb(r.after)} MB after 100 cycles (${r.growthPct >= 0 ? '+' : ''}${r.growthPct.toFixed(1)} %, mostly compiled code), ${mb(r.afterLongRun)} MB after ${r.longRun}`);
   });
 
-  await step('list', ['list'], 150000, async () => {
+  await step('list', ['list'], 400000, async () => {
     if (!exists(HOME)) throw new NotApplicable(missing(HOME));
-    const r = await appendOnHome(browser, server.url, { target: 200 });
-    details.list = r;
+    // Five runs, each in a fresh phone: the figure is the worst of them, not a typical one.
+    const runs = [];
+    for (let i = 0; i < LIST_RUNS; i++) runs.push(await appendOnHome(browser, server.url, { target: 200 }));
+    details.list = runs;
+    const r = [...runs].sort((a, b) => b.worst - a.worst)[0];
     const bare = await appendOnHome(browser, server.url, { target: 200, pictures: false }).catch((e) => ({ error: String(e?.message ?? e) }));
     details.listWithoutPictures = bare;
     const bareNote = bare.error ? '' : `; without pictures ${Math.round(bare.worst)} ms`;
     const note = r.reachedTarget ? '' : ` (list ended at ${r.rows} rows: fewer goods than 200)`;
     const slow = r.slowestFrame;
     const why = slow ? `; slowest animation frame ${slow.duration} ms (style+layout ${slow.styleLayout} ms${slow.scripts.length ? ', ' + slow.scripts.join(', ') : ''})` : '';
-    figures.set('list.home.appendFrame', r.worst, `append ${r.appendFrom} -> ${r.appendTo} rows: frame ${Math.round(r.longestFrame)} ms, long task ${Math.round(r.longestTask)} ms${why}${bareNote}${note}`);
+    figures.set(
+      'list.home.appendFrame',
+      r.worst,
+      `worst of ${runs.length} runs (${runs.map((x) => Math.round(x.worst)).join('/')} ms): append ${r.appendFrom} -> ${r.appendTo} rows, frame ${Math.round(r.longestFrame)} ms, long task ${Math.round(r.longestTask)} ms${why}${bareNote}${note}`,
+    );
   });
 }
 

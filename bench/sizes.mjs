@@ -34,7 +34,7 @@ function entryKey(manifest) {
   return k;
 }
 
-function makeGzip(distDir) {
+export function makeGzip(distDir) {
   const cache = new Map();
   return (file) => {
     if (!cache.has(file)) {

@@ -9,6 +9,9 @@ type OutputChunk = Rollup.OutputChunk;
 // - a few lines in index.html read the page named in the address hash and start fetching that
 //   screen's chunks right after the first paint, in parallel with the entry script, instead of
 //   after it has run;
+// - when that page is the home tab, its first requests (public ones, without a token or fields)
+//   start from index.html at once, before the app's code has arrived; the app's request function
+//   adopts those replies (src/api/early.ts), so they no longer wait for the entry and the screen;
 // - when that page is the home tab, the splash draws the tab's brand header and the tab bar (the
 //   tab bar's own classes, which the inlined stylesheet holds), so they are in the first paint and
 //   stay where they are when the app takes over.
@@ -17,7 +20,12 @@ function isChunk(x: OutputBundle[string]): x is OutputChunk {
   return x.type === 'chunk';
 }
 
-function screenFiles(bundle: OutputBundle): Record<string, string[]> {
+/**
+ * Per page path, the files its cold start fetches: the screen chunk with its static imports and
+ * their styles, minus what the entry already brings; `alongside` names pieces a page loads itself
+ * at once (by module path), fetched with it.
+ */
+function screenFiles(bundle: OutputBundle, alongside: Record<string, RegExp> = {}): Record<string, string[]> {
   const chunks = new Map<string, OutputChunk>();
   for (const item of Object.values(bundle)) if (isChunk(item)) chunks.set(item.fileName, item);
   const entry = [...chunks.values()].find((c) => c.isEntry);
@@ -41,7 +49,10 @@ function screenFiles(bundle: OutputBundle): Record<string, string[]> {
       x.imports.forEach((f: string) => add(chunks.get(f)));
     };
     add(c);
-    map[m[1].replace(/\\/g, '/')] = [...files];
+    const page = m[1].replace(/\\/g, '/');
+    const extra = alongside[page];
+    if (extra) for (const x of chunks.values()) if (x.facadeModuleId && x.isDynamicEntry && extra.test(x.facadeModuleId)) add(x);
+    map[page] = [...files];
   }
   return map;
 }
@@ -62,10 +73,50 @@ function homeFrame(entryPage: string): string {
   return `<template id="splash-home">${head}${bar}</template>${show}`;
 }
 
-export function firstLoad(entryPage: string): Plugin {
+/** A request index.html starts early: a public POST without fields (src/api/home.ts declares them). */
+export interface EarlyCall {
+  path: string;
+  query?: Record<string, string | number>;
+}
+
+/**
+ * The home tab's first requests that start early: the category row waits for the first two.
+ * Only public endpoints without fields may stand here (tests/api/early.test.ts checks each
+ * against its declaration): the page sends them before the app knows anything of the session.
+ */
+export const HOME_EARLY: EarlyCall[] = [
+  { path: '/app/fixed/indexNavigation' },
+  { path: '/app/fixed/headArticle' },
+  { path: '/app/fixed/indexBanner' },
+  { path: '/app/goods/newGoods', query: { page: 1 } },
+];
+
+/** What the app's request function sends for a public POST without fields (header form `none`). */
+export function earlyRequest({ path, query }: EarlyCall, apiBase: string): { key: string; address: string; init: { method: string; headers: Record<string, string>; body: string } } {
+  const q = Object.entries(query ?? {})
+    .map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(String(v)))
+    .join('&');
+  const address = apiBase + path + (q ? '?' + q : '');
+  const headers = { 'content-type': 'application/json' };
+  const body = '{}';
+  return { key: `POST ${address} ${JSON.stringify(headers)} ${body}`, address, init: { method: 'POST', headers, body } };
+}
+
+/** Starts the entry page's first requests; each reply waits in window.__tvEarly under its key. */
+function earlyScript(entryPage: string, calls: EarlyCall[], apiBase: string): string {
+  if (!calls.length) return '';
+  const list = calls.map((c) => earlyRequest(c, apiBase));
+  return `<script>(function(){var p=location.hash.replace(/^#\\/?/,'').split('?')[0];if(p&&p!==${JSON.stringify(entryPage)}||!navigator.onLine||!window.fetch)return;var e=window.__tvEarly={},l=${JSON.stringify(list.map((r) => [r.key, r.address, r.init]))};l.forEach(function(r){var c=window.AbortController&&new AbortController();if(c){r[2].signal=c.signal;setTimeout(function(){c.abort()},60000)}var f=fetch(r[1],r[2]);f.catch(function(){});e[r[0]]=f})})()</script>`;
+}
+
+export function firstLoad(entryPage: string, { early = [], alongside = {} }: { early?: EarlyCall[]; alongside?: Record<string, RegExp> } = {}): Plugin {
+  let apiBase = '';
   return {
     name: 'first-load',
     apply: 'build',
+    configResolved(config) {
+      apiBase = String(config.env.VITE_API_BASE ?? '').replace(/\/$/, '');
+    },
     // The entry is one chunk: a static import of another chunk is one more request before the
     // first paint. It happens when a module the entry imports is put into a chunk group.
     generateBundle(_options, bundle) {
@@ -83,10 +134,14 @@ export function firstLoad(entryPage: string): Plugin {
           return asset && asset.type === 'asset' ? `<style>${String(asset.source)}</style>` : tag;
         });
         html = html.replace(/(<div id="splash"[^>]*>[\s\S]*?<\/div>)/, (splash) => splash + homeFrame(entryPage));
-        const map = screenFiles(bundle);
+        // Right after the character set: the requests leave while the rest of the page is still being read.
+        html = html.replace(/<meta charset="[^"]*" \/>/i, (meta) => meta + earlyScript(entryPage, early, apiBase));
+        const map = screenFiles(bundle, alongside);
         // Started once the first paint has happened (so they never hold it up), with a fallback
-        // for browsers that do not report paints.
-        const script = `<script>(function(){var m=${JSON.stringify(map)};var p=location.hash.replace(/^#\\/?/,'').split('?')[0]||${JSON.stringify(entryPage)};var f=m[p];if(!f)return;var done=0;function go(){if(done++)return;for(var i=0;i<f.length;i++){var l=document.createElement('link'),c=/\\.css$/.test(f[i]);l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href=f[i];document.head.appendChild(l)}}try{new PerformanceObserver(function(x,o){o.disconnect();setTimeout(go)}).observe({type:'paint',buffered:true})}catch(e){}setTimeout(go,1500)})()</script>`;
+        // for browsers that do not report paints. The home tab's start at once: its first paint is
+        // the splash, which needs none of them, and waiting for the paint report would wait for
+        // the entry script to finish running (the report is queued behind it).
+        const script = `<script>(function(){var m=${JSON.stringify(map)};var p=location.hash.replace(/^#\\/?/,'').split('?')[0]||${JSON.stringify(entryPage)};var f=m[p];if(!f)return;var done=0;function go(){if(done++)return;for(var i=0;i<f.length;i++){var l=document.createElement('link'),c=/\\.css$/.test(f[i]);l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href=f[i];document.head.appendChild(l)}}if(p===${JSON.stringify(entryPage)})return go();try{new PerformanceObserver(function(x,o){o.disconnect();setTimeout(go)}).observe({type:'paint',buffered:true})}catch(e){}setTimeout(go,1500)})()</script>`;
         return html.replace('</body>', script + '\n  </body>');
       },
     },

@@ -126,6 +126,21 @@ test('the settings screen while logged out: "请先登录", then the login page 
   await context.close();
 });
 
+test('a visitor who never signed in: 我的 opens the app\'s own login with the way back, never the web login', async () => {
+  const { page, errors, context } = await phone(env.browser);
+  const webLogin = [];
+  page.on('request', (r) => /passport\/login\.html/.test(r.url()) && webLogin.push(r.url()));
+  await page.goto(env.server.url + '/#/pages/index/index');
+  await page.getByRole('button', { name: '同意' }).tap();
+  await page.getByTestId('tabbar').getByText('我的').tap();
+  await onPage(page, 'pages/my/login');
+  await page.goBack();
+  await onPage(page, 'pages/my/my');
+  assert.deepEqual(webLogin, []);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test('an expired token in the user centre: "即将跳转登录" and the web login page', async () => {
   const { page, context, errors } = await phone(env.browser);
   // Toasts are recorded across the navigation the app itself makes.

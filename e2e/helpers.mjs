@@ -45,13 +45,15 @@ export async function launch() {
  * A fresh phone context whose page fails the journey on any console error or uncaught
  * exception. Returns { context, page, errors }.
  */
-export async function phone(browser, { userAgent = ANDROID_UA } = {}) {
-  return watched(await browser.newContext({ ...PHONE, userAgent, locale: 'zh-CN' }));
+export async function phone(browser, { userAgent = ANDROID_UA, serviceWorkers = 'block' } = {}) {
+  // The app's service worker is left out unless a journey asks for it: it would answer the
+  // requests that a journey intercepts, and precache the whole build in every context.
+  return watched(await browser.newContext({ ...PHONE, userAgent, locale: 'zh-CN', serviceWorkers }));
 }
 
 /** A desktop browser: a mouse and no touch, otherwise like `phone`. */
 export async function desktop(browser, { userAgent } = {}) {
-  return watched(await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN', ...(userAgent ? { userAgent } : {}) }));
+  return watched(await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN', serviceWorkers: 'block', ...(userAgent ? { userAgent } : {}) }));
 }
 
 async function watched(context) {

@@ -83,7 +83,7 @@ test('a car in detail with its derived prices', async () => {
   await list.getByTestId('car-row').nth(9).waitFor();
   await list.getByTestId('car-row').filter({ hasText: '12.3万' }).first().tap();
   await onPage(page, 'pages/news/car_detail');
-  await topPage(page).getByText('新车价18.45万 市场价10.46万起>').waitFor();
+  await topPage(page).getByText('新车价18.45万 市场价10.455万起>').waitFor();
   await topPage(page).getByText('所在城市').waitFor();
   assert.deepEqual(errors, []);
   await context.close();

@@ -83,6 +83,23 @@ test('from the tab bar to a shop of the city, another city, the merchant page, a
   await panel.getByPlaceholder('请输入密码').fill('123456');
   await panel.getByRole('button', { name: '登录' }).tap();
   await topPage(page).getByText('泉城老味道餐馆').first().waitFor();
+  await panel.waitFor({ state: 'detached' });
+
+  // Pay, complete the payment on the demo payment page, and go back into the app.
+  await topPage(page).locator('input[name=money]').tap();
+  const kb = topPage(page).locator('.van-number-keyboard');
+  await kb.waitFor({ state: 'visible' });
+  for (const d of '8.35') await kb.getByRole('button', { name: d, exact: true }).tap();
+  await kb.getByRole('button', { name: '确定', exact: true }).tap();
+  await kb.waitFor({ state: 'hidden' });
+  await topPage(page).getByTestId('card-picker').tap();
+  await topPage(page).getByRole('option', { name: '易货卡 No.5003（余额20.00）' }).tap();
+  await topPage(page).getByRole('button', { name: '付款' }).tap();
+  await page.waitForURL(/\/demo\/pay\/[0-9a-f]+$/);
+  await page.getByRole('button', { name: '完成支付' }).tap();
+  await page.getByTestId('paid').waitFor();
+  await page.getByTestId('back-to-app').tap();
+  await onPage(page, 'pages/index/index');
   assert.deepEqual(errors, []);
   await context.close();
 });
@@ -113,6 +130,11 @@ test('in WeChat, with the position refused: a silent-login link, a merchant with
   await groups.locator('[data-testid=group-row]').first().getByRole('button', { name: '立即拼团' }).tap();
   await page.waitForURL(/\/demo\/local-pay\/[0-9a-f]{32}$/);
   await page.getByText('张小易发起的拼团').waitFor();
+  // The demo payment page completes the group buy and leads back to the shop's groups.
+  await page.getByRole('button', { name: '完成支付' }).tap();
+  await page.getByTestId('paid').waitFor();
+  await page.getByTestId('back-to-app').tap();
+  await onPage(page, 'pages/activety/ptlist');
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -151,7 +151,7 @@ test('search, goods detail, cart, a new address, an order paid by card, and the 
   await context.close();
 });
 
-test('an order with a cash part goes on to the payment address; it then waits under 已提货', async () => {
+test('an order with a cash part goes on to the payment page, is paid there, and then awaits shipment under 未收货', async () => {
   const { page, errors, context } = await shopper();
   await login(page, '13800000001');
   await open(page, '#/pages/goos_detail/cart');
@@ -180,25 +180,29 @@ test('an order with a cash part goes on to the payment address; it then waits un
   assert.equal(cardOf(5001).money, '1000.50');
   const cashPage = page.url();
 
-  await open(page, '#/pages/my/xflist?id=0');
+  // The demo payment page completes the cash part and leads back into the app, to the orders.
+  await page.getByRole('button', { name: '完成支付' }).tap();
+  await page.getByTestId('paid').waitFor();
+  await page.getByTestId('back-to-app').tap();
   const orders = onPage(page, 'pages/my/xflist');
   await orders.getByTestId('order').first().waitFor();
-  assert.equal(await orders.getByRole('tab', { selected: true }).textContent(), '已提货');
-  const first = orders.getByTestId('order').first();
-  assert.equal(await first.getByTestId('line').textContent(), '商品名称:有机大米小计：68.00 × 2 = 136.00');
-  assert.equal(await first.getByTestId('status').textContent(), '无状态');
-
-  // 未收货 holds 27 orders: two pages.
+  // Paid, the order awaits shipment under 未收货 instead of staying "无状态".
   await orders.getByRole('tab', { name: '未收货' }).tap();
+  const first = orders.getByTestId('order').first();
+  await first.getByText('有机大米', { exact: false }).waitFor();
+  assert.equal(await first.getByTestId('line').textContent(), '商品名称:有机大米小计：68.00 × 2 = 136.00');
+  assert.notEqual(await first.getByTestId('status').textContent(), '无状态');
+
+  // 未收货 holds 28 orders now: two pages.
   await orders.getByTestId('order').nth(19).waitFor();
   await orders.getByTestId('load-more').scrollIntoViewIfNeeded();
   await orders.getByTestId('order').nth(26).waitFor();
   assert.equal(await orders.getByTestId('order').filter({ has: page.getByTestId('line').nth(1) }).count(), 1);
-
-  await page.goto(cashPage);
-  await page.getByRole('button', { name: '完成支付' }).tap();
-  await page.getByTestId('paid').waitFor();
+  // Paid once: the barter credit is taken now, and the page offers no second payment.
   assert.equal(cardOf(5001).money, '864.50');
+  await page.goto(cashPage);
+  await page.getByTestId('paid').waitFor();
+  assert.equal(await page.getByRole('button', { name: '完成支付' }).count(), 0);
   assert.deepEqual(errors, []);
   await context.close();
 });

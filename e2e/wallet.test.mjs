@@ -47,6 +47,10 @@ test('a member transfers barter credit to another member and both balances chang
   await dialog.locator('input[name=transfer-amount]').fill('10.10');
   await dialog.locator('input[name=transfer-frozen]').fill('0.05');
   await dialog.getByRole('button', { name: '确定' }).tap();
+  // Nothing moves before the question naming the amount, the card and the recipient is answered.
+  const ask = page.getByRole('dialog', { name: '确认转账' });
+  await ask.getByText('向 13800000002 转账易货额10.10').waitFor();
+  await ask.getByRole('button', { name: '确认转账' }).tap();
   await toast(page, '转账成功');
   await card.getByText('易货额:990.40 冻结:199.95').waitFor();
 
@@ -94,6 +98,13 @@ test('the barter-credit statement pages by ten and filters by income', async () 
   await context.close();
 });
 
+async function confirmWithdrawal(page, amount) {
+  const ask = page.getByRole('dialog', { name: '确认提现' });
+  await ask.getByText(`${amount}元提现到支付宝账号 13800000001（张小易）`, { exact: false }).waitFor();
+  await ask.getByRole('button', { name: '确认提现' }).tap();
+  await ask.waitFor({ state: 'hidden' });
+}
+
 test('a member withdraws commission and sees the record', async () => {
   const { page, errors, context } = await phone(env.browser);
   await login(page, '13800000001');
@@ -109,11 +120,13 @@ test('a member withdraws commission and sees the record', async () => {
   await w.locator('input[name=name]').fill('张小易');
   await w.locator('input[name=identity]').fill('13800000001');
   await w.getByRole('button', { name: '确定' }).tap();
+  await confirmWithdrawal(page, '8.01');
   await toast(page, '可提现佣金不足');
 
   await w.getByRole('button', { name: '普通佣金' }).tap();
   await w.locator('input[name=money]').fill('20.5');
   await w.getByRole('button', { name: '确定' }).tap();
+  await confirmWithdrawal(page, '20.5');
   await toast(page, '提现申请已提交');
   await w.getByTestId('balance').getByText('普通佣金68.1').waitFor();
   assert.equal(await w.locator('input[name=money]').inputValue(), '');
@@ -173,7 +186,7 @@ test('frozen credit is released through the payment page', async () => {
   // In a browser the payment page replaces the app's page.
   await page.waitForURL(/\/demo\/wallet-pay\/[0-9a-f]+$/);
   await page.getByText('1.21', { exact: true }).waitFor();
-  await page.getByRole('button', { name: '确认支付' }).tap();
+  await page.getByRole('button', { name: '完成支付' }).tap();
   await page.getByText('支付成功').waitFor();
   await open(page, '#/pages/my/cardlist/cardlist');
   await topPage(page).locator('[data-testid=card]', { hasText: '[5201]' }).getByText('易货额:98120.50 冻结:379.50').waitFor();

@@ -200,7 +200,10 @@ type SiteHandler = (c: Context, url: URL) => Response | Promise<Response>;
 // Web-site paths all go through "index.php?s=/…"; route modules register them here.
 const sitePaths = new Map<string, SiteHandler>();
 
-/** Declares a web-site path ("/mobile/passport/login.html"); handler(c, url) returns a Response. */
+/**
+ * Declares a web-site path ("/mobile/passport/login.html"); handler(c, url) returns a Response.
+ * A path ending in "/" serves every path below it ("/mobile/shop/gps/shop_id/").
+ */
 export function sitePage(s: string, handler: SiteHandler): void {
   sitePaths.set(s, handler);
 }
@@ -209,7 +212,7 @@ export function siteHandler(c: Context): Response | Promise<Response> {
   const url = new URL(c.req.url);
   // Web-site paths keep "&" parts after the "s=" value (…login.html&redirecturl=…).
   const s = (url.searchParams.get('s') ?? '').split('&')[0];
-  for (const [prefix, h] of sitePaths) if (s === prefix) return h(c, url);
+  for (const [prefix, h] of sitePaths) if (s === prefix || (prefix.endsWith('/') && s.startsWith(prefix))) return h(c, url);
   return c.html(`<p>Demo web site: no page for ${escapeHtml(s)}</p>`, 404);
 }
 

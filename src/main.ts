@@ -4,11 +4,18 @@ import { isNativeShell } from '@/platform';
 import { createWebPlatform } from '@/platform/web';
 import { emulateTouchWithoutTouch } from '@/platform/touch';
 import { startApp } from '@/app/start';
+import { firstHash, openWanted } from '@/app/offline-start';
+import { startServiceWorker } from '@/app/service-worker';
 
 async function main(): Promise<void> {
+  const native = isNativeShell();
+  void startServiceWorker(native);
   // The native implementation and its Capacitor plugins load only inside the shell.
-  const p = isNativeShell() ? (await import('@/platform/native')).createNativePlatform() : createWebPlatform();
-  await startApp(p, '#app');
+  const p = native ? (await import('@/platform/native')).createNativePlatform() : createWebPlatform();
+  const offline = (await p.networkType()) === 'none';
+  await startApp(p, '#app', { hash: firstHash(location.hash, offline) });
+  // Started without a network: the page that was asked for opens once the network is back.
+  if (offline) window.addEventListener('online', () => openWanted(), { once: true });
   // The splash stays until the first page has rendered.
   requestAnimationFrame(() => document.getElementById('splash')?.remove());
   p.appReady?.();

@@ -10,6 +10,9 @@ import { recordFailure, recordSuccess, TOO_MANY_TRIES, waitBeforeTry } from '../
 export default function register(app: Hono): void {
   publicRoute(app, auth.login, ({ fields }) => {
     if (waitBeforeTry(fields.username) > 0) return fail(TOO_MANY_TRIES);
+    // Accounts are registered mobile numbers: a name (as the training form sends) is told so,
+    // rather than that a password was wrong. It says nothing about which accounts exist.
+    if (!/^1\d{10}$/.test(fields.username.trim())) return fail('账号为注册时的手机号，请先注册或核对手机号');
     const u = db.users.find((x) => x.username === fields.username);
     if (!u || !checkPassword(u, fields.password)) {
       recordFailure(fields.username);
@@ -46,7 +49,7 @@ export default function register(app: Hono): void {
     return c.html(
       demoPage(
         '会员登录',
-        `<p>这是演示网站的登录页。</p>${to ? `<p>登录后返回：<code data-testid="redirect">${escapeHtml(to)}</code></p>` : ''}<a href="/#/pages/my/login">打开应用登录</a>`,
+        `<p>这是演示网站的登录页。</p>${to ? `<p>登录后返回：<code data-testid="redirect">${escapeHtml(to)}</code></p>` : ''}<p><a href="/#/pages/my/login">打开应用登录</a></p><p><a data-testid="back-to-app" href="/#/pages/index/index">返回应用</a></p>`,
       ),
     );
   });

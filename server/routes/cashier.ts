@@ -16,6 +16,7 @@ import { db, collection, newToken, tokenTtlMs, type User, type CashierSession, t
 import { money, unsignedCents as cents } from '../money.ts';
 import { checkPassword, hashPassword } from '../passwords.ts';
 import { publicRoute, ok, fail, sitePage, demoPage, escapeHtml } from '../contract.ts';
+import { payPage } from '../pay-page.ts';
 import * as cashier from '../../src/api/cashier.ts';
 import { recordFailure, recordSuccess, TOO_MANY_TRIES, waitBeforeTry } from '../throttle.ts';
 
@@ -337,11 +338,7 @@ export default function register(app: Hono): void {
       p.kind === 'recharge'
         ? [['商户', p.shop_name], ['充值金额', p.total], ['实际到账', p.credited], ['卡上余额', balance], ['支付方式', Number(p.pay_way) === 1 ? '微信' : '支付宝']]
         : [['商户', p.shop_name], ['消费总金额', p.total], ['现金', p.cash], ['易货额', p.barter], ['易货卡', p.card || '无'], ['支付方式', Number(p.pay_way) === 1 ? '微信' : '支付宝']];
-    const table = rows.map(([k, v]) => `<tr><th>${escapeHtml(k)}</th><td data-testid="${escapeHtml(k)}">${escapeHtml(v)}</td></tr>`).join('');
-    const action = p.done
-      ? '<p data-testid="paid">已支付</p>'
-      : `<form method="post" action="/demo/pay/${escapeHtml(p.id)}/complete"><button type="submit">完成支付</button></form>`;
-    return c.html(demoPage('支付订单 #' + p.id, `<table>${table}</table><p>演示支付页：在这里完成支付。</p>${action}`));
+    return c.html(payPage({ title: '支付订单 #' + p.id, rows: rows.map(([k, v]) => [String(k), String(v)] as const), done: Boolean(p.done), completeAction: `/demo/pay/${p.id}/complete` }));
   });
 
   // Completing a payment charges the card or credits the recharge, once: a repeated completion

@@ -4,7 +4,8 @@
 import { Hono, type Context } from 'hono';
 import { readFileSync } from 'node:fs';
 import { collection, db, newToken, sessions, type User } from '../db.ts';
-import { demoPage, escapeHtml, fail, ok, publicRoute, route } from '../contract.ts';
+import { demoPage, escapeHtml, fail, ok, publicRoute, route, sitePage } from '../contract.ts';
+import { appAddress, payPage } from '../pay-page.ts';
 import { pageOf, pageSlice } from './util.ts';
 import { merchantDetails } from './merchant.ts';
 import * as local from '../../src/api/local.ts';
@@ -82,6 +83,9 @@ interface Payment {
   user_id: number;
   shop_id: number;
   rows: Record<string, string>;
+  /** The card batch bought or the group joined. */
+  ref_id?: number;
+  done?: boolean;
 }
 
 const shops = collection<Shop>('local_shops');
@@ -133,10 +137,10 @@ function ownShop(user: User, shopId: string): Shop | null {
 }
 const NOT_YOURS = '无权操作该店铺';
 
-function payAddress(c: Context, user: User, shop: Shop, kind: Payment['kind'], rows: Record<string, string>): string {
+function payAddress(c: Context, user: User, shop: Shop, kind: Payment['kind'], rows: Record<string, string>, ref_id?: number): string {
   // Random: a payment page is reached by its address alone, so it must not be found by counting.
   const id = newToken();
-  payments().push({ id, kind, user_id: user.user_id, shop_id: shop.shop_id, rows: { 商户: shop.shop_name, ...rows } });
+  payments().push({ id, kind, user_id: user.user_id, shop_id: shop.shop_id, rows: { 商户: shop.shop_name, ...rows }, ref_id });
   return `${new URL(c.req.url).origin}/demo/local-pay/${id}`;
 }
 
@@ -277,7 +281,15 @@ export default function register(app: Hono): void {
     if (!/^1\d{10}$/.test(fields.phone.trim())) return fail('请输入正确的手机号');
     if (!fields.date.trim()) return fail('请选择预约日期');
     if (!/^[1-9]\d{0,2}$/.test(fields.num.trim())) return fail('请输入预约人数');
-    bookings().push({ shop_id: String(s.shop_id), name: fields.name, phone: fields.phone, date: fields.date, num: fields.num, value: fields.value });
+    // A member's booking carries the session token with the user id: the pair must agree, so
+    // nobody books in another member's name.
+    let bookedBy = '';
+    if ((fields.token ?? '') !== '' || (fields.user_id ?? '') !== '') {
+      const id = fields.token ? sessions.get(fields.token) : undefined;
+      if (id === undefined || String(id) !== String(fields.user_id ?? '')) return fail('登录已过期，请重新登录', -1);
+      bookedBy = String(id);
+    }
+    bookings().push({ shop_id: String(s.shop_id), user_id: bookedBy, name: fields.name, phone: fields.phone, date: fields.date, num: fields.num, value: fields.value });
     return ok(null, '预约成功');
   });
 
@@ -334,7 +346,7 @@ export default function register(app: Hono): void {
     const card = cardRows().find((k) => String(k.id) === fields.consign_id && k.shop_id === shop.shop_id);
     if (!card) return fail('卡片不存在');
     if (card.lost_nums <= 0) return fail('该卡片已售罄');
-    const url = payAddress(c, user, shop, 'card', { 商家卡: `价值${card.price}易货额`, 现金: card.pay_money });
+    const url = payAddress(c, user, shop, 'card', { 商家卡: `价值${card.price}易货额`, 现金: card.pay_money }, card.id);
     return ok({ url }, '下单成功');
   });
 
@@ -378,7 +390,7 @@ export default function register(app: Hono): void {
     if (!g) return fail('拼团不存在');
     if (g.lost_nums <= 0 || g.lost_time <= 0) return fail('该拼团已结束');
     const terms = groupTerms().find((t) => t.shop_id === shop.shop_id);
-    const url = payAddress(c, user, shop, 'join', { 拼团: `${g.ini_nickname}发起的拼团`, 支付金额: terms?.group_total ?? '0.00' });
+    const url = payAddress(c, user, shop, 'join', { 拼团: `${g.ini_nickname}发起的拼团`, 支付金额: terms?.group_total ?? '0.00' }, g.group_id);
     return ok({ url }, '下单成功');
   });
 
@@ -396,10 +408,79 @@ export default function register(app: Hono): void {
   app.get('/demo/video/shop.webm', (c) => c.body(new Uint8Array(video), 200, { 'content-type': 'video/webm', 'cache-control': 'public, max-age=86400' }));
 
   // The payment pages these addresses lead to (a stand-in for the payment provider's pages).
+  // The web site's pages the merchant detail opens: its home page ("网站首页") and the
+  // navigation page of a shop ("一键导航"), with the way back into the app.
+  app.get('/index.php/index/index', (c) =>
+    c.html(demoPage('Tamvel易货', `<p>欢迎来到Tamvel易货网站。</p>${appLink('pages/index/index', '打开应用首页')}`)),
+  );
+  sitePage('/mobile/shop/gps/shop_id/', (c, url) => {
+    const id = (url.searchParams.get('s') ?? '').split('&')[0].slice('/mobile/shop/gps/shop_id/'.length).replace(/\.html$/, '');
+    const shop = shopById(id);
+    if (!shop) return c.html(demoPage('店铺导航', `<p>店铺不存在</p>${appLink('pages/index/index', '返回应用')}`), 404);
+    const where = [shop.province, shop.city, shop.area, shop.addr].join('');
+    const map = 'https://uri.amap.com/search?' + new URLSearchParams({ keyword: where, callnative: '1' }).toString();
+    return c.html(
+      demoPage(
+        '店铺导航',
+        `<p data-testid="shop">${escapeHtml(shop.shop_name)}</p><p data-testid="address">${escapeHtml(where)}</p><p><a href="${escapeHtml(map)}">在地图中打开</a></p>${appLink(`pages/shop_detail/shop_detail?id=${shop.shop_id}`, '返回店铺')}`,
+      ),
+    );
+  });
+
   app.get('/demo/local-pay/:id', (c) => {
     const p = payments().find((x) => String(x.id) === c.req.param('id'));
     if (!p) return c.html(demoPage('支付', '<p>订单不存在</p>'), 404);
-    const rows = Object.entries(p.rows).map(([k, v]) => `<tr><th>${escapeHtml(k)}</th><td>${escapeHtml(v)}</td></tr>`).join('');
-    return c.html(demoPage('订单支付', `<table data-kind="${escapeHtml(p.kind)}">${rows}</table>`));
+    return c.html(localPayPage(p));
   });
+
+  // Completing takes the card or the place in the group, once: a repeated completion changes
+  // nothing, and a card sold out or a group ended meanwhile is refused on the page.
+  app.post('/demo/local-pay/:id', (c) => {
+    const p = payments().find((x) => String(x.id) === c.req.param('id'));
+    if (!p) return c.html(demoPage('支付', '<p>订单不存在</p>'), 404);
+    if (!p.done) {
+      const refused = completeLocal(p);
+      if (refused) return c.html(localPayPage(p, refused), 409);
+      p.done = true;
+    }
+    return c.redirect(`/demo/local-pay/${p.id}`, 303);
+  });
+}
+
+const LOCAL_BACK: Record<Payment['kind'], string> = { card: 'pages/shop_list/shopcard', join: 'pages/activety/ptlist', start: 'pages/activety/ptlist' };
+
+function localPayPage(p: Payment, refused?: string): string {
+  const back = LOCAL_BACK[p.kind] + (p.kind === 'card' ? '' : `?shopid=${p.shop_id}`);
+  return payPage({ title: '订单支付', rows: Object.entries(p.rows), done: p.done === true, completeAction: `/demo/local-pay/${p.id}`, backTo: back, refused });
+}
+
+function completeLocal(p: Payment): string {
+  if (p.kind === 'card') {
+    const card = cardRows().find((k) => k.id === p.ref_id);
+    if (!card || card.lost_nums <= 0) return '该卡片已售罄';
+    card.lost_nums -= 1;
+    return '';
+  }
+  if (p.kind === 'join') {
+    const g = groupRows().find((x) => x.group_id === p.ref_id);
+    if (!g || g.lost_nums <= 0 || g.lost_time <= 0) return '该拼团已结束';
+    g.lost_nums -= 1;
+    return '';
+  }
+  const terms = groupTerms().find((t) => t.shop_id === p.shop_id);
+  if (!terms) return '该店铺暂未开通拼团';
+  const user = db.users.find((u) => u.user_id === p.user_id);
+  groupRows().push({
+    group_id: groupRows().reduce((m, g) => Math.max(m, g.group_id), 0) + 1,
+    shop_id: p.shop_id,
+    ini_face: user?.face ?? '',
+    ini_nickname: user?.nickname ?? '',
+    lost_nums: Math.max(0, Number(terms.group_nums) - 1),
+    lost_time: Number(terms.group_hours) * 3600,
+  });
+  return '';
+}
+
+function appLink(page: string, text: string): string {
+  return `<p><a data-testid="back-to-app" href="${escapeHtml(appAddress(page))}">${escapeHtml(text)}</a></p>`;
 }

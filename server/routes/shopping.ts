@@ -335,6 +335,7 @@ export default function register(app: Hono): void {
       o.status = 2;
       o.type = 3;
     }
-    return c.html(demoPage('支付结果', '<p data-testid="paid">支付成功</p><a href="/#/pages/my/my">返回应用</a>'));
+    return c.html(demoPage('支付结果', '<p data-testid="paid">支付成功</p><a data-testid="back-to-app" href="/#/pages/my/xflist">返回应用</a>'));
   });
 }
+

@@ -8,6 +8,7 @@ import type { Context, Hono } from 'hono';
 import { collection, db, onReset, type User } from '../db.ts';
 import { cents, money } from '../money.ts';
 import { route, publicRoute, ok, fail, demoPage, escapeHtml } from '../contract.ts';
+import { appAddress, payPage } from '../pay-page.ts';
 import { nextId, now, pageNumber, pageSlice, same } from './util.ts';
 import * as wallet from '../../src/api/wallet.ts';
 
@@ -406,17 +407,15 @@ export default function register(app: Hono): void {
   app.get('/demo/wallet-pay/:id', (c) => {
     const p = payments().find((x) => x.id === c.req.param('id'));
     if (!p) return c.html(demoPage('支付', '<p>订单不存在</p>'), 404);
-    const rows = [[WHAT[p.kind], p.amount], ['应付金额', p.pay], ['状态', p.done ? '已支付' : '待支付']];
-    const table = rows.map(([k, v]) => `<tr><th>${escapeHtml(k)}</th><td>${escapeHtml(v)}</td></tr>`).join('');
-    const form = p.done ? '' : `<form method="post" action="/demo/wallet-pay/${escapeHtml(p.id)}"><button type="submit">确认支付</button></form>`;
-    return c.html(demoPage('支付订单', `<table>${table}</table>${form}`));
+    const rows = [[WHAT[p.kind], p.amount], ['应付金额', p.pay], ['状态', p.done ? '已支付' : '待支付']] as const;
+    return c.html(payPage({ title: '支付订单', rows, done: Boolean(p.done), completeAction: `/demo/wallet-pay/${p.id}`, backTo: 'pages/my/my' }));
   });
 
   app.post('/demo/wallet-pay/:id', (c) => {
     const p = payments().find((x) => x.id === c.req.param('id'));
     if (!p) return c.html(demoPage('支付', '<p>订单不存在</p>'), 404);
     const refused = complete(p);
-    return c.html(demoPage('支付订单', `<p data-testid="result">${escapeHtml(refused || '支付成功')}</p>`));
+    return c.html(demoPage('支付订单', `<p data-testid="result">${escapeHtml(refused || '支付成功')}</p><p><a data-testid="back-to-app" href="${escapeHtml(appAddress('pages/my/my'))}">返回应用</a></p>`));
   });
 
   // Shop pictures of the demo web site.

@@ -20,6 +20,8 @@ export const details = declare({
     xj: text,
     num: text,
     guige: text,
+    /** The shop selling it (its merchant detail). */
+    shop_id: id,
     shop: record({ shop_name: text, mobile: text, addr: text, photo: text }),
     /** Rich text; null when the goods has none (the picture stands in). */
     intro: optional(text),

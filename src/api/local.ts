@@ -93,12 +93,17 @@ export const goodsList = declare({
   read: record({ list: listOrNull(shopGoodsRow), count: num }),
 });
 
-/** A booking at a shop; an expired session is answered by the form itself (with the way back). */
+/**
+ * A booking at a shop; an expired session is answered by the form itself (with the way back).
+ * A signed-in member also sends `user_id` and the session `token` in the form body, so the shop
+ * knows who booked; a visitor books anonymously.
+ */
 export const appointment = declare({
   method: 'POST',
   path: '/app/shop/appointment',
   header: 'form',
   fields: ['shop_id', 'name', 'phone', 'date', 'num', 'value'],
+  optional: ['user_id', 'token'],
   read: nothing,
   ownSessionExpiry: true,
 });

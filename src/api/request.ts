@@ -3,6 +3,7 @@ import { settings, sitePath } from '@/app/settings';
 import { platform } from '@/platform';
 import { readText } from '@/session/store';
 import { NO_CODE, SESSION_EXPIRED } from './codes';
+import { earlyKey, takeEarly } from './early';
 import { hideValues, logReply, redactPath } from './log';
 
 export type Fields = Record<string, string | number | boolean | null | undefined>;
@@ -37,6 +38,16 @@ export interface Response<T = unknown> {
 
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 export const WEB_LOGIN_PATH = 'index.php?s=/mobile/passport/login.html';
+
+/**
+ * Where a `code` -1 leads when the web login would leave the app for nothing: a visitor with no
+ * session token stored, or the phone app (whose web view the web login page would replace).
+ * Installed at start-up with the app's own login screen.
+ */
+let appLogin: (() => void) | null = null;
+export function setAppLogin(open: (() => void) | null): void {
+  appLogin = open;
+}
 
 // The current session token never reaches the log, under whatever key or inside whatever text.
 hideValues(() => [readText('token')]);
@@ -93,7 +104,8 @@ export async function send<T = unknown>(options: RequestOptions): Promise<Respon
   let res: globalThis.Response;
   let text: string;
   try {
-    res = await fetch(address, { method, headers: header, body, signal: abort.signal });
+    // The home tab's first replies may have been started by index.html already.
+    res = await (takeEarly(earlyKey(method, address, header, body)) ?? fetch(address, { method, headers: header, body, signal: abort.signal }));
     text = await res.text();
   } catch (err) {
     clearTimeout(timer);
@@ -118,11 +130,21 @@ export async function send<T = unknown>(options: RequestOptions): Promise<Respon
   res.headers.forEach((v, k) => (headers[k] = v));
   const response: Response<T> = { statusCode: res.status, header: headers, data: parsed };
   if (typeof parsed === 'object' && codeOf(parsed) === SESSION_EXPIRED && !options.ownSessionExpiry) {
-    platform().toast({ title: '即将跳转登录', icon: 'error', duration: 2000 });
-    // The phone app has its own login screen; leaving for the web login would leave the app.
-    // (Loaded on use: a static import of the page stack here splits the web build's entry.)
-    if (platform().os === 'web') platform().goTo(sitePath(WEB_LOGIN_PATH));
-    else void import('@/app/login-screen').then((m) => m.openLoginScreen());
+    const neverSignedIn = readText('token') === '';
+    // The web pay pages (opened in a browser from a scanned code) keep the web login, which
+    // brings the customer back to the page.
+    const webPayPage = /\/html\/(shoppay|qiye)\//.test(platform().currentAddress());
+    if (appLogin && neverSignedIn && !webPayPage) {
+      // A visitor who never signed in: the app's own login screen, with the way back.
+      platform().toast({ title: '请先登录', icon: 'error', duration: 2000 });
+      appLogin();
+    } else {
+      platform().toast({ title: '即将跳转登录', icon: 'error', duration: 2000 });
+      // The phone app has its own login screen; leaving for the web login would leave the app.
+      // (Loaded on use: a static import of the page stack here splits the web build's entry.)
+      if (platform().os === 'web') platform().goTo(sitePath(WEB_LOGIN_PATH));
+      else void import('@/app/login-screen').then((m) => m.openLoginScreen());
+    }
   }
   return response;
 }

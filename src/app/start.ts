@@ -4,10 +4,13 @@
 import { createApp, type App as VueApp } from 'vue';
 import App from './App.vue';
 import AppIcon from '@/components/AppIcon.vue';
+import { setAppLogin } from '@/api/request';
 import { setPlatform, type Platform } from '@/platform';
 import { installPictureFallback } from '@/patterns/pictures';
 import { initSession } from '@/session/store';
 import { installBackButton } from './back-button';
+import { openLoginPage } from './login';
+import { clearOverlays, installOverlayBack } from './overlays';
 import { enableHistory, openFirstPage } from './nav';
 
 export interface Started {
@@ -19,6 +22,8 @@ export async function startApp(p: Platform, el: Element | string, options: { his
   setPlatform(p);
   await initSession(p.storage);
   const app = createApp(App);
+  setAppLogin(openLoginPage);
+  installOverlayBack(app);
   // The one icon component, for every screen and component.
   app.component('AppIcon', AppIcon);
   app.mount(el);
@@ -38,6 +43,8 @@ export async function startApp(p: Platform, el: Element | string, options: { his
       removeLinks();
       removeBack();
       removePictureFallback();
+      setAppLogin(null);
+      clearOverlays();
       document.removeEventListener('visibilitychange', onVisibility);
       app.unmount();
     },

@@ -1,11 +1,11 @@
-import { useNav } from '@/app/useNav';
+import { LOGIN_PAGE, openLoginPage } from '@/app/login';
 import { msgOf, type Envelope } from '@/api/request';
 import { platform } from '@/platform';
 import { readText } from '@/session/store';
 import { toastFail } from './toast';
 import { useTimers } from './timers';
 
-export const LOGIN_PAGE = '/pages/my/login' as const;
+export { LOGIN_PAGE };
 
 /** A failed call's result: after a transport failure "请求接口失败" has been shown already. */
 interface Refusal {
@@ -15,18 +15,20 @@ interface Refusal {
 
 /**
  * The standard failure path: the reply's `msg` with the error icon for 2000 ms, then, 2000 ms
- * later, the login page. The screen's view state is left as it was. A transport failure takes
+ * later, the login page, but only when no session token is stored: a signed-in member whose
+ * input was refused stays on the screen with the message (an expired session is answered by the
+ * request layer itself). The screen's view state is left as it was. A transport failure takes
  * no path: the client has already said "请求接口失败".
  */
 export function useFailurePath() {
-  const nav = useNav();
   const timers = useTimers();
   return function fail(reply: Envelope<unknown> | Refusal | string): void {
     if (typeof reply === 'object' && 'transport' in reply && reply.transport) return;
     toastFail(typeof reply === 'string' ? reply : 'transport' in reply ? reply.msg : msgOf(reply), 2000);
+    if (readText('token') !== '') return;
     timers.later(() => {
       platform().hideToast();
-      void nav.push(LOGIN_PAGE);
+      openLoginPage();
     }, 2000);
   };
 }
@@ -36,12 +38,11 @@ export function useFailurePath() {
  * Returns whether a user is logged in.
  */
 export function useLoginGuard() {
-  const nav = useNav();
   const timers = useTimers();
   return function requireLogin(): boolean {
     if (readText('user_id') !== '') return true;
     toastFail('请先登录', 2000);
-    timers.later(() => void nav.push(LOGIN_PAGE), 2000);
+    timers.later(() => openLoginPage(true), 2000);
     return false;
   };
 }

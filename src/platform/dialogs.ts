@@ -4,6 +4,7 @@ import { showConfirmDialog, showDialog, showLoadingToast } from 'vant';
 import 'vant/es/dialog/style/index';
 import 'vant/es/toast/style/index';
 import { nextTick } from 'vue';
+import { registerOverlay } from '@/app/overlays';
 import type { ModalOptions, SystemConfirmOptions, WaitingDialog } from './types';
 
 /**
@@ -12,7 +13,12 @@ import type { ModalOptions, SystemConfirmOptions, WaitingDialog } from './types'
  */
 function named<T>(shown: Promise<T>, name: string): Promise<T> {
   void nextTick(() => [...document.querySelectorAll('.van-dialog')].pop()?.setAttribute('aria-label', name));
-  return shown;
+  // The back button answers the newest dialog as its "取消" (or, with no cancel, its only button).
+  const remove = registerOverlay(() => {
+    const dialog = [...document.querySelectorAll('.van-dialog')].pop();
+    dialog?.querySelector<HTMLElement>('.van-dialog__cancel, .van-dialog__confirm')?.click();
+  });
+  return shown.finally(remove);
 }
 
 export async function modal(o: ModalOptions): Promise<boolean> {

@@ -3,6 +3,11 @@ import type { Platform, WaitingDialog } from './types';
 // The dialogs (Vant's) load on first use, in the browser and in the shell alike.
 const dialogs = () => import('./dialogs');
 
+/** Loads the dialogs now, for a screen that may need one without a network. */
+export function warmDialogs(): void {
+  void dialogs().catch(() => {});
+}
+
 type DialogPart = Pick<Platform, 'modal' | 'systemConfirm' | 'alert' | 'waiting'>;
 
 export const lazyDialogs: DialogPart = {

@@ -21,6 +21,8 @@ import { downloadName } from './web';
 interface ShellPlugin {
   installPackage(options: { path: string }): Promise<void>;
   clearCache(): Promise<void>;
+  /** The system share sheet for a picture in the cache directory. */
+  sharePicture(options: { path: string }): Promise<void>;
 }
 const Shell = registerPlugin<ShellPlugin>('TamvelShell');
 
@@ -150,6 +152,18 @@ export function createNativePlatform(): Platform {
     },
     download,
     install: (file) => Shell.installPackage({ path: file }),
+    async savePicture(url, fileName) {
+      const res = await Filesystem.downloadFile({ url, path: fileName, directory: Directory.Cache, connectTimeout: TIMEOUT_MS, readTimeout: TIMEOUT_MS });
+      try {
+        await Shell.sharePicture({ path: res.path ?? fileName });
+        return 'shared';
+      } catch (err) {
+        // A shell without the share sheet: the picture in the system browser, to keep from there.
+        console.log('share sheet not available', String(err));
+        await Browser.open({ url });
+        return 'opened';
+      }
+    },
     async launchUrl() {
       try {
         return (await App.getLaunchUrl())?.url || null;

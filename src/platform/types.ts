@@ -92,6 +92,11 @@ export interface Platform {
   download(url: string, onEvent: (e: DownloadEvent) => void): Promise<DownloadResult>;
   /** Hand a downloaded package to the system installer. */
   install(file: string): Promise<void>;
+  /**
+   * Keeps a picture (a QR code) at an http(s) address: a download in a browser, the system's
+   * share sheet in the app (or, where the shell has none, the picture in the system browser).
+   */
+  savePicture(url: string, fileName: string): Promise<'saved' | 'shared' | 'opened'>;
   /** The first page has rendered (the native shell closes its splash screen). */
   appReady?(): void;
   /** The shell only: the address the app was started with (an App Link or Universal Link), or null. */

@@ -124,6 +124,20 @@ export function createWebPlatform(): Platform {
       for (const k of await caches.keys()) await caches.delete(k);
     },
     download,
+    async savePicture(url, fileName) {
+      const res = await fetch(url);
+      if (!res.ok) throw new Error('picture not available: ' + res.status);
+      const href = URL.createObjectURL(await res.blob());
+      const a = document.createElement('a');
+      a.href = href;
+      a.download = fileName;
+      document.body.appendChild(a);
+      a.click();
+      a.remove();
+      // The browser has taken the file once the click has run.
+      setTimeout(() => URL.revokeObjectURL(href), 0);
+      return 'saved';
+    },
     async install(file) {
       // A browser cannot install a package: hand the file to it as a download.
       const [href, name] = file.split('#');

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeApi } from '../support/fake-api';
-import { mountApp } from '../support/harness';
+import { mountApp, settle } from '../support/harness';
+import * as shoppingApi from '@/api/shopping';
 
 // Backing out of a deep-linked page creates the home tab; its update check (a lazily loaded
 // module of its own, tested with the home screen) is not what these tests are about.
@@ -75,5 +76,45 @@ describe('device back button on a pushed page', () => {
     expect(m.top()).toBe('pages/index/index');
     expect(m.platform.toasts.filter((t) => t.title === EXIT_TOAST.title)).toEqual([]);
     expect(m.platform.quits).toBe(0);
+  });
+});
+
+describe('device back button with an overlay open', () => {
+  const CARDS = { code: 1, data: [{ id: 1, shopname: '泉城老味道餐馆', card_type: 3, card_type_name: '易货卡', cardnum: '622811', money: '10.00', dongjie: '0.00' }] };
+  const popupShown = () => [...document.querySelectorAll<HTMLElement>('.van-popup')].some((p) => p.style.display !== 'none');
+
+  it('closes the open pop-up first and stays on the page; the next press leaves the page', async () => {
+    const m = await onUserCentre();
+    m.api.on(shoppingApi.cardList, CARDS);
+    await m.push('/pages/my/cardlist/cardlist');
+    await m.tap([...m.page().querySelectorAll<HTMLElement>('[data-testid=card] button')].find((b) => b.textContent?.trim() === '转赠')!);
+    expect(popupShown()).toBe(true);
+    m.platform.pressBack();
+    await m.advance(400);
+    expect(popupShown()).toBe(false);
+    expect(m.top()).toBe('pages/my/cardlist/cardlist');
+    m.platform.pressBack();
+    await m.advance(400);
+    expect(m.top()).toBe('pages/my/my');
+  });
+
+  it('a question is answered as "取消", so the action that asked goes no further', async () => {
+    const m = await onUserCentre();
+    const { modal } = await import('@/platform/dialogs');
+    const answer = modal({ title: '确认转赠', content: '将整张卡转赠给 13800000003' });
+    await settle();
+    expect(document.querySelector('.van-dialog')).not.toBeNull();
+    m.platform.pressBack();
+    await expect(answer).resolves.toBe(false);
+  });
+
+  it('a question that must be answered (the privacy pop-up) holds the back button', async () => {
+    const api = new FakeApi();
+    const m = await mountApp({ hash: '#/pages/index/index', api });
+    expect(document.querySelector('[data-testid=privacy]')).not.toBeNull();
+    m.platform.pressBack();
+    await m.advance(10);
+    expect(m.platform.toasts.filter((t) => t.title === '再按一次退出应用')).toHaveLength(0);
+    expect(document.querySelector('[data-testid=privacy]')).not.toBeNull();
   });
 });

@@ -161,3 +161,19 @@ describe('device position', () => {
     expect(gcj.latitude - 36.65).toBeLessThan(0.003);
   });
 });
+
+describe('web picture save', () => {
+  it('downloads the picture under its name; a missing picture fails and downloads nothing', async () => {
+    vi.stubGlobal('fetch', async (url: string) => (url.endsWith('gone.png') ? new Response('', { status: 404 }) : new Response('png-bytes', { status: 200 })));
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:http://app.test/2');
+    const clicked: { href: string; download: string }[] = [];
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push({ href: this.href, download: this.download });
+    });
+    await expect(createWebPlatform().savePicture('https://img.test/code.png', 'WiFi二维码.png')).resolves.toBe('saved');
+    expect(clicked).toEqual([{ href: 'blob:http://app.test/2', download: 'WiFi二维码.png' }]);
+    await expect(createWebPlatform().savePicture('https://img.test/gone.png', 'x.png')).rejects.toThrow('404');
+    expect(clicked).toHaveLength(1);
+    click.mockRestore();
+  });
+});

@@ -69,6 +69,48 @@ describe('local-life demo back end', async () => {
     expect(await page.text()).toContain('价值100.00易货额');
   });
 
+  it('the shop-card and group-buy payment pages can be completed once each and lead back into the app', async () => {
+    const member = await login(app, '13800000001');
+    const complete = async (url: string) => {
+      const path = new URL(url).pathname;
+      expect(await (await app.request(path)).text()).toContain('完成支付');
+      for (let i = 0; i < 2; i++) expect((await app.request(path, { method: 'POST' })).status).toBe(303);
+      const html = await (await app.request(path)).text();
+      expect(html).toContain('已支付');
+      return html;
+    };
+    const cardsLeft = async () => ((await post(app, '/app/consign/shopCardLists', member, { user_id: 10001, shop_id: 110643 })).data as unknown as Array<{ id: number; lost_nums: number }>).find((k) => k.id === 701)!.lost_nums;
+    const before = await cardsLeft();
+    const buy = await post(app, '/app/consign/buyConsign', member, { user_id: 10001, shop_id: 110643, consign_id: 701 });
+    expect(await complete(buy.data!.url!)).toContain('href="/#/pages/shop_list/shopcard"');
+    expect(await cardsLeft()).toBe(before - 1);
+
+    const groupsOf = async () => (await post(app, '/app/shop/showShopGroup', member, { user_id: 10001, shop_id: 111233 })).data as unknown as Array<{ group_id: number; lost_nums: number }>;
+    const places = (await groupsOf()).find((g) => g.group_id === 501)!.lost_nums;
+    const join = await post(app, '/app/shop/insertShopGroup', member, { user_id: 10001, shop_id: 111233, group_id: 501 });
+    expect(await complete(join.data!.url!)).toContain('href="/#/pages/activety/ptlist?shopid=111233"');
+    expect((await groupsOf()).find((g) => g.group_id === 501)!.lost_nums).toBe(places - 1);
+    const count = (await groupsOf()).length;
+    const start = await post(app, '/app/shop/addShopGroup', member, { user_id: 10001, shop_id: 111233 });
+    await complete(start.data!.url!);
+    expect((await groupsOf()).length).toBe(count + 1);
+  });
+
+  it('the web-site pages the merchant detail opens exist: the home page and each shop\'s navigation page', async () => {
+    const home = await app.request('/index.php/index/index');
+    expect(home.status).toBe(200);
+    expect(await home.text()).toContain('href="/#/pages/index/index"');
+    const nav = await app.request('/index.php?s=/mobile/shop/gps/shop_id/111233.html');
+    expect(nav.status).toBe(200);
+    const html = await nav.text();
+    expect(html).toContain('Tamvel精选生活馆');
+    expect(html).toContain('北园大街112号');
+    expect(html).toContain('href="/#/pages/shop_detail/shop_detail?id=111233"');
+    expect((await app.request('/index.php?s=/mobile/shop/gps/shop_id/999.html')).status).toBe(404);
+    const login = await (await app.request('/index.php?s=/mobile/passport/login.html')).text();
+    expect(login).toContain('返回应用');
+  });
+
   it('a booking needs a known shop, a contact, a mobile number, a date and a number of people', async () => {
     const book = async (body: string) => (await (await app.request('/app/shop/appointment', { method: 'POST', headers: FORM, body })).json()) as Reply;
     const base = 'name=%E7%8E%8B&phone=13800000009&date=2026-12-24%2018%3A30&num=4&value=';
@@ -76,6 +118,16 @@ describe('local-life demo back end', async () => {
     expect((await book('shop_id=999&' + base)).msg).toBe('店铺不存在');
     expect((await book('shop_id=110643&' + base.replace('13800000009', '123'))).msg).toBe('请输入正确的手机号');
     expect((await book('shop_id=110643&name=a&phone=13800000009&date=2026-12-24&num=4')).msg).toContain('missing value');
+  });
+
+  it('a member\'s booking names the member only when the token and the user id agree', async () => {
+    const token = await login(app, '13800000001');
+    const book = async (extra: string) => (await (await app.request('/app/shop/appointment', { method: 'POST', headers: FORM, body: 'shop_id=110643&name=%E7%8E%8B&phone=13800000009&date=2026-12-24&num=2&value=' + extra })).json()) as Reply;
+    expect((await book(`&user_id=10001&token=${token}`)).code).toBe(1);
+    // Another member's id with one's own token, or a made-up token: refused as a lost session.
+    expect((await book(`&user_id=10002&token=${token}`)).code).toBe(-1);
+    expect((await book('&user_id=10001&token=forged')).code).toBe(-1);
+    expect((await book('&user_id=10001')).code).toBe(-1);
   });
 
   it('the payment code and the card terms answer only the shop\'s owner', async () => {

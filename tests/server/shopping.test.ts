@@ -84,6 +84,18 @@ describe('shopping back end: orders', () => {
     expect(JSON.stringify(db.carts)).toBe(before);
   });
 
+  it('after the cash part is paid the order awaits shipment under 未收货, and the result leads back to the orders', async () => {
+    const t = await tokenOf('13800000001');
+    const r = await post(t, '/app/order/addOrder', { user_id: 10001, addr_id: 302, shop_id: 110643, card_id: 7001, goods_data: lines([[501, 1, 2001]]) });
+    const path = new URL(String(r.data.url)).pathname;
+    const result = await (await app.request(path, { method: 'POST' })).text();
+    expect(result).toContain('href="/#/pages/my/xflist"');
+    const listed = await get(t, '/app/order/lists', { page: 1, user_id: 10001, type: 3 });
+    expect(listed.data.list?.[0]).toMatchObject({ status: 2, total_price: '68.00' });
+    const paidId = listed.data.list?.[0].order_id;
+    expect((await get(t, '/app/order/lists', { page: 1, user_id: 10001, type: 1 })).data.list?.map((o) => o.order_id)).not.toContain(paidId);
+  });
+
   it.each([
     ['another member\'s address', { addr_id: 304 }, '请选择收货地址'],
     ['another member\'s card', { card_id: 7004 }, '请选择卡号'],

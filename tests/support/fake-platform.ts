@@ -33,6 +33,10 @@ export interface RecordingPlatform extends Platform {
   quits: number;
   reloads: number;
   installs: string[];
+  /** Pictures kept with savePicture. */
+  savedPictures: { url: string; fileName: string }[];
+  /** What the next savePicture does: its answer, or the error it fails with. */
+  saveResult: 'saved' | 'shared' | 'opened' | Error;
   cacheClears: number;
   /** Answers the next modal / confirmation will get (true = confirm; button index). */
   modalAnswers: boolean[];
@@ -62,6 +66,8 @@ export function recordingPlatform(over: { os?: OsName; ua?: string; address?: st
     quits: 0,
     reloads: 0,
     installs: [],
+    savedPictures: [],
+    saveResult: 'saved',
     cacheClears: 0,
     modalAnswers: [],
     confirmAnswers: [],
@@ -132,6 +138,11 @@ export function recordingPlatform(over: { os?: OsName; ua?: string; address?: st
       p.cacheClears++;
     },
     download: (url, onEvent) => p.downloadScript(url, onEvent),
+    async savePicture(url, fileName) {
+      p.savedPictures.push({ url, fileName });
+      if (p.saveResult instanceof Error) throw p.saveResult;
+      return p.saveResult;
+    },
     async install(file) {
       p.installs.push(file);
       if (p.installError) throw p.installError;

@@ -17,9 +17,16 @@ type CentreState = Record<CentreField, Scalar>;
 export const DEFAULT_AVATAR = 'static/avatar.png';
 export const CARD_PICTURE = 'static/card.png';
 
-export function initialCentre(user_id: Scalar): CentreState {
+/** What a balance shows until a user record has arrived: no number that is not known. */
+export const BALANCE_PLACEHOLDER = '—';
+
+/**
+ * The centre before any record (`loaded` false): every balance a placeholder. Once a record has
+ * arrived, a balance it leaves out reads 0.
+ */
+export function initialCentre(user_id: Scalar, loaded = false): CentreState {
   const state = Object.fromEntries(CENTRE_FIELDS.map((k) => [k, ''])) as CentreState;
-  for (const k of ['yihuo_total', 'zzjuan', 'fuwu_total', 'commission', 'partner_score', 'total_another_pay'] as const) state[k] = '0';
+  for (const k of ['yihuo_total', 'zzjuan', 'fuwu_total', 'commission', 'partner_score', 'total_another_pay'] as const) state[k] = loaded ? '0' : BALANCE_PLACEHOLDER;
   state.face = DEFAULT_AVATAR;
   state.user_id = user_id;
   return state;
@@ -30,7 +37,7 @@ export function initialCentre(user_id: Scalar): CentreState {
  * nothing of an earlier account (its shop name, its role entry) stays after an account switch.
  */
 export function applyRecord(state: CentreState, record: UserRecord): void {
-  const initial = initialCentre(state.user_id);
+  const initial = initialCentre(state.user_id, true);
   for (const k of CENTRE_FIELDS) state[k] = record[k] !== '' ? record[k] : initial[k];
 }
 

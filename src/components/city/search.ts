@@ -69,3 +69,16 @@ export function readVisit(stored: unknown): CityRecord[] {
   }
   return out.slice(0, RECENT_LIMIT);
 }
+
+/** Texts an embedding screen passes while it knows no city: the chip then changes nothing. */
+const NO_POSITION = new Set(['', '...', '暂无']);
+
+/**
+ * The city the "当前定位" chip switches back to: the table's record of that name, or a record of
+ * the name alone; null while the screen knows no city.
+ */
+export function positionCity(cities: readonly CityRecord[], position: string): CityRecord | null {
+  const name = position.trim();
+  if (NO_POSITION.has(name)) return null;
+  return cities.find((c) => c.cityName === name) ?? { cityName: name, py: '' };
+}

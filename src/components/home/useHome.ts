@@ -1,6 +1,6 @@
 // What the home tab loads and decides, apart from drawing it: the five first requests, the
 // pieces loaded beside them, the city picker, the privacy question and the newest goods.
-import { ref, shallowRef, type Component } from 'vue';
+import { ref, shallowRef, watch, type Component } from 'vue';
 import { call } from '@/api/call';
 import * as auth from '@/api/auth';
 import * as home from '@/api/home';
@@ -33,9 +33,10 @@ function useArrivals(count: number, timers: ReturnType<typeof useTimers>) {
 export function useHome() {
   const timers = useTimers();
   const nav = useNav();
-  // What stands below the banner is drawn once the icons and announcements above it can be drawn
+  // What stands below the banner is drawn once the icons and announcements above it have arrived
   // (or after a short wait), so their arrival does not push the tiles and goods down the screen.
-  const { ready, arrived } = useArrivals(3, timers);
+  // The notice bars' code does not hold it up: their room is kept until it comes.
+  const { ready, arrived } = useArrivals(2, timers);
 
   const banners = ref<home.Banner[]>([]);
   const navIcons = ref<home.NavIcon[]>([]);
@@ -56,6 +57,20 @@ export function useHome() {
   const privacyRefused = ref(false);
   const privacyHtml = ref('');
 
+  // On a first start the privacy question comes first: what waits for it (the update question)
+  // runs once it is agreed to, never on top of it; after a refusal nothing follows.
+  let waitingForPrivacy: (() => void) | null = null;
+  watch(privacyOpen, (open) => {
+    if (open || readText('share') !== 'yes') return;
+    const run = waitingForPrivacy;
+    waitingForPrivacy = null;
+    run?.();
+  });
+  function afterPrivacy(run: () => void): void {
+    if (!privacyOpen.value) run();
+    else waitingForPrivacy = run;
+  }
+
   // No reply is checked for `code`: a page without its list changes nothing.
   const goods = usePagedList({
     pageSize: 20,
@@ -68,6 +83,8 @@ export function useHome() {
 
   async function loadCities(): Promise<void> {
     const res = await call(home.getCitys, {});
+    // No reply at all says nothing about the city: it stays empty rather than "暂无".
+    if (res.transport) return;
     if (res.data?.lists) cities.value = res.data.lists;
     city.value = res.data?.city || '暂无';
   }
@@ -86,10 +103,7 @@ export function useHome() {
     });
     void loadCities();
     void import('./Banners.vue').then((m) => (Banners.value = m.default), notLoaded);
-    void import('./NoticeBars.vue').then((m) => {
-      NoticeBars.value = m.default;
-      arrived();
-    }, notLoaded);
+    void import('./NoticeBars.vue').then((m) => (NoticeBars.value = m.default), notLoaded);
     if (readText('share') !== 'yes') askPrivacy();
   }
 
@@ -146,6 +160,7 @@ export function useHome() {
     cityPickerOpen,
     cityPickerWanted,
     privacyOpen,
+    afterPrivacy,
     privacyRefused,
     privacyHtml,
     goods,

@@ -2,7 +2,7 @@
 // car prices, and the picture addresses.
 import { settings } from '@/app/settings';
 import { pictureAddress } from '@/api/listings';
-import { mul, parseDec, round, toText, type Dec } from '@/patterns/decimal';
+import { mul, parseDec, toText, type Dec } from '@/patterns/decimal';
 
 /** "女士" for "女", "先生" for anything else. */
 export const contactTitle = (sex: string): string => (sex.trim() === '女' ? '女士' : '先生');
@@ -27,13 +27,14 @@ const NEW_CAR_FACTOR = parseDec('1.5') as Dec;
 const MARKET_FACTOR = parseDec('0.85') as Dec;
 
 /**
- * The car detail's "新车价" (1.5 × price) and "市场价" (0.85 × price) as plain numbers, exact to
- * two decimals (12.3 gives 18.45 and 10.46); null when the price is not a number.
+ * The car detail's "新车价" (1.5 × price) and "市场价" (0.85 × price) as plain exact numbers, never
+ * rounded to a fixed number of decimals (12.3 gives 18.45 and 10.455); null when the price is
+ * not a number.
  */
 export function carPrices(price: string): { newPrice: string; marketPrice: string } | null {
   if (!/^\s*\d+(\.\d+)?\s*$/.test(price)) return null;
   const p = parseDec(price) as Dec;
-  return { newPrice: toText(round(mul(p, NEW_CAR_FACTOR), 2)), marketPrice: toText(round(mul(p, MARKET_FACTOR), 2)) };
+  return { newPrice: toText(mul(p, NEW_CAR_FACTOR)), marketPrice: toText(mul(p, MARKET_FACTOR)) };
 }
 
 /** The addresses of a picture field, ready for <img>; unusable ones are left out. */

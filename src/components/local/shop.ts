@@ -11,7 +11,8 @@ export interface ShopView {
   name: string;
   tel: string;
   intro: string;
-  changetype: '正在营业' | '暂停营业';
+  /** Empty until the shop's record has arrived. */
+  changetype: '正在营业' | '暂停营业' | '';
   views: string;
   openTime: string;
   address: string;
@@ -69,3 +70,25 @@ export const navPagePath = (shopId: string) => `index.php?s=/mobile/shop/gps/sho
 
 /** The web site's cashier page for a shop. */
 export const payPagePath = (shopId: string) => `html/shoppay/#/pages/contact/contact?shopid=${encodeURIComponent(shopId)}`;
+
+/**
+ * The `tel:` address of a shop's phone line, or "" when the text is not a phone number (digits
+ * with an optional leading "+" and "-" or spaces between them): a merchant's text never becomes
+ * any other kind of link.
+ */
+export function telAddress(tel: string): string {
+  const t = tel.trim();
+  if (!/^\+?\d[\d\s-]*\d$/.test(t)) return '';
+  return 'tel:' + t.replace(/[\s-]/g, '');
+}
+
+/**
+ * Where the address line leads: the map application at the shop when its position is known,
+ * else the map service's search for the address text; "" when there is neither.
+ */
+export function addressMapAddress(shop: Pick<ShopView, 'lat' | 'lng' | 'address' | 'txt'>): string {
+  const place = mapPlace(shop.lat, shop.lng);
+  if (place) return mapAppAddress(place, shop.address);
+  if (shop.txt.trim() === '') return '';
+  return 'https://uri.amap.com/search?' + new URLSearchParams({ keyword: shop.txt.trim(), callnative: '1' }).toString();
+}

@@ -16,8 +16,11 @@ export async function userCity(): Promise<string> {
   return res.data?.city || NO_CITY;
 }
 
-/** The panel's state; `chosen` runs with the name of a chosen city (not when the user backs out). */
-export function useCityPanel(chosen: (cityName: string) => void) {
+/**
+ * The panel's state; `chosen` runs with the name of a chosen city (not when the user backs out,
+ * nor when the city chosen is the one `current` already shows).
+ */
+export function useCityPanel(chosen: (cityName: string) => void, current?: () => string) {
   const { used: cityPanelUsed, open: cityPanelOpen, show: open } = useLazyPopup();
   return {
     cityPanelUsed,
@@ -25,7 +28,7 @@ export function useCityPanel(chosen: (cityName: string) => void) {
     open,
     back_city(city: CityRecord | 'no'): void {
       cityPanelOpen.value = false;
-      if (city !== 'no') chosen(city.cityName);
+      if (city !== 'no' && city.cityName !== current?.()) chosen(city.cityName);
     },
   };
 }

@@ -11,7 +11,6 @@ import { shopView, type ShopView } from './shop';
 import { useGroupBuys } from './useGroupBuys';
 
 export const GOODS_PAGE = 20;
-const DEFAULT_NAME = 'Tamvel集团中心易货';
 const DEFAULT_PHOTO = 'static/zl.png';
 /** The carousel until the shop's own photos arrive. */
 const PLACEHOLDER_PHOTOS = ['/demo/img/Tamvel易货 1@750x420.png', '/demo/img/Tamvel易货 2@750x420.png', '/demo/img/Tamvel易货 3@750x420.png'];
@@ -23,10 +22,11 @@ export function useShopDetail() {
     list3: PLACEHOLDER_PHOTOS,
     photo: DEFAULT_PHOTO,
     videoSrc: '',
-    name: DEFAULT_NAME,
+    // Nothing about the shop is claimed before its record arrives: ShopHead shows placeholders.
+    name: '',
     tel: '',
     intro: '',
-    changetype: '暂停营业',
+    changetype: '',
     views: '',
     openTime: '',
     address: '',

@@ -30,12 +30,20 @@ export const MAKER_AGREEMENT: readonly Article[] = [
   },
 ];
 
-const TIER_ONE_TWO = [
-  '1. 退出机制：进货一个月内未售出的商品可申请平台回购；两个月内可按进货价的八成回购。',
+const TIER_ONE = [
+  '1. 退出机制：进货一个月内未售出的商品可申请平台回购。',
+  '2. 赠送价值1000元的商家消费卡及价值500元的易货卡。',
+  '3. 平台提供易货师培训与城市路演支持。',
+  '4. 享有所推广市场15%的市场奖励。',
+  '5. 线上商城与线下门店同步供货，供应商覆盖食品、日化、家居等品类。',
+];
+
+const TIER_TWO = [
+  '1. 退出机制：进货两个月内未售出的商品可申请平台回购。',
   '2. 赠送价值3000元的商家消费卡及价值1000元的易货卡。',
   '3. 平台提供易货师培训与城市路演支持。',
   '4. 享有所推广市场15%的市场奖励。',
-  '5. 线上商城与线下门店同步供货，供应商覆盖食品、日化、家居、建材等品类。',
+  '5. 线上商城与线下门店同步供货，供应商覆盖食品、日化、家居、建材、电器等品类。',
 ];
 
 const TIER_OTHER = [
@@ -47,7 +55,7 @@ const TIER_OTHER = [
   '6. 线上商城与线下门店同步供货。',
 ];
 
-/** The benefit text of a tier, as rich text: numbered lines separated by line breaks. */
+/** The benefit text of a tier (1, 2, or any other), as rich text: numbered lines separated by line breaks. */
 export function benefitText(tier: number): string {
-  return (tier === 1 || tier === 2 ? TIER_ONE_TWO : TIER_OTHER).join('<br>');
+  return (tier === 1 ? TIER_ONE : tier === 2 ? TIER_TWO : TIER_OTHER).join('<br>');
 }

@@ -21,6 +21,12 @@ export function useUserRecord(apply: (record: UserRecord) => void): void {
   });
 }
 
+/** Asks for the user record again (after a save, so the screen shows what is stored now). */
+export async function reloadUserRecord(apply: (record: UserRecord) => void): Promise<void> {
+  const res = await call(getUserInfo, {});
+  if (res.ok && res.data) apply(res.data);
+}
+
 /** The answer to a save: `msg` with the success icon, or with the error icon; 2000 ms. */
 export function toastAnswer(res: Result<unknown>): void {
   if (res.ok) toastOk(res.msg);

@@ -99,7 +99,7 @@ describe('"+" (goods-listadd)', () => {
     expect(m.top()).toBe('pages/goos_detail/cart');
   });
 
-  it('any other code: msg with the error icon, and the login page 2000 ms later', async () => {
+  it('any other code: msg with the error icon, and a signed-in member stays on the list', async () => {
     const api = new FakeApi().on(goodsApi.addCart, { code: 0, msg: '库存不足' });
     const m = await open(ADD, [row(7)], api);
     await m.tap(m.page().querySelector<HTMLElement>('[data-testid=add-cart]')!);
@@ -107,7 +107,7 @@ describe('"+" (goods-listadd)', () => {
     await m.advance(1999);
     expect(m.top()).toBe('pages/shop_detail/law_detail');
     await m.advance(1);
-    expect(m.top()).toBe('pages/my/login');
+    expect(m.top()).toBe('pages/shop_detail/law_detail');
   });
 
   it('logged out: sends an empty user_id and takes the failure path on the refusal', async () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { shopDetails } from '@/api/local';
 import { countdownText, groupRows, openGroups, tick, tickAll, ENDED_TEXT, OPEN_TEXT } from '@/components/local/groupbuy';
 import { flashClock } from '@/components/local/offers';
-import { mapPlace, shopView, EMPTY_INTRO } from '@/components/local/shop';
+import { addressMapAddress, mapPlace, shopView, telAddress, EMPTY_INTRO } from '@/components/local/shop';
 import { silentLoginId, sortIndex } from '@/components/local/shop-list';
 import { pickedDate } from '@/components/local/booking';
 import type { GroupRecord } from '@/api/groupbuy';
@@ -75,6 +75,25 @@ describe('shop details', () => {
     ['1e3', '117', null],
   ])('map place for %j, %j', (lat, lng, expected) => {
     expect(mapPlace(lat, lng)).toEqual(expected);
+  });
+
+  it.each([
+    ['0531-88886666', 'tel:053188886666'],
+    [' +86 138 0000 0000 ', 'tel:+8613800000000'],
+    ['', ''],
+    ['javascript:alert(1)', ''],
+    ['123;456', ''],
+    ['4000#1', ''],
+  ])('phone line %j calls %j', (tel, expected) => {
+    expect(telAddress(tel)).toBe(expected);
+  });
+
+  it('the address line opens the map at the shop, else a search for its address, else nothing', () => {
+    const at = new URL(addressMapAddress({ lat: '36.65', lng: '117.12', address: '北园大街1号', txt: '山东省济南市北园大街1号' }));
+    expect([at.origin + at.pathname, at.searchParams.get('position')]).toEqual(['https://uri.amap.com/marker', '117.1132,36.64387']);
+    const search = new URL(addressMapAddress({ lat: '', lng: '', address: '', txt: '济南市&x=<b>' }));
+    expect([search.origin + search.pathname, search.searchParams.get('keyword')]).toEqual(['https://uri.amap.com/search', '济南市&x=<b>']);
+    expect(addressMapAddress({ lat: '', lng: '', address: '', txt: ' ' })).toBe('');
   });
 });
 

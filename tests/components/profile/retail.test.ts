@@ -30,9 +30,11 @@ describe('new-retail rules', () => {
     expect(canOpen(tier, level)).toBe(open);
   });
 
-  it('tiers 1 and 2 share the exit arrangement; other tiers get the team income', () => {
-    expect(benefitText(1)).toBe(benefitText(2));
-    expect(benefitText(1)).toContain('回购');
+  it('three texts: tier 1 (one month), tier 2 (two months), any other tier the team income', () => {
+    expect(new Set([benefitText(1), benefitText(2), benefitText(3)]).size).toBe(3);
+    expect(benefitText(1)).toContain('一个月内未售出的商品可申请平台回购');
+    expect(benefitText(2)).toContain('两个月内未售出的商品可申请平台回购');
+    expect(benefitText(1)).not.toContain('两个月');
     expect(benefitText(3)).toContain('5%');
     expect(benefitText(7)).toBe(benefitText(3));
     expect(benefitText(3).split('<br>').length).toBeGreaterThan(3);

@@ -36,12 +36,13 @@ describe.each(screens)('code screen %s', (page, url, heading) => {
     expect(pic(m)).toBe('static/ma.jpg');
   });
 
-  it('the save button only advises: tapping it sends and shows nothing', async () => {
+  it('the save button keeps the code picture; it sends nothing to the API server', async () => {
     const m = await mountApp({ hash: `#/${page}`, session: SESSION, api: new FakeApi().on(url, { code: 1, data: { qrc: 'http://app.test/q.png' } }) });
     const before = m.api.requests.length;
     await m.tap('推荐截图保存');
     expect(m.api.requests).toHaveLength(before);
-    expect(m.platform.toasts).toEqual([]);
+    expect(m.platform.savedPictures).toEqual([{ url: 'http://app.test/q.png', fileName: `${heading}-110643.png` }]);
+    expect(m.platform.lastToast()).toMatchObject({ title: '已保存二维码', icon: 'success' });
     expect(m.stack()).toEqual([page]);
   });
 });

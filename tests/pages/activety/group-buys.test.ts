@@ -121,6 +121,6 @@ describe('group-buy list', () => {
     const n = await mountApp({ hash: '#/pages/activety/ptlist?shopid=1', session: { user_id: 10001, token: 't' }, api: new FakeApi().on(groupbuyApi.showShopGroup, { code: 0, msg: '店铺不存在' }) });
     expect(n.platform.lastToast()?.title).toBe('店铺不存在');
     await n.advance(2000);
-    expect(n.top()).toBe('pages/my/login');
+    expect(n.top()).toBe('pages/activety/ptlist');
   });
 });

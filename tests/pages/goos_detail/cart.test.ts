@@ -52,14 +52,23 @@ describe('cart screen', () => {
     expect(m.page().querySelector('.cart__all')?.textContent).toBe('384.00');
   });
 
-  it('a refused load toasts msg and opens the login page 2000 ms later', async () => {
+  it('until the cart has arrived the sum shows placeholders, not "共0件"; then the true count', async () => {
+    let release: (v: unknown) => void = () => {};
+    const m = await openCart(() => new Promise((r) => (release = r)));
+    expect(sum(m)).toBe('共—件，总计:—元');
+    release({ code: 1, data: [row(1, 2, '10.00')] });
+    await m.advance(10);
+    expect(sum(m)).toBe('共2件，总计:20.00元');
+  });
+
+  it('a refused load toasts msg and keeps a signed-in member on the cart', async () => {
     const m = await openCart(() => ({ code: 0, msg: '请先登录' }));
     expect(m.platform.lastToast()).toMatchObject({ title: '请先登录', icon: 'error', duration: 2000 });
     expect(rowsOf(m)).toHaveLength(0);
     await m.advance(1999);
     expect(m.top()).toBe('pages/goos_detail/cart');
     await m.advance(1);
-    expect(m.top()).toBe('pages/my/login');
+    expect(m.top()).toBe('pages/goos_detail/cart');
   });
 
   it('"-" at 1 says "不能在少了哦" and stays 1; "-" above 1 drops one', async () => {
@@ -119,7 +128,7 @@ describe('cart screen', () => {
     await m.tap('去结算');
     expect(m.platform.lastToast()).toMatchObject({ title: '商品数量有误', icon: 'error' });
     await m.advance(2000);
-    expect(m.top()).toBe('pages/my/login');
+    expect(m.top()).toBe('pages/goos_detail/cart');
   });
 
   it('deleting after a quantity change reloads the cart with the server\'s quantities', async () => {
@@ -148,6 +157,6 @@ describe('cart screen', () => {
     expect(rowsOf(m)).toHaveLength(1);
     expect(m.api.to('/app/order/cart')).toHaveLength(1);
     await m.advance(2000);
-    expect(m.top()).toBe('pages/my/login');
+    expect(m.top()).toBe('pages/goos_detail/cart');
   });
 });

@@ -69,13 +69,46 @@ describe('goods detail screen', () => {
     expect((window as unknown as { hacked?: number }).hacked).toBeUndefined();
   });
 
-  it('a refused load toasts msg, leaves the fields empty and opens the login page 2000 ms later', async () => {
+  it('a refused load toasts msg, leaves the fields empty and keeps a signed-in member on the page', async () => {
     const m = await open({ code: 0, msg: '商品不存在' });
     expect(m.platform.lastToast()).toMatchObject({ title: '商品不存在', icon: 'error', duration: 2000 });
     expect(testid(m, 'price-line')?.textContent).toBe('易货额： 现金： 库存：');
     await m.advance(1999);
     expect(m.top()).toBe('pages/goos_detail/goos_detail');
     await m.advance(1);
-    expect(m.top()).toBe('pages/my/login');
+    expect(m.top()).toBe('pages/goos_detail/goos_detail');
+  });
+
+  it('加入购物车 sends the list\'s "+" request and the cart entry shows the cart\'s count; the shop block opens the merchant detail', async () => {
+    let pieces = 3;
+    const api = new FakeApi()
+      .on(goodsApi.details, { code: 1, data: record({ shop_id: 110643 }) })
+      .on(goodsApi.cart, () => ({ code: 1, data: [{ cart_id: 1, goods_id: 2001, goods_num: String(pieces), shop_name: '直营店', goods: { photo: '', title: '', price: '1', xj: '0', shop_id: 110643 } }] }))
+      .on(goodsApi.addCart, () => {
+        pieces += 1;
+        return { code: 1, msg: '加入购物车成功' };
+      });
+    const m = await mountApp({ hash: '#/pages/goos_detail/goos_detail?id=2001', session: { user_id: 10001, token: 't' }, api });
+    expect(testid(m, 'cart-count')?.textContent).toBe('3');
+    await m.tap('加入购物车');
+    expect(m.api.last('/app/order/addCart')?.body).toEqual({ user_id: '10001', goods_id: '2001', goods_num: 1 });
+    expect(m.platform.lastToast()).toMatchObject({ title: '加入购物车成功', icon: 'success' });
+    expect(testid(m, 'cart-count')?.textContent).toBe('4');
+    await m.tap(testid(m, 'cart-entry') as HTMLElement);
+    expect(m.top()).toBe('pages/goos_detail/cart');
+    m.platform.pressBack();
+    await m.advance(300);
+    await m.tap(testid(m, 'shop') as HTMLElement);
+    expect(m.top()).toBe('pages/shop_detail/shop_detail');
+    expect(m.stack().at(-1)).toBe('pages/shop_detail/shop_detail');
+  });
+
+  it('a refused add shows its message and keeps the count; a visitor is asked nothing about a cart', async () => {
+    const api = new FakeApi().on(goodsApi.details, { code: 1, data: record() }).on(goodsApi.addCart, { code: 0, msg: '库存不足' });
+    const m = await mountApp({ hash: '#/pages/goos_detail/goos_detail?id=2001', api });
+    expect(m.api.to('/app/order/cart')).toHaveLength(0);
+    expect(testid(m, 'cart-count')).toBeNull();
+    await m.tap('加入购物车');
+    expect(m.platform.lastToast()).toMatchObject({ title: '库存不足', icon: 'error' });
   });
 });

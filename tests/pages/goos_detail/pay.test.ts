@@ -196,12 +196,12 @@ describe('order payment screen', () => {
   it.each([
     ['cart', { cart: { code: 0, msg: '请先登录' } }],
     ['cards', { cards: { code: -2, msg: '请先登录' } }],
-  ])('a refused %s load: msg, then the login page 2000 ms later', async (_which, over) => {
+  ])('a refused %s load: msg, and a signed-in member stays', async (_which, over) => {
     const m = await open(payApi(over));
     expect(m.platform.lastToast()).toEqual({ title: '请先登录', icon: 'error', duration: 2000 });
     await m.advance(1999);
     expect(m.top()).toBe('pages/goos_detail/pay');
     await m.advance(1);
-    expect(m.top()).toBe('pages/my/login');
+    expect(m.top()).toBe('pages/goos_detail/pay');
   });
 });

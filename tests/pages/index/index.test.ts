@@ -84,6 +84,13 @@ describe('home: loading', () => {
     expect(privacy()).toBeNull();
   });
 
+  it('a network failure on the city list leaves the city empty, not "暂无"', async () => {
+    const api = homeApi().on(homeEndpoints.getCitys, { $fail: true });
+    const m = await mountHome(api, {});
+    await loaded(m);
+    expect(m.page().querySelector('[data-testid=city]')?.textContent).toBe('');
+  });
+
   it.each([
     ['null data', { code: 1, data: null }],
     ['wrong types', { code: 0, data: 'oops', msg: 'x' }],
@@ -255,6 +262,29 @@ describe('home: controls', () => {
 });
 
 describe('home: update check on show', () => {
+  it('on a first start the privacy question comes first; the update question only after it was agreed to', async () => {
+    const api = homeApi({ curbb: '1.0473' });
+    const m = await mountApp({ api, session: {} });
+    await loaded(m);
+    expect(privacy()).not.toBeNull();
+    expect(m.api.to('/app/fixed/version')).toHaveLength(0);
+    expect(m.platform.confirms).toHaveLength(0);
+    m.platform.confirmAnswers.push(0);
+    await m.tap('同意');
+    await loaded(m);
+    expect(privacy()).toBeNull();
+    expect(m.platform.confirms).toEqual([{ title: '', message: '请下载更新\n最新版本', buttons: ['取消', '确认'] }]);
+  });
+
+  it('a refused privacy question is not followed by the update question', async () => {
+    const m = await mountApp({ api: homeApi({ curbb: '1.0473' }), session: {} });
+    await loaded(m);
+    await m.tap('拒绝');
+    await loaded(m);
+    expect(m.api.to('/app/fixed/version')).toHaveLength(0);
+    expect(m.platform.confirms).toHaveLength(0);
+  });
+
   it('asks for the version with the token header each time the tab is shown; the same version asks nothing', async () => {
     const m = await mountHome(homeApi({ curbb: '1.04720' }));
     await loaded(m);

@@ -105,6 +105,6 @@ describe('car upload form', () => {
     await m.tap('提交');
     expect(m.platform.lastToast()).toMatchObject({ title: '请填写品牌', icon: 'error' });
     await m.advance(2000);
-    expect(m.top()).toBe('pages/my/login');
+    expect(m.top()).toBe('pages/member/carnew');
   });
 });

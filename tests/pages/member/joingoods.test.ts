@@ -44,7 +44,7 @@ describe('goods upload', () => {
     await m.tap('提交');
     expect(m.platform.lastToast()).toEqual({ title: '请上传商品图片', icon: 'error', duration: 2000 });
     await m.advance(2000);
-    expect(m.top()).toBe('pages/my/login');
+    expect(m.top()).toBe('pages/member/joingoods');
   });
 
   it('takes at most ten pictures, sends them in pick order and drops a deleted one', async () => {

@@ -113,7 +113,7 @@ describe('house upload form', () => {
     await m.tap('提交');
     expect(m.platform.lastToast()).toMatchObject({ title: '请填写小区', icon: 'error' });
     await m.advance(2000);
-    expect(m.top()).toBe('pages/my/login');
+    expect(m.top()).toBe('pages/member/joinnew');
   });
 
   it('"提交" runs once at a time; a transport failure releases it', async () => {

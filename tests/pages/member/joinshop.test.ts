@@ -92,10 +92,10 @@ describe('shop application', () => {
     expect(m.top()).toBe('pages/my/login');
   });
 
-  it('a refused category list takes the failure path to the login page', async () => {
+  it('a refused category list shows its message and keeps a signed-in member on the form', async () => {
     const m = await open(applyApi(undefined, { code: 0, msg: '系统繁忙' }));
     expect(m.platform.lastToast()).toEqual({ title: '系统繁忙', icon: 'error', duration: 2000 });
     await m.advance(2000);
-    expect(m.top()).toBe('pages/my/login');
+    expect(m.top()).toBe('pages/member/joinshop');
   });
 });

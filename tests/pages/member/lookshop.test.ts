@@ -103,7 +103,7 @@ describe('shop editing', () => {
     if (which === 'save') await m.tap('编辑店铺');
     expect(m.platform.lastToast()).toEqual({ title: '店铺不存在', icon: 'error', duration: 2000 });
     await m.advance(2000);
-    expect(m.top()).toBe('pages/my/login');
+    expect(m.top()).toBe('pages/member/lookshop');
   });
 
   it('a transport failure of the save releases the button', async () => {

@@ -42,10 +42,10 @@ describe('user centre', () => {
     expect(m.page().querySelector<HTMLImageElement>('.centre__face')?.getAttribute('src')).toBe('static/avatar.png');
   });
 
-  it('before the first reply shows the zero balances, "商家入驻" and no role entry', async () => {
+  it('before the first reply shows placeholders for the balances (never 0), "商家入驻" and no role entry', async () => {
     const api = new FakeApi().on(userApi.getUserInfo, { $hang: true });
     const m = await mountApp({ hash: '#/pages/my/my', session: { user_id: 10001, token: 't1' }, api });
-    expect([...m.page().querySelectorAll('.centre__money b')].map((n) => n.textContent)).toEqual(['0', '0', '0', '0', '0', '0']);
+    expect([...m.page().querySelectorAll('.centre__money b')].map((n) => n.textContent)).toEqual(['—', '—', '—', '—', '—', '—']);
     expect(tileTexts(m)).toContain('商家入驻');
     expect(m.page().querySelector('[data-testid=role]')).toBeNull();
     expect(m.storage.raw.has('shop_id')).toBe(false);
@@ -173,17 +173,37 @@ describe('user centre', () => {
     await m.advance(1999);
     expect(m.top()).toBe('pages/my/my');
     await m.advance(1);
+    expect(m.top()).toBe('pages/my/my');
+  });
+
+  it('a visitor who never signed in gets the app login screen on top of 我的, with the way back, never the web login', async () => {
+    const api = new FakeApi().on(userApi.getUserInfo, { code: -1, msg: '请先登录' });
+    const m = await mountApp({ hash: '#/pages/my/my', api });
+    expect(m.platform.opened).toEqual([]);
+    expect(m.top()).toBe('pages/my/login');
+    await m.advance(4000);
+    // One login screen, however many refusals arrive.
+    expect(m.stack().filter((p) => p === 'pages/my/login')).toHaveLength(1);
+    m.platform.pressBack();
+    await m.advance(300);
+    expect(m.top()).toBe('pages/my/my');
+  });
+
+  it('in the phone app an expired session opens the app login screen too', async () => {
+    const api = new FakeApi().on(userApi.getUserInfo, { code: -1, msg: '登录已过期，请重新登录' });
+    const m = await mountApp({ hash: '#/pages/my/my', session: { user_id: 10001, token: 'old' }, api, os: 'Android' });
+    expect(m.platform.opened).toEqual([]);
     expect(m.top()).toBe('pages/my/login');
   });
 
-  it('code -1 sends the web view to the web login page, then the failure path runs', async () => {
+  it('code -1 sends the web view to the web login page, and the member is not also sent to the app login', async () => {
     const api = new FakeApi().on(userApi.getUserInfo, { code: -1, msg: '登录已过期，请重新登录' });
     const m = await mountApp({ hash: '#/pages/my/my', session: { user_id: 10001, token: 'old' }, api });
     expect(m.platform.toasts.map((t) => t.title)).toEqual(['即将跳转登录', '登录已过期，请重新登录']);
     expect(m.platform.opened).toEqual([{ how: 'goTo', url: expect.stringMatching(/index\.php\?s=\/mobile\/passport\/login\.html$/) }]);
     expect(m.storage.raw.has('shop_id')).toBe(false);
     await m.advance(2000);
-    expect(m.top()).toBe('pages/my/login');
+    expect(m.top()).toBe('pages/my/my');
   });
 
   it.each([
@@ -193,7 +213,7 @@ describe('user centre', () => {
   ])('%s changes nothing and raises nothing', async (_name, reply) => {
     const api = new FakeApi().on(userApi.getUserInfo, reply);
     const m = await mountApp({ hash: '#/pages/my/my', session: { user_id: 10001, token: 't1' }, api });
-    expect(m.page().querySelector('[data-testid=yihuo_total] b')?.textContent).toBe('0');
+    expect(m.page().querySelector('[data-testid=yihuo_total] b')?.textContent).toBe('—');
     expect(m.storage.raw.has('shop_id')).toBe(false);
   });
 });

@@ -45,7 +45,7 @@ describe('car list', () => {
     const m = await open('/pages/news/car', new FakeApi().on(listingsApi.carList, { code: 0, msg: '没有权限' }));
     expect(m.platform.lastToast()).toMatchObject({ title: '没有权限', icon: 'error' });
     await m.advance(2000);
-    expect(m.top()).toBe('pages/my/login');
+    expect(m.top()).toBe('pages/news/car');
   });
 });
 
@@ -55,7 +55,7 @@ describe('car detail', () => {
   it.each([
     ['10', '新车价15万 市场价8.5万起>'],
     ['20', '新车价30万 市场价17万起>'],
-    ['12.3', '新车价18.45万 市场价10.46万起>'],
+    ['12.3', '新车价18.45万 市场价10.455万起>'],
   ])('price %s: %s', async (price, derived) => {
     const m = await openDetail({ code: 1, data: car(2, { price, city: '济南市', address: '高新区舜华路', content: '车况良好', phone: '13964100000' }) });
     expect(m.api.last('/app/cars/findCars')).toMatchObject({ headerForm: 'token', body: { user_id: '10001', goods_id: '502', id: '502' } });

@@ -71,13 +71,11 @@ describe('house list', () => {
     expect(rows(m)).toHaveLength(20);
   });
 
-  it('a refused page takes the standard failure path; the back arrow goes to the home tab', async () => {
+  it('a refused page shows its message and stays; the back arrow goes to the home tab', async () => {
     const m = await open(houseApi(() => ({ code: 0, msg: '请先登录' })));
     expect(m.platform.lastToast()).toMatchObject({ title: '请先登录', icon: 'error' });
     await m.advance(2000);
-    expect(m.top()).toBe('pages/my/login');
-    m.platform.pressBack();
-    await m.advance(10);
+    expect(m.top()).toBe('pages/news/house');
     await m.tap(m.page().querySelector<HTMLElement>('[data-testid=header-back]')!);
     expect(m.top()).toBe('pages/index/index');
   });

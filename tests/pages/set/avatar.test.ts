@@ -36,13 +36,16 @@ describe('avatar screen', () => {
     expect(m.platform.toasts).toContainEqual({ title: '上传成功', icon: 'success', duration: 2000 });
   });
 
-  it('two picks send only the last path; the picture shown is not reloaded', async () => {
-    const m = await mountApp({ hash: '#/pages/set/avatar', session, api: api({ $text: 'uploads/face/a.png' }, { $text: 'uploads/face/b.png' }) });
+  it('two picks send only the last path; after "修改成功" the picture shown is the stored one', async () => {
+    const fake = api({ $text: 'uploads/face/a.png' }, { $text: 'uploads/face/b.png' });
+    const m = await mountApp({ hash: '#/pages/set/avatar', session, api: fake });
+    fake.on(userApi.getUserInfo, { code: 1, data: { face: 'https://img.test/uploads/face/b.png' } });
     await pick(m, 'a.png', 'b.png');
     await submit(m);
     expect(m.api.last('/app/user/editHeadImage')).toMatchObject({ headerForm: 'token', body: { user_id: '10001', head_img: 'uploads/face/b.png' } });
     expect(m.platform.lastToast()).toEqual({ title: '修改成功', icon: 'success', duration: 2000 });
-    expect(m.api.to('/app/user/getUserInfo')).toHaveLength(1);
+    expect(m.api.to('/app/user/getUserInfo')).toHaveLength(2);
+    expect(m.page().querySelector<HTMLImageElement>('img[alt=当前头像]')?.getAttribute('src')).toBe('https://img.test/uploads/face/b.png');
   });
 
   it('a failed upload never becomes the avatar: the last successful picture still listed is sent', async () => {

@@ -51,7 +51,7 @@ describe('feedback screen', () => {
     expect(sent(m)).toEqual({ photo: '[]', content: '', user_id: '10001' });
   });
 
-  it('a refusal takes the failure path; a transport failure only releases the button', async () => {
+  it('a refused submit shows its message and keeps a signed-in member on the screen; a transport failure only releases the button', async () => {
     const fake = api().on(profileApi.addMessage, { $fail: true });
     const m = await mountApp({ hash: '#/pages/set/idea', session, api: fake });
     await m.tap('提交');
@@ -62,6 +62,16 @@ describe('feedback screen', () => {
     await m.tap('提交');
     expect(m.platform.lastToast()).toEqual({ title: '请输入留言内容', icon: 'error', duration: 2000 });
     await m.advance(2000);
+    expect(m.top()).toBe('pages/set/idea');
+  });
+
+  it('a refusal with no session token stored opens the login page 2000 ms later', async () => {
+    const m = await mountApp({ hash: '#/pages/set/idea', session: { user_id: 10001 }, api: api().on(profileApi.addMessage, { code: 0, msg: '请先登录' }) });
+    await m.tap('提交');
+    expect(m.platform.lastToast()).toMatchObject({ title: '请先登录', icon: 'error' });
+    await m.advance(1999);
+    expect(m.top()).toBe('pages/set/idea');
+    await m.advance(1);
     expect(m.top()).toBe('pages/my/login');
   });
 });

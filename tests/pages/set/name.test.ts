@@ -20,17 +20,21 @@ describe('nickname screen', () => {
     expect(m.text()).toContain('输入昵称不可与他人重复');
   });
 
-  it('"确定" sends the new nickname and toasts msg; the shown nickname is not reloaded', async () => {
+  it('"确定" sends the new nickname and toasts msg; then the screen shows the nickname as stored', async () => {
+    let stored = '张小易';
     const api = new FakeApi()
-      .on(userApi.getUserInfo, { code: 1, data: { nickname: '张小易' } })
-      .on(profileApi.editNickName, { code: 1, msg: '修改成功' });
+      .on(userApi.getUserInfo, () => ({ code: 1, data: { nickname: stored } }))
+      .on(profileApi.editNickName, () => {
+        stored = '易货达人';
+        return { code: 1, msg: '修改成功' };
+      });
     const m = await mountApp({ hash: '#/pages/set/name', session, api });
     await m.type('nick_name', '易货达人');
     await m.tap('确定');
     expect(m.api.last('/app/user/editNickName')).toMatchObject({ method: 'POST', headerForm: 'token', body: { user_id: '10001', nick_name: '易货达人' } });
     expect(m.platform.lastToast()).toEqual({ title: '修改成功', icon: 'success', duration: 2000 });
-    expect(current(m)).toBe('张小易');
-    expect(m.api.to('/app/user/getUserInfo')).toHaveLength(1);
+    expect(current(m)).toBe('易货达人');
+    expect(m.api.to('/app/user/getUserInfo')).toHaveLength(2);
   });
 
   it('a refused nickname toasts msg with the error icon and stays', async () => {

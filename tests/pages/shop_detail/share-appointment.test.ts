@@ -18,7 +18,7 @@ describe('merchant share', () => {
   });
 
   it.each([
-    ['a refusal takes the failure path', { code: 0, msg: '请先登录' }, 'pages/my/login'],
+    ['a refusal shows its message and stays', { code: 0, msg: '请先登录' }, 'pages/shop_detail/share'],
     ['a transport failure releases the overlay and stays', { $fail: true }, 'pages/shop_detail/share'],
   ])('%s', async (_name, reply, top) => {
     const m = await mountApp({ hash: '#/pages/shop_detail/share', session: { user_id: 10001, token: 't' }, api: new FakeApi().on(programmesApi.myQrcode, reply) });
@@ -46,6 +46,18 @@ describe('booking form', () => {
     expect(m.api.to('/mcenter/member/withdrawal')).toHaveLength(0);
     expect(m.platform.lastToast()).toMatchObject({ title: '预约成功', icon: 'success' });
     expect([...m.page().querySelectorAll<HTMLInputElement>('input, textarea')].map((i) => i.value)).toEqual(['', '', '', '', '']);
+  });
+
+  it('a signed-in member books with the user id and the session token; a visitor sends neither', async () => {
+    const api = new FakeApi().on(localApi.appointment, { code: 1, msg: '预约成功' });
+    const m = await mountApp({ hash: '#/pages/shop_detail/appointment?id=110643', session: { user_id: 10001, token: 't1' }, api });
+    await fill(m);
+    await m.tap('立刻预约');
+    expect(m.api.last('/app/shop/appointment')).toMatchObject({ headerForm: 'form', body: { shop_id: '110643', user_id: '10001', token: 't1' } });
+    const anon = await mountApp({ hash: '#/pages/shop_detail/appointment?id=110643', session: { user_id: 10001 }, api: new FakeApi().on(localApi.appointment, { code: 1, msg: '预约成功' }) });
+    await fill(anon);
+    await anon.tap('立刻预约');
+    expect(Object.keys(anon.api.last('/app/shop/appointment')!.body)).toEqual(['shop_id', 'name', 'phone', 'date', 'num', 'value']);
   });
 
   it('a refusal keeps every field; an expired session goes to the web login with the way back to the shop', async () => {

@@ -93,12 +93,39 @@ describe('merchant detail', () => {
     expect(map.searchParams.get('name')).toBe('北园大街1号');
   });
 
-  it('a refused shop takes the failure path and keeps the initial texts', async () => {
+  it('until the record arrives the head claims nothing: a placeholder name, no business state', async () => {
+    let release: (v: unknown) => void = () => {};
+    const m = await mountApp({ hash: '#/pages/shop_detail/shop_detail?id=111233', session: SESSION, api: api().on(localApi.shopDetails, () => new Promise((r) => (release = r))) });
+    const head = () => [m.page().querySelector('[data-testid=shop-name]')?.textContent, m.page().querySelector('[data-testid=shop-state]')?.textContent];
+    expect(head()).toEqual(['—', '']);
+    expect(m.text()).not.toContain('暂停营业');
+    release({ code: 1, data: { ...FULL, bussiness_status: 0 } });
+    await m.advance(10);
+    expect(head()).toEqual(['精选生活馆', '暂停营业']);
+  });
+
+  it('the phone line calls the shop; the address line opens the map app at the shop', async () => {
+    const m = await mountApp({ hash: '#/pages/shop_detail/shop_detail?id=111233', session: SESSION, api: api(), os: 'Android' });
+    expect(m.page().querySelector('[data-testid=shop-tel]')?.getAttribute('href')).toBe('tel:05311');
+    await m.tap(m.page().querySelector<HTMLElement>('[data-testid=shop-address-line]')!);
+    expect(m.platform.opened).toEqual([{ how: 'external', url: expect.stringMatching(/^https:\/\/uri\.amap\.com\/marker\?position=117\.1132%2C36\.64387/) }]);
+  });
+
+  it('a merchant\'s phone text that is no number is shown but never becomes a link', async () => {
+    const m = await mountApp({ hash: '#/pages/shop_detail/shop_detail?id=111233', session: SESSION, api: api({ ...FULL, tel: 'javascript:alert(1)' }) });
+    expect(m.page().querySelector('[data-testid=shop-tel]')).toBeNull();
+    expect(m.page().querySelector('a[href^="javascript"]')).toBeNull();
+    expect(m.text()).toContain('javascript:alert(1)');
+  });
+
+  it('a refused shop shows its message and the head stays a placeholder, never another shop', async () => {
     const m = await mountApp({ hash: '#/pages/shop_detail/shop_detail?id=1', session: SESSION, api: api().on(localApi.shopDetails, { code: 0, msg: '店铺不存在' }) });
-    expect(m.text()).toContain('Tamvel集团中心易货');
+    expect(m.page().querySelector('[data-testid=shop-name]')?.textContent).toBe('—');
+    expect(m.text()).not.toContain('Tamvel集团中心易货');
+    expect(m.text()).not.toContain('暂停营业');
     expect(m.platform.lastToast()).toMatchObject({ title: '店铺不存在', icon: 'error' });
     await m.advance(2000);
-    expect(m.top()).toBe('pages/my/login');
+    expect(m.top()).toBe('pages/shop_detail/shop_detail');
   });
 
   it('分享拿佣金 opens the share screen; a goods item its detail', async () => {

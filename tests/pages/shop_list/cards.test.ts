@@ -26,13 +26,14 @@ async function setDialog(value: string) {
 const dialogButton = (text: string) => [...document.querySelectorAll<HTMLElement>('[role=dialog] button')].find((b) => b.textContent?.includes(text))!;
 
 describe('card settings', () => {
-  it('shows the quota, the ratio and each batch; creating reloads only the list', async () => {
-    const m = await mountApp({ hash: '#/pages/shop_list/setcard?shopid=110643', session: MERCHANT, api: api() });
+  it('shows the quota, the ratio and each batch; creating reloads only the list; the session shop, never the query', async () => {
+    const m = await mountApp({ hash: '#/pages/shop_list/setcard?shopid=110650', session: MERCHANT, api: api() });
     expect(m.api.last('/app/consign/getConsign')).toMatchObject({ headerForm: 'token', body: { user_id: '10002', shop_id: '110643' } });
     expect(m.text()).toContain('剩余额度:5000.00');
     expect(m.text()).toContain('现金占比:30%');
     expect(m.text()).toContain('价值100.00易货额卡片(6/10)');
     expect(m.text()).toContain('用户须支付现金30.00元');
+    expect(m.api.last('/app/consign/shopCardLists')?.body).toMatchObject({ shop_id: '110643' });
     await m.type('money', '50');
     await m.type('num', '2');
     await m.tap('一键生成');
@@ -40,6 +41,16 @@ describe('card settings', () => {
     expect(m.platform.lastToast()).toMatchObject({ title: '生成成功', icon: 'success' });
     expect(m.api.to('/app/consign/shopCardLists')).toHaveLength(2);
     expect(m.api.to('/app/consign/getConsign')).toHaveLength(1);
+  });
+
+  it.each(['10.5', '100.50', '0.01'])('a card value of %s is sent as typed: the browser does not hold the form back', async (value) => {
+    const m = await mountApp({ hash: '#/pages/shop_list/setcard', session: MERCHANT, api: api() });
+    await m.type('money', value);
+    await m.type('num', '3');
+    const form = m.page().querySelector<HTMLFormElement>('form')!;
+    expect(form.checkValidity()).toBe(true);
+    await m.tap('一键生成');
+    expect(m.api.last('/app/consign/createShopCard')?.body).toMatchObject({ price: value, nums: '3' });
   });
 
   it('withdrawal: 1 by default, the last typed number after a refusal or cancel, "1" again after success', async () => {
@@ -77,15 +88,15 @@ describe('card settings', () => {
 });
 
 describe('shop cards for members', () => {
-  it('buys a card (also a sold-out one) and goes on to the payment address by the outside-address rule', async () => {
+  it('buys a card (also a sold-out one) and goes on to the payment address by the outside-address rule; a query shopid is not used', async () => {
     const a = api().on(shopcardsApi.buyConsign, { code: 1, data: { url: 'https://pay.example/card/1' } });
     const m = await mountApp({ hash: '#/pages/shop_list/shopcard?shopid=110650', session: { user_id: 10001, token: 't', shop_id: 0 }, api: a, os: 'iOS' });
-    expect(m.api.last('/app/consign/shopCardLists')?.body).toEqual({ user_id: '10001', shop_id: '110650' });
+    expect(m.api.last('/app/consign/shopCardLists')?.body).toEqual({ user_id: '10001', shop_id: '0' });
     expect(m.text()).toContain('价值100.00易货额卡片');
     expect(m.text()).toContain('现金30.00元');
     expect(m.text()).toContain('立即购买（仅剩0张）');
     await m.tap(m.page().querySelectorAll<HTMLElement>('[data-testid=shop-card]')[1]);
-    expect(m.api.last('/app/consign/buyConsign')?.body).toEqual({ user_id: '10001', consign_id: 702, shop_id: '110650', request_id: expect.stringMatching(/^[0-9a-f]{32}$/) });
+    expect(m.api.last('/app/consign/buyConsign')?.body).toEqual({ user_id: '10001', consign_id: 702, shop_id: '0', request_id: expect.stringMatching(/^[0-9a-f]{32}$/) });
     expect(m.platform.opened).toEqual([{ how: 'external', url: 'https://pay.example/card/1' }]);
   });
 
@@ -110,7 +121,7 @@ describe('consignment-card payment code', () => {
     [{ code: 1, data: { qrc: '/demo/img/code@600x600.png' } }, '/demo/img/code@600x600.png', null],
     [{ code: 0, msg: '无权操作该店铺' }, 'static/ma.jpg', { title: '无权操作该店铺', icon: 'error', duration: 1000 }],
   ])('%j', async (reply, src, toast) => {
-    const m = await mountApp({ hash: '#/pages/shop_list/shopmcc?shopid=110643', session: MERCHANT, api: new FakeApi().on(shopcardsApi.consignCode, reply) });
+    const m = await mountApp({ hash: '#/pages/shop_list/shopmcc?shopid=110650', session: MERCHANT, api: new FakeApi().on(shopcardsApi.consignCode, reply) });
     expect(m.api.last('/app/consign/consignCode')).toMatchObject({ headerForm: 'token', query: { user_id: '10002', shop_id: '110643' } });
     expect(m.page().querySelector('[data-testid=pay-code]')?.getAttribute('src')).toBe(src);
     if (toast) expect(m.platform.lastToast()).toMatchObject(toast);

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { FakeApi } from '../../support/fake-api';
 import { mountApp, settle, type Mounted } from '../../support/harness';
@@ -101,6 +102,28 @@ describe('city selector', () => {
     expect(recent()).toEqual(['青岛市', '淄博市']);
   });
 
+  it('after another city was chosen, the 当前定位 chip switches back to the current city', async () => {
+    const m = await mountApp({ hash: HASH, session: { user_id: 1, token: 't' }, api: api() });
+    await open(m);
+    await search('qingd');
+    await m.tap(cityButton('青岛市'));
+    expect(m.page().querySelector('[data-testid=city]')?.textContent).toContain('青岛市');
+    await open(m);
+    await m.tap(document.querySelector<HTMLElement>('[data-testid=city-position]')!);
+    expect(m.page().querySelector('[data-testid=city]')?.textContent).toContain('济南市');
+    expect(m.api.last('/app/shop/tamVel')?.query).toMatchObject({ city: '济南市', page: '1' });
+    // Not one of the recent choices: the chip only goes back.
+    await open(m);
+    expect(recent()).toEqual(['青岛市']);
+  });
+
+  it('the search text is dark on the white field, not the head\'s white', () => {
+    const css = readFileSync('src/components/city/CitySelector.vue', 'utf8');
+    const rule = /\.city-selector__search \{([^}]*)\}/.exec(css)?.[1] ?? '';
+    expect(rule).toMatch(/color: var\(--tv-text\)/);
+    expect(rule).toMatch(/background: var\(--tv-surface\)/);
+  });
+
   it('backing out by the back image or the current city closes the panel, fetches nothing and keeps the recent list', async () => {
     const m = await mountApp({ hash: HASH, session: { user_id: 1, token: 't', Visit_key: [{ cityName: '济南市', py: 'jinanshi' }] }, api: api() });
     const before = m.api.to('/app/shop/tamVel').length;
@@ -134,6 +157,10 @@ describe('city selector', () => {
     await m.tap(locate());
     await m.advance(1000);
     expect(asked - base).toBe(4);
+    // Back closes the selector first, then the page.
+    m.platform.pressBack();
+    await m.advance(10);
+    expect(m.top()).toBe('pages/shop_list/hui');
     m.platform.pressBack();
     await m.advance(10);
     expect(m.top()).toBe('pages/my/login');

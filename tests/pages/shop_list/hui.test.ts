@@ -66,7 +66,7 @@ describe('nearby deals', () => {
     const m = await mountApp({ hash: '#/pages/shop_list/hui', session: SESSION, api: api().on(localApi.tourGoods, { code: 0, msg: '请先登录' }) });
     expect(m.platform.lastToast()).toMatchObject({ title: '请先登录', icon: 'error' });
     await m.advance(2000);
-    expect(m.top()).toBe('pages/my/login');
+    expect(m.top()).toBe('pages/shop_list/hui');
   });
 });
 

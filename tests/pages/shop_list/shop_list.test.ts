@@ -111,7 +111,7 @@ describe('local-life tab', () => {
     expect(m.platform.lastToast()).toMatchObject({ title: '城市无效', icon: 'error', duration: 2000 });
     expect(m.page().querySelector('[data-testid=load-more]')?.getAttribute('data-status')).toBe('nomore');
     await m.advance(2000);
-    expect(m.top()).toBe('pages/my/login');
+    expect(m.top()).toBe('pages/shop_list/shop_list');
   });
 
   it('a refused position: "授权未通过" without icon, and " " for both coordinates', async () => {
@@ -152,7 +152,7 @@ describe('local-life tab', () => {
     ['declined', false, 0, '"t"'],
     ['accepted', true, 1, '"quiet-secret"'],
   ])('over another signed-in user the link only asks first (%s)', async (_what, answer, logins, token) => {
-    const a = api().on('POST /app/index/quietLogin', { code: 1, msg: 'ok', data: { user_id: 10002, token: 'quiet-secret' } });
+    const a = api().on(localApi.quietLogin, { code: 1, msg: 'ok', data: { user_id: 10002, token: 'quiet-secret' } });
     const m = await mountApp({ hash: HASH + '?user_id=10002', session: SESSION, api: a, modalAnswers: [answer] });
     expect(m.platform.modals).toHaveLength(1);
     expect(m.api.to('/app/index/quietLogin')).toHaveLength(logins);
@@ -160,7 +160,7 @@ describe('local-life tab', () => {
   });
 
   it('a link naming the user already signed in changes nothing and asks nothing', async () => {
-    const a = api().on('POST /app/index/quietLogin', { code: 1, msg: 'ok', data: { user_id: 10002, token: 'quiet-secret' } });
+    const a = api().on(localApi.quietLogin, { code: 1, msg: 'ok', data: { user_id: 10002, token: 'quiet-secret' } });
     const m = await mountApp({ hash: HASH + '?user_id=' + SESSION.user_id, session: SESSION, api: a });
     expect(m.platform.modals).toEqual([]);
     expect(m.api.to('/app/index/quietLogin')).toHaveLength(0);

@@ -36,6 +36,21 @@ describe('no-network page', () => {
     expect(m.top()).toBe('pages/index/index');
   });
 
+  it('offline, when the dialog itself cannot load, the fifth press still asks (the browser\'s own question)', async () => {
+    const m = await mountApp({ hash: '#/pages/wanlshop/no_network' });
+    m.platform.networkTypeValue = 'none';
+    m.platform.modal = () => Promise.reject(new Error('Failed to fetch dynamically imported module'));
+    const asked: string[] = [];
+    vi.stubGlobal('confirm', (text: string) => {
+      asked.push(text);
+      return true;
+    });
+    for (let i = 0; i < 5; i++) await press(m);
+    expect(asked).toEqual([QUESTION.content]);
+    expect(m.top()).toBe('pages/index/index');
+    vi.unstubAllGlobals();
+  });
+
   it.each(['wifi', '4g', 'unknown'])('with network type %s one press goes to the home tab', async (type) => {
     const m = await mountApp({ hash: '#/pages/wanlshop/no_network' });
     m.platform.networkTypeValue = type;

@@ -12,7 +12,8 @@ import java.io.File;
 
 /**
  * What the Capacitor plugins do not offer: handing a downloaded update package to the system
- * installer, and clearing the web view's cache before an update.
+ * installer, clearing the web view's cache before an update, and the share sheet for a saved
+ * code picture.
  */
 @CapacitorPlugin(name = "TamvelShell")
 public class TamvelShellPlugin extends Plugin {
@@ -49,6 +50,40 @@ public class TamvelShellPlugin extends Plugin {
             call.resolve();
         } catch (ActivityNotFoundException e) {
             call.reject("no package installer", "NO_INSTALLER", e);
+        }
+    }
+
+    /** Opens the system share sheet on the picture at `path` (downloaded into the cache directory). */
+    @PluginMethod
+    public void sharePicture(PluginCall call) {
+        String path = call.getString("path");
+        if (path == null || path.isEmpty()) {
+            call.reject("path is required", "INVALID_PATH");
+            return;
+        }
+        File file = toFile(path);
+        if (!file.isFile()) {
+            call.reject("picture not found: " + path, "NOT_FOUND");
+            return;
+        }
+        Uri uri;
+        try {
+            uri = FileProvider.getUriForFile(getContext(), getContext().getPackageName() + ".fileprovider", file);
+        } catch (IllegalArgumentException e) {
+            call.reject("picture is outside the download directory: " + path, "INVALID_PATH", e);
+            return;
+        }
+        Intent send = new Intent(Intent.ACTION_SEND);
+        send.setType("image/png");
+        send.putExtra(Intent.EXTRA_STREAM, uri);
+        send.addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION);
+        Intent chooser = Intent.createChooser(send, null);
+        chooser.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK | Intent.FLAG_GRANT_READ_URI_PERMISSION);
+        try {
+            getContext().startActivity(chooser);
+            call.resolve();
+        } catch (ActivityNotFoundException e) {
+            call.reject("no app to share with", "NO_TARGET", e);
         }
     }
 

@@ -1,0 +1,23 @@
+// Replies that index.html starts before the app's code has arrived (build/first-load.ts writes
+// the list): the home tab's first requests, public ones that carry no token and no fields. A
+// request adopts one only when its method, address, headers and body are exactly those, only
+// once, and only in the first seconds after the page opened; anything else goes to the network.
+
+/** After this long an unclaimed early reply is left alone (it would be stale). */
+export const EARLY_WINDOW_MS = 10000;
+
+type EarlyStore = { __tvEarly?: Record<string, Promise<Response>> };
+
+/** The one key a request is known by, here and in index.html. */
+export function earlyKey(method: string, address: string, header: Record<string, string>, body: string | undefined): string {
+  return `${method} ${address} ${JSON.stringify(header)} ${body ?? ''}`;
+}
+
+/** The early reply for this request, taken out so that no later request gets it too. */
+export function takeEarly(key: string, now: number = performance.now(), store: EarlyStore = globalThis as EarlyStore): Promise<Response> | null {
+  const early = store.__tvEarly;
+  if (!early || !Object.prototype.hasOwnProperty.call(early, key)) return null;
+  const reply = early[key]!;
+  delete early[key];
+  return now <= EARLY_WINDOW_MS ? reply : null;
+}
