@@ -55,6 +55,10 @@ export default defineConfig({
             // helper that the entry's own components use): the entry and the group would import each
             // other, and the build would then split the entry's own modules (Vue, the page stack, the
             // session) into a row of small chunks that all load before the first paint.
+            // Nor may a module that the entry and a lazy chunk share import another such module (the
+            // login screen or the overlay list importing the page stack): the build then keeps Vue's
+            // core and the preload helper out of the entry. Such modules are handed the page stack at
+            // start-up instead (src/app/login.ts, overlays.ts).
             { name: 'patterns', priority: 10, test: /src[\\/]patterns[\\/](?!pictures\.)|src[\\/]app[\\/]useNav/ },
           ],
         },

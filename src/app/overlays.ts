@@ -6,7 +6,12 @@
 // own way to answer "取消". A pop-up that must be answered (closes on no overlay tap, as the
 // privacy question) holds the back button: back then does nothing.
 import type { App, ComponentPublicInstance } from 'vue';
-import { topPage, type PageEntry } from './nav';
+import type { PageEntry } from './nav';
+
+// The page on top, handed in by start-up (nav's topPage). No import of the page stack here: this
+// module is shared by the entry and the lazily loaded dialogs, and a shared module of the entry
+// that imports another one (the page stack) keeps the build from folding Vue into the entry.
+let topPage: () => PageEntry | undefined = () => undefined;
 
 interface Overlay {
   page: PageEntry | undefined;
@@ -56,7 +61,8 @@ function isPopup(vm: ComponentPublicInstance): boolean {
 }
 
 /** Makes every Vant pop-up of the app an overlay the back button closes. */
-export function installOverlayBack(app: App): void {
+export function installOverlayBack(app: App, pageOnTop: () => PageEntry | undefined): void {
+  topPage = pageOnTop;
   app.mixin({
     created(this: ComponentPublicInstance) {
       if (!isPopup(this)) return;

@@ -9,9 +9,9 @@ import { setPlatform, type Platform } from '@/platform';
 import { installPictureFallback } from '@/patterns/pictures';
 import { initSession } from '@/session/store';
 import { installBackButton } from './back-button';
-import { openLoginPage } from './login';
+import { installLoginPage, openLoginPage } from './login';
 import { clearOverlays, installOverlayBack } from './overlays';
-import { enableHistory, openFirstPage } from './nav';
+import { enableHistory, openFirstPage, push, topPage } from './nav';
 
 export interface Started {
   app: VueApp;
@@ -22,8 +22,9 @@ export async function startApp(p: Platform, el: Element | string, options: { his
   setPlatform(p);
   await initSession(p.storage);
   const app = createApp(App);
+  installLoginPage({ push, topPage });
   setAppLogin(openLoginPage);
-  installOverlayBack(app);
+  installOverlayBack(app, topPage);
   // The one icon component, for every screen and component.
   app.component('AppIcon', AppIcon);
   app.mount(el);
@@ -44,6 +45,7 @@ export async function startApp(p: Platform, el: Element | string, options: { his
       removeBack();
       removePictureFallback();
       setAppLogin(null);
+      installLoginPage(null);
       clearOverlays();
       document.removeEventListener('visibilitychange', onVisibility);
       app.unmount();
