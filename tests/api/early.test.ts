@@ -48,7 +48,7 @@ describe('replies started by index.html', () => {
   it('a request that differs in address, page or header form is sent as usual', async () => {
     const { key } = earlyRequest({ path: home.newGoods.path, query: { page: 1 } }, '');
     store.__tvEarly = { [key]: reply({ list: [] }) };
-    api.on('POST /app/goods/newGoods', { code: 1, data: { list: null } });
+    api.on(home.newGoods, { code: 1, data: { list: null } });
     await call(home.newGoods, {}, { query: { page: 2 } });
     await call(home.newGoods, {});
     expect(api.requests.map((r) => r.url)).toEqual(['/app/goods/newGoods?page=2', '/app/goods/newGoods']);

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeApi } from '../support/fake-api';
 import { mountApp, settle } from '../support/harness';
+import * as shoppingApi from '@/api/shopping';
 
 // Backing out of a deep-linked page creates the home tab; its update check (a lazily loaded
 // module of its own, tested with the home screen) is not what these tests are about.
@@ -84,7 +85,7 @@ describe('device back button with an overlay open', () => {
 
   it('closes the open pop-up first and stays on the page; the next press leaves the page', async () => {
     const m = await onUserCentre();
-    m.api.on('POST /app/card/lists', CARDS);
+    m.api.on(shoppingApi.cardList, CARDS);
     await m.push('/pages/my/cardlist/cardlist');
     await m.tap([...m.page().querySelectorAll<HTMLElement>('[data-testid=card] button')].find((b) => b.textContent?.trim() === '转赠')!);
     expect(popupShown()).toBe(true);

@@ -110,7 +110,7 @@ describe('deep links in the shell', () => {
 
 describe('an expired session in the shell', () => {
   it('opens the app\'s own login screen once, however many replies say so; the screen\'s own failure path adds none', async () => {
-    const api = new FakeApi().on('POST /app/user/getUserInfo', { code: -1, msg: '请先登录' });
+    const api = new FakeApi().on(user.getUserInfo, { code: -1, msg: '请先登录' });
     const m = await mountApp({ os: 'Android', api, session: { user_id: 1, token: 'old' } });
     await Promise.all([call(user.getUserInfo, { user_id: '1' }), call(user.getUserInfo, { user_id: '1' }), call(user.getUserInfo, { user_id: '1' })]);
     await m.advance(0);
@@ -123,7 +123,7 @@ describe('an expired session in the shell', () => {
   });
 
   it('the web build still goes to the web login page', async () => {
-    const api = new FakeApi().on('POST /app/user/getUserInfo', { code: -1, msg: '请先登录' });
+    const api = new FakeApi().on(user.getUserInfo, { code: -1, msg: '请先登录' });
     const m = await mountApp({ os: 'web', api, session: { user_id: 1, token: 'old' } });
     await call(user.getUserInfo, { user_id: '1' });
     await m.advance(0);

@@ -4,12 +4,14 @@ import { describe, expect, it } from 'vitest';
 import { pictureToSave } from '@/patterns/save-picture';
 import { FakeApi } from '../support/fake-api';
 import { mountApp } from '../support/harness';
+import * as merchantApi from '@/api/merchant';
+import * as shopcardsApi from '@/api/shopcards';
 
 const SESSION = { user_id: 10002, token: 'tok', shop_id: 110643 };
 const SCREENS = [
-  { name: 'payment code', hash: '#/pages/member/mcc', route: 'GET /app/fixed/shopPaycode', data: (qrc: string) => ({ qrc, shop_nick: '老味道', shop_id: 110643 }) },
-  { name: 'WiFi code', hash: '#/pages/wifi/wifima', route: 'GET /app/shop/getWiFiCode', data: (qrc: string) => ({ qrc }) },
-  { name: 'consignment-card code', hash: '#/pages/shop_list/shopmcc', route: 'GET /app/consign/consignCode', data: (qrc: string) => ({ qrc }) },
+  { name: 'payment code', hash: '#/pages/member/mcc', route: merchantApi.shopPaycode, data: (qrc: string) => ({ qrc, shop_nick: '老味道', shop_id: 110643 }) },
+  { name: 'WiFi code', hash: '#/pages/wifi/wifima', route: merchantApi.wifiCode, data: (qrc: string) => ({ qrc }) },
+  { name: 'consignment-card code', hash: '#/pages/shop_list/shopmcc', route: shopcardsApi.consignCode, data: (qrc: string) => ({ qrc }) },
 ];
 
 describe.each(SCREENS)('推荐截图保存 on the $name screen', ({ hash, route, data }) => {

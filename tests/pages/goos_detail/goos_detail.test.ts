@@ -82,9 +82,9 @@ describe('goods detail screen', () => {
   it('加入购物车 sends the list\'s "+" request and the cart entry shows the cart\'s count; the shop block opens the merchant detail', async () => {
     let pieces = 3;
     const api = new FakeApi()
-      .on('POST /app/goods/details', { code: 1, data: record({ shop_id: 110643 }) })
-      .on('GET /app/order/cart', () => ({ code: 1, data: [{ cart_id: 1, goods_id: 2001, goods_num: String(pieces), shop_name: '直营店', goods: { photo: '', title: '', price: '1', xj: '0', shop_id: 110643 } }] }))
-      .on('POST /app/order/addCart', () => {
+      .on(goodsApi.details, { code: 1, data: record({ shop_id: 110643 }) })
+      .on(goodsApi.cart, () => ({ code: 1, data: [{ cart_id: 1, goods_id: 2001, goods_num: String(pieces), shop_name: '直营店', goods: { photo: '', title: '', price: '1', xj: '0', shop_id: 110643 } }] }))
+      .on(goodsApi.addCart, () => {
         pieces += 1;
         return { code: 1, msg: '加入购物车成功' };
       });
@@ -104,7 +104,7 @@ describe('goods detail screen', () => {
   });
 
   it('a refused add shows its message and keeps the count; a visitor is asked nothing about a cart', async () => {
-    const api = new FakeApi().on('POST /app/goods/details', { code: 1, data: record() }).on('POST /app/order/addCart', { code: 0, msg: '库存不足' });
+    const api = new FakeApi().on(goodsApi.details, { code: 1, data: record() }).on(goodsApi.addCart, { code: 0, msg: '库存不足' });
     const m = await mountApp({ hash: '#/pages/goos_detail/goos_detail?id=2001', api });
     expect(m.api.to('/app/order/cart')).toHaveLength(0);
     expect(testid(m, 'cart-count')).toBeNull();

@@ -85,7 +85,7 @@ describe('home: loading', () => {
   });
 
   it('a network failure on the city list leaves the city empty, not "暂无"', async () => {
-    const api = homeApi().on('POST /app/fixed/getCitys', { $fail: true });
+    const api = homeApi().on(homeEndpoints.getCitys, { $fail: true });
     const m = await mountHome(api, {});
     await loaded(m);
     expect(m.page().querySelector('[data-testid=city]')?.textContent).toBe('');

@@ -177,7 +177,7 @@ describe('user centre', () => {
   });
 
   it('a visitor who never signed in gets the app login screen on top of 我的, with the way back, never the web login', async () => {
-    const api = new FakeApi().on('POST /app/user/getUserInfo', { code: -1, msg: '请先登录' });
+    const api = new FakeApi().on(userApi.getUserInfo, { code: -1, msg: '请先登录' });
     const m = await mountApp({ hash: '#/pages/my/my', api });
     expect(m.platform.opened).toEqual([]);
     expect(m.top()).toBe('pages/my/login');
@@ -190,7 +190,7 @@ describe('user centre', () => {
   });
 
   it('in the phone app an expired session opens the app login screen too', async () => {
-    const api = new FakeApi().on('POST /app/user/getUserInfo', { code: -1, msg: '登录已过期，请重新登录' });
+    const api = new FakeApi().on(userApi.getUserInfo, { code: -1, msg: '登录已过期，请重新登录' });
     const m = await mountApp({ hash: '#/pages/my/my', session: { user_id: 10001, token: 'old' }, api, os: 'Android' });
     expect(m.platform.opened).toEqual([]);
     expect(m.top()).toBe('pages/my/login');

@@ -39,7 +39,7 @@ describe('avatar screen', () => {
   it('two picks send only the last path; after "修改成功" the picture shown is the stored one', async () => {
     const fake = api({ $text: 'uploads/face/a.png' }, { $text: 'uploads/face/b.png' });
     const m = await mountApp({ hash: '#/pages/set/avatar', session, api: fake });
-    fake.on('POST /app/user/getUserInfo', { code: 1, data: { face: 'https://img.test/uploads/face/b.png' } });
+    fake.on(userApi.getUserInfo, { code: 1, data: { face: 'https://img.test/uploads/face/b.png' } });
     await pick(m, 'a.png', 'b.png');
     await submit(m);
     expect(m.api.last('/app/user/editHeadImage')).toMatchObject({ headerForm: 'token', body: { user_id: '10001', head_img: 'uploads/face/b.png' } });

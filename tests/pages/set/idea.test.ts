@@ -66,7 +66,7 @@ describe('feedback screen', () => {
   });
 
   it('a refusal with no session token stored opens the login page 2000 ms later', async () => {
-    const m = await mountApp({ hash: '#/pages/set/idea', session: { user_id: 10001 }, api: api().on('POST /app/shop/addMessage', { code: 0, msg: '请先登录' }) });
+    const m = await mountApp({ hash: '#/pages/set/idea', session: { user_id: 10001 }, api: api().on(profileApi.addMessage, { code: 0, msg: '请先登录' }) });
     await m.tap('提交');
     expect(m.platform.lastToast()).toMatchObject({ title: '请先登录', icon: 'error' });
     await m.advance(1999);

@@ -169,7 +169,7 @@ describe('settings screen', () => {
   });
 
   it('after "退出登录" no mounted page still shows the previous user\'s name, phone or balances', async () => {
-    const api = settingsApi().on('POST /app/user/getUserInfo', {
+    const api = settingsApi().on(userApi.getUserInfo, {
       code: 1,
       data: { user_id: 10001, nickname: '张小易', mobile: '13800000001', yihuo_total: '1280.50', zzjuan: '300.00', my_shop_id: 0, pid: 10000 },
     });

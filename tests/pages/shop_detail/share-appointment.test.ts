@@ -49,12 +49,12 @@ describe('booking form', () => {
   });
 
   it('a signed-in member books with the user id and the session token; a visitor sends neither', async () => {
-    const api = new FakeApi().on('POST /app/shop/appointment', { code: 1, msg: '预约成功' });
+    const api = new FakeApi().on(localApi.appointment, { code: 1, msg: '预约成功' });
     const m = await mountApp({ hash: '#/pages/shop_detail/appointment?id=110643', session: { user_id: 10001, token: 't1' }, api });
     await fill(m);
     await m.tap('立刻预约');
     expect(m.api.last('/app/shop/appointment')).toMatchObject({ headerForm: 'form', body: { shop_id: '110643', user_id: '10001', token: 't1' } });
-    const anon = await mountApp({ hash: '#/pages/shop_detail/appointment?id=110643', session: { user_id: 10001 }, api: new FakeApi().on('POST /app/shop/appointment', { code: 1, msg: '预约成功' }) });
+    const anon = await mountApp({ hash: '#/pages/shop_detail/appointment?id=110643', session: { user_id: 10001 }, api: new FakeApi().on(localApi.appointment, { code: 1, msg: '预约成功' }) });
     await fill(anon);
     await anon.tap('立刻预约');
     expect(Object.keys(anon.api.last('/app/shop/appointment')!.body)).toEqual(['shop_id', 'name', 'phone', 'date', 'num', 'value']);

@@ -152,7 +152,7 @@ describe('local-life tab', () => {
     ['declined', false, 0, '"t"'],
     ['accepted', true, 1, '"quiet-secret"'],
   ])('over another signed-in user the link only asks first (%s)', async (_what, answer, logins, token) => {
-    const a = api().on('POST /app/index/quietLogin', { code: 1, msg: 'ok', data: { user_id: 10002, token: 'quiet-secret' } });
+    const a = api().on(localApi.quietLogin, { code: 1, msg: 'ok', data: { user_id: 10002, token: 'quiet-secret' } });
     const m = await mountApp({ hash: HASH + '?user_id=10002', session: SESSION, api: a, modalAnswers: [answer] });
     expect(m.platform.modals).toHaveLength(1);
     expect(m.api.to('/app/index/quietLogin')).toHaveLength(logins);
@@ -160,7 +160,7 @@ describe('local-life tab', () => {
   });
 
   it('a link naming the user already signed in changes nothing and asks nothing', async () => {
-    const a = api().on('POST /app/index/quietLogin', { code: 1, msg: 'ok', data: { user_id: 10002, token: 'quiet-secret' } });
+    const a = api().on(localApi.quietLogin, { code: 1, msg: 'ok', data: { user_id: 10002, token: 'quiet-secret' } });
     const m = await mountApp({ hash: HASH + '?user_id=' + SESSION.user_id, session: SESSION, api: a });
     expect(m.platform.modals).toEqual([]);
     expect(m.api.to('/app/index/quietLogin')).toHaveLength(0);

@@ -3,20 +3,22 @@
 import { describe, expect, it } from 'vitest';
 import { FakeApi } from '../../../support/fake-api';
 import { mountApp, type Mounted } from '../../../support/harness';
+import * as shoppingApi from '@/api/shopping';
+import * as walletApi from '@/api/wallet';
 
 const session = { user_id: 10001, token: 't', shop_id: 0 };
 const CARDS = [{ id: 1, shopname: '泉城老味道餐馆', card_type: 3, card_type_name: '易货卡', cardnum: '622811', money: '100.50', dongjie: '20.00' }];
 
 function api() {
   return new FakeApi()
-    .on('POST /app/card/lists', { code: 1, data: CARDS })
-    .on('POST /app/card/transferAccounts', { code: 1, msg: '转账成功' })
-    .on('POST /app/card/giveOthers', { code: 1, msg: '转赠成功' })
-    .on('GET /app/money/getCommission', { code: 1, data: { commission: '120.50', retail_commission: '8.00' } })
-    .on('POST /app/money/commissionToMoney', { code: 1, msg: '提现申请已提交' })
-    .on('GET /app/money/commissionLogs', { code: 1, data: { list: [], count: 0 } })
-    .on('GET /app/money/commissionLost', { code: 1, data: '120.50' })
-    .on('POST /app/money/commissionToAnotherPay', { code: 1, msg: '转换成功' });
+    .on(shoppingApi.cardList, { code: 1, data: CARDS })
+    .on(walletApi.transferAccounts, { code: 1, msg: '转账成功' })
+    .on(walletApi.giveOthers, { code: 1, msg: '转赠成功' })
+    .on(walletApi.getCommission, { code: 1, data: { commission: '120.50', retail_commission: '8.00' } })
+    .on(walletApi.commissionToMoney, { code: 1, msg: '提现申请已提交' })
+    .on(walletApi.commissionLogs, { code: 1, data: { list: [], count: 0 } })
+    .on(walletApi.commissionLost, { code: 1, data: '120.50' })
+    .on(walletApi.commissionToAnotherPay, { code: 1, msg: '转换成功' });
 }
 
 const cardButton = (m: Mounted, text: string) => [...m.page().querySelectorAll<HTMLElement>('[data-testid=card] button')].find((b) => b.textContent?.trim() === text)!;

@@ -83,7 +83,7 @@ describe('barter-credit statement', () => {
 
   it('a page lost in transport is asked again at the next bottom, not the end of the statement', async () => {
     let lose = true;
-    const api = moneyApi().on('GET /app/money/userMoneyLogs', (req: RecordedRequest) => {
+    const api = moneyApi().on(walletApi.userMoneyLogs, (req: RecordedRequest) => {
       if (req.query.page === '2' && lose) {
         lose = false;
         return { $fail: true };
