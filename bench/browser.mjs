@@ -312,7 +312,7 @@ async function logInThroughApp(page, base, { account, password }) {
   await open(page, base + '/#/pages/my/login');
   const top = topPage(page);
   await top.locator('input[name=name]').fill(account);
-  await top.locator('input[name=mima]').fill(password);
+  await top.locator('input[name=password]').fill(password);
   await top.getByRole('button', { name: '确定' }).tap();
   return waitUntil(page, () => (localStorage.getItem('tv:token') ?? '').length > 4, null, 10000);
 }

@@ -183,8 +183,8 @@ test('the home tiles open the enterprise list, the training form and new retail;
   // so the bar shows above and below the pill.
   const field = list.locator('.enterprise__search input');
   assert.equal(await field.evaluate((el) => getComputedStyle(el).backgroundColor), 'rgba(0, 0, 0, 0)');
-  await list.getByText('地区').tap();
-  await page.locator('.van-dropdown-item__option', { hasText: '高新区' }).tap();
+  await list.getByTestId('menu-title').filter({ hasText: '地区' }).tap();
+  await list.getByRole('option', { name: '高新区' }).tap();
   await page.waitForFunction(() => {
     const rows = [...document.querySelectorAll('section.page[data-page="pages/index/newsshop"] .enterprise__addr')];
     return rows.length > 0 && rows.every((r) => r.textContent.startsWith('高新区'));

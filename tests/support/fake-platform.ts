@@ -43,6 +43,8 @@ export interface RecordingPlatform extends Platform {
   confirmAnswers: number[];
   networkTypeValue: string;
   position: { longitude: number; latitude: number } | Error;
+  /** How many times a screen asked for the device position. */
+  positionAsks: number;
   /** What the next download does. */
   downloadScript: (url: string, onEvent: (e: DownloadEvent) => void) => Promise<DownloadResult>;
   installError: Error | null;
@@ -73,6 +75,7 @@ export function recordingPlatform(over: { os?: OsName; ua?: string; address?: st
     confirmAnswers: [],
     networkTypeValue: 'wifi',
     position: { longitude: 117.12, latitude: 36.65 },
+    positionAsks: 0,
     installError: null,
     address: over.address ?? 'http://app.test/#/',
     ua: over.ua ?? 'Mozilla/5.0 (Linux; Android 14) Mobile Safari/537.36',
@@ -119,6 +122,7 @@ export function recordingPlatform(over: { os?: OsName; ua?: string; address?: st
       };
     },
     async getPosition() {
+      p.positionAsks++;
       if (p.position instanceof Error) throw p.position;
       return p.position;
     },

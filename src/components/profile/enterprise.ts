@@ -1,10 +1,7 @@
 // The enterprise barter list's two menus. Both write `area_id`: the server reads the sort
 // choice there too.
 
-export interface MenuOption {
-  text: string;
-  value: number;
-}
+import type { MenuOption } from '@/components/shopping/warehouse';
 
 export const AREA_MENU: MenuOption[] = [
   { text: '全部', value: 1 },

@@ -26,7 +26,7 @@ const footer = (m: Mounted) => m.page().querySelector('[data-testid=load-more]')
 
 async function choose(m: Mounted, menu: string, option: string): Promise<void> {
   await m.tap(menu);
-  const item = [...document.body.querySelectorAll<HTMLElement>('.van-dropdown-item__option')].find((n) => n.textContent?.trim() === option);
+  const item = [...m.page().querySelectorAll<HTMLElement>('[role=option]')].find((n) => n.textContent?.trim() === option);
   if (!item) throw new Error(`no option ${option}`);
   item.click();
   await m.advance(0);

@@ -147,6 +147,8 @@ describe('shop editing: new photos, licence and address suggestions', () => {
   it('typing asks for suggestions once per pause near the device; a choice replaces the address and the position', async () => {
     const api = shopApi().on(TIPS, (req) => ({ tips: [{ name: req.query.keywords + '店', district: '历下区', address: '泉城路', location: '117.03,36.67' }] }));
     const m = await open(api);
+    // Nobody is asked for the device position before the address field is touched.
+    expect(m.platform.positionAsks).toBe(0);
     for (const text of ['泉', '泉城', '泉城路']) {
       await m.type('address', text);
       await m.advance(100);
@@ -154,6 +156,7 @@ describe('shop editing: new photos, licence and address suggestions', () => {
     await m.advance(300);
     expect(m.api.to(TIPS).map((r) => r.query.keywords)).toEqual(['泉城路']);
     expect(m.api.last(TIPS)?.query.location).toBe('117.12,36.65');
+    expect(m.platform.positionAsks).toBe(1);
     const tip = m.page().querySelector<HTMLElement>('[data-testid=map-tip]')!;
     expect(tip.textContent).toContain('历下区泉城路');
     await m.tap(tip);
