@@ -119,10 +119,10 @@ export function firstLoad(entryPage: string, { early = [], alongside = {} }: { e
     },
     // The entry is one chunk: a static import of another chunk is one more request before the
     // first paint. It happens when a module the entry imports is put into a chunk group, or when a
-    // module shared by the entry and a lazy chunk imports another shared one (see vite.config.ts).
+    // module shared by the entry and a lazy chunk imports another shared one (see vite.config.ts). A split entry fails the build.
     generateBundle(_options, bundle) {
       const entry = Object.values(bundle).find((x): x is OutputChunk => isChunk(x) && x.isEntry);
-      if (entry?.imports.length) this.warn(`the entry chunk imports ${entry.imports.join(', ')}: each is loaded before the first paint (a chunk group holds a module the entry imports, or a module shared by the entry and a lazy chunk imports another such shared module: see vite.config.ts)`);
+      if (entry?.imports.length) this.error(`the entry chunk imports ${entry.imports.join(', ')}: each is loaded before the first paint (a chunk group holds a module the entry imports, or a module shared by the entry and a lazy chunk imports another such shared module: see vite.config.ts)`);
     },
     transformIndexHtml: {
       order: 'post',
