@@ -1,7 +1,7 @@
-import tseslint from 'typescript-eslint';
-import pluginVue from 'eslint-plugin-vue';
-import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import prettier from 'eslint-config-prettier/flat';
+import simpleImportSort from 'eslint-plugin-simple-import-sort';
+import pluginVue from 'eslint-plugin-vue';
+import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', 'components.d.ts', '.bench/**'] },
@@ -16,7 +16,32 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       // Retired names: pinyin initials and placeholders. Say what the value holds; a wire name
       // stays only where a request body or a reply is mapped.
-      'id-denylist': ['error', 'aa', 'aaa', 'bbb', 'qian', 'shuju', 'mima', 'so', 'logoin', 'issel', 'sjjj', 'vaew', 'dpzb', 'xxdz', 'changetypeid', 'yhbi', 'zy', 'fz', 'fzphone', 'citys', 'cityid', 'typeid', 'wifiname', 'wifipsd'],
+      'id-denylist': [
+        'error',
+        'aa',
+        'aaa',
+        'bbb',
+        'qian',
+        'shuju',
+        'mima',
+        'so',
+        'logoin',
+        'issel',
+        'sjjj',
+        'vaew',
+        'dpzb',
+        'xxdz',
+        'changetypeid',
+        'yhbi',
+        'zy',
+        'fz',
+        'fzphone',
+        'citys',
+        'cityid',
+        'typeid',
+        'wifiname',
+        'wifipsd',
+      ],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
       'vue/max-attributes-per-line': 'off',
@@ -35,14 +60,24 @@ export default tseslint.config(
   {
     plugins: { 'simple-import-sort': simpleImportSort },
     rules: {
-      // Import order. Off until the tree is formatted in one commit (npm run format, then
-      // npx eslint --fix . for the order); then set both to 'error'.
-      'simple-import-sort/imports': 'off',
-      'simple-import-sort/exports': 'off',
+      // Import order. Imports for their side effects only (style sheets) stay last, in the order
+      // written: a style sheet's place decides which rules win.
+      'simple-import-sort/imports': ['error', { groups: [['^node:'], ['^@?\\w'], ['^@/'], ['^\\.'], ['^\\u0000']] }],
+      'simple-import-sort/exports': 'error',
     },
   },
   {
     files: ['e2e/**/*.mjs', 'bench/**/*.mjs', 'scripts/**/*.mjs'],
-    languageOptions: { globals: { process: 'readonly', console: 'readonly', Buffer: 'readonly', URL: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly', fetch: 'readonly' } },
+    languageOptions: {
+      globals: {
+        process: 'readonly',
+        console: 'readonly',
+        Buffer: 'readonly',
+        URL: 'readonly',
+        setTimeout: 'readonly',
+        clearTimeout: 'readonly',
+        fetch: 'readonly',
+      },
+    },
   },
 );

@@ -1,11 +1,13 @@
-import { defineConfig, type Plugin } from 'vite';
+import { fileURLToPath, URL } from 'node:url';
+
+import { VantResolver } from '@vant/auto-import-resolver';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
-import { VantResolver } from '@vant/auto-import-resolver';
-import { fileURLToPath, URL } from 'node:url';
-import { iconFontOutOfCss } from './build/icon-font.ts';
-import { firstLoad, HOME_EARLY } from './build/first-load.ts';
+import { defineConfig, type Plugin } from 'vite';
+
 import { appLinks } from './build/app-links.ts';
+import { firstLoad, HOME_EARLY } from './build/first-load.ts';
+import { iconFontOutOfCss } from './build/icon-font.ts';
 import { launcherIcons } from './build/launcher-icon.ts';
 import { offlineApp } from './build/offline.ts';
 

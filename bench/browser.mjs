@@ -7,7 +7,12 @@ import { NotApplicable } from './na.mjs';
 export { NotApplicable };
 
 // A slow mobile network for the cold-load count: the round trip and bandwidth Lighthouse simulates.
-const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8 * 0.9, uploadThroughput: (750 * 1024) / 8 * 0.9 };
+const SLOW_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: ((1.6 * 1024 * 1024) / 8) * 0.9,
+  uploadThroughput: ((750 * 1024) / 8) * 0.9,
+};
 
 /**
  * A fresh phone context. With `localOnly` (the origin of the demo back end) any request to
@@ -15,7 +20,11 @@ const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 
  */
 async function withPhone(browser, fn, localOnly = null) {
   const { context, page, errors } = await phone(browser);
-  if (localOnly) await context.route((u) => u.origin !== localOnly, (route) => route.abort().catch(() => {}));
+  if (localOnly)
+    await context.route(
+      (u) => u.origin !== localOnly,
+      (route) => route.abort().catch(() => {}),
+    );
   try {
     const cdp = await context.newCDPSession(page);
     return await fn({ page, cdp, errors });
@@ -88,7 +97,9 @@ async function loginOnPanel(page, { account, password }) {
     page,
     () => {
       const vis = (el) => el && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
-      return [...document.querySelectorAll('input[type=password]')].some(vis) || [...document.querySelectorAll('.van-number-keyboard')].some(vis);
+      return (
+        [...document.querySelectorAll('input[type=password]')].some(vis) || [...document.querySelectorAll('.van-number-keyboard')].some(vis)
+      );
     },
     null,
     3000,
@@ -101,7 +112,10 @@ async function loginOnPanel(page, { account, password }) {
     const vis = (el) => el.getClientRects().length > 0;
     const inputs = [...document.querySelectorAll('input')].filter(vis);
     const p = inputs.findIndex((i) => i.type === 'password');
-    const acc = inputs.slice(0, p).reverse().find((i) => ['text', 'tel', 'number', ''].includes(i.type));
+    const acc = inputs
+      .slice(0, p)
+      .reverse()
+      .find((i) => ['text', 'tel', 'number', ''].includes(i.type));
     acc?.setAttribute('data-bench-account', '');
   });
   const acc = page.locator('[data-bench-account]');
@@ -112,9 +126,17 @@ async function loginOnPanel(page, { account, password }) {
   if ((await submit.count()) === 0) submit = page.getByText(/^\s*(立即)?登\s*录\s*$/).filter({ visible: true });
   if ((await submit.count()) === 0) throw new NotApplicable('the login panel has no visible "登录" control');
   await submit.first().tap();
-  const closed = await waitUntil(page, () => ![...document.querySelectorAll('input[type=password]')].some((el) => el.getClientRects().length > 0), null, 10000);
+  const closed = await waitUntil(
+    page,
+    () => ![...document.querySelectorAll('input[type=password]')].some((el) => el.getClientRects().length > 0),
+    null,
+    10000,
+  );
   if (!closed) {
-    const toast = await page.locator('.tv-toast, .van-toast').allInnerTexts().catch(() => []);
+    const toast = await page
+      .locator('.tv-toast, .van-toast')
+      .allInnerTexts()
+      .catch(() => []);
     throw new Error('the login panel stayed open after logging in' + (toast.length ? ` (toast: ${toast.join(' ')})` : ''));
   }
   return { panel: true };
@@ -143,14 +165,7 @@ async function markKeyOne(page) {
   });
 }
 
-const OPENERS = [
-  '[data-testid*=amount]',
-  '[data-testid*=money]',
-  '[data-testid*=price]',
-  'input[readonly]',
-  '.van-field',
-  'input',
-];
+const OPENERS = ['[data-testid*=amount]', '[data-testid*=money]', '[data-testid*=price]', 'input[readonly]', '.van-field', 'input'];
 
 async function openKeyboard(page) {
   let how = await markKeyOne(page);
@@ -170,7 +185,10 @@ async function openKeyboard(page) {
   }
   const amountText = page.getByText(/金额/).filter({ visible: true });
   if ((await amountText.count()) > 0) {
-    await amountText.first().tap({ timeout: 2000 }).catch(() => {});
+    await amountText
+      .first()
+      .tap({ timeout: 2000 })
+      .catch(() => {});
     await page.waitForTimeout(600);
     how = await markKeyOne(page);
     if (how) return { how, opener: 'text 金额' };
@@ -181,7 +199,8 @@ async function openKeyboard(page) {
 /** In the page: stamps the pointerdown and the first animation frame whose text shows one more "1". */
 function armKeyProbe() {
   const ones = (s) => (s.match(/1/g) ?? []).length;
-  const snap = () => document.body.textContent + '\u0000' + [...document.querySelectorAll('input,textarea')].map((i) => i.value).join('\u0000');
+  const snap = () =>
+    document.body.textContent + '\u0000' + [...document.querySelectorAll('input,textarea')].map((i) => i.value).join('\u0000');
   const base = snap();
   const baseOnes = ones(base);
   let t0 = null;
@@ -201,7 +220,8 @@ function armKeyProbe() {
   const tick = () => {
     const now = performance.now();
     const s = snap();
-    if (s !== base && ones(s) > baseOnes) finish({ latency: now - t0, sinceEventTimeStamp: now - ts0, mutation: mutatedAt === null ? null : mutatedAt - t0 });
+    if (s !== base && ones(s) > baseOnes)
+      finish({ latency: now - t0, sinceEventTimeStamp: now - ts0, mutation: mutatedAt === null ? null : mutatedAt - t0 });
     else if (now - t0 > 3000) finish({ latency: null });
     else requestAnimationFrame(tick);
   };
@@ -216,58 +236,78 @@ function armKeyProbe() {
 }
 
 export async function keyboardLatency(browser, url, { account, password, taps = 5 }) {
-  return withPhone(browser, async ({ page, cdp }) => {
-    const stayed = () => page.url().includes(new URL(url).pathname);
-    const where = () => page.url().replace(/^https?:\/\/[^/]+/, '');
-    await open(page, url);
-    let login = await loginOnPanel(page, { account, password });
-    let how = login.panel ? 'logged in on the page' : 'no login panel shown';
-    if (!stayed()) {
-      // The page sent a logged-out customer elsewhere before its panel could be used: open the
-      // customer's session with the same call the panel makes, then come back.
-      const left = where();
-      const shopId = /[?&]shopid=([^&#]*)/.exec(url)?.[1] ?? '';
-      const reply = await page.evaluate(
-        async ({ origin, form }) => (await fetch(origin + '/mobile/passport/telpwdlogin', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(form).toString() })).text(),
-        { origin: new URL(url).origin, form: { shop_id: shopId, account, password } },
-      );
+  return withPhone(
+    browser,
+    async ({ page, cdp }) => {
+      const stayed = () => page.url().includes(new URL(url).pathname);
+      const where = () => page.url().replace(/^https?:\/\/[^/]+/, '');
       await open(page, url);
-      login = await loginOnPanel(page, { account, password });
-      if (!stayed()) throw new NotApplicable(`the cashier page sent the browser to ${left}, and to ${where()} even with a customer session (telpwdlogin said ${reply.slice(0, 80)})`);
-      how = `logged out the page went to ${left} before its login panel could be used; session opened with telpwdlogin, page reopened`;
-    }
-    await page.waitForTimeout(800);
-    const kb = await openKeyboard(page);
-    if (!kb) throw new NotApplicable('no number keyboard with a key "1" could be opened on the cashier page');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const samples = [];
-    for (let i = 0; i < taps; i++) {
-      if (!(await markKeyOne(page))) break;
-      await page.evaluate(armKeyProbe);
-      await page.locator('[data-bench-key]').tap({ timeout: 5000 });
-      await page.waitForFunction(() => window.__benchKey !== undefined, null, { timeout: 10000 });
-      samples.push(await page.evaluate(() => window.__benchKey));
-      await page.waitForTimeout(300);
-    }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const shown = await page.evaluate(() => [...document.querySelectorAll('input')].map((i) => i.value).filter((v) => v.includes('1')));
-    const lat = samples.map((s) => s.latency).filter((x) => typeof x === 'number');
-    if (!lat.length) throw new NotApplicable('tapping "1" on the keyboard changed no text on the page within 3 s');
-    const sorted = [...lat].sort((a, b) => a - b);
-    return {
-      median: sorted[Math.floor((sorted.length - 1) / 2)],
-      max: sorted[sorted.length - 1],
-      samples,
-      keyboard: kb,
-      amountShown: shown,
-      login: how,
-    };
-  }, new URL(url).origin);
+      let login = await loginOnPanel(page, { account, password });
+      let how = login.panel ? 'logged in on the page' : 'no login panel shown';
+      if (!stayed()) {
+        // The page sent a logged-out customer elsewhere before its panel could be used: open the
+        // customer's session with the same call the panel makes, then come back.
+        const left = where();
+        const shopId = /[?&]shopid=([^&#]*)/.exec(url)?.[1] ?? '';
+        const reply = await page.evaluate(
+          async ({ origin, form }) =>
+            (
+              await fetch(origin + '/mobile/passport/telpwdlogin', {
+                method: 'POST',
+                headers: { 'content-type': 'application/x-www-form-urlencoded' },
+                body: new URLSearchParams(form).toString(),
+              })
+            ).text(),
+          { origin: new URL(url).origin, form: { shop_id: shopId, account, password } },
+        );
+        await open(page, url);
+        login = await loginOnPanel(page, { account, password });
+        if (!stayed())
+          throw new NotApplicable(
+            `the cashier page sent the browser to ${left}, and to ${where()} even with a customer session (telpwdlogin said ${reply.slice(0, 80)})`,
+          );
+        how = `logged out the page went to ${left} before its login panel could be used; session opened with telpwdlogin, page reopened`;
+      }
+      await page.waitForTimeout(800);
+      const kb = await openKeyboard(page);
+      if (!kb) throw new NotApplicable('no number keyboard with a key "1" could be opened on the cashier page');
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const samples = [];
+      for (let i = 0; i < taps; i++) {
+        if (!(await markKeyOne(page))) break;
+        await page.evaluate(armKeyProbe);
+        await page.locator('[data-bench-key]').tap({ timeout: 5000 });
+        await page.waitForFunction(() => window.__benchKey !== undefined, null, { timeout: 10000 });
+        samples.push(await page.evaluate(() => window.__benchKey));
+        await page.waitForTimeout(300);
+      }
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      const shown = await page.evaluate(() => [...document.querySelectorAll('input')].map((i) => i.value).filter((v) => v.includes('1')));
+      const lat = samples.map((s) => s.latency).filter((x) => typeof x === 'number');
+      if (!lat.length) throw new NotApplicable('tapping "1" on the keyboard changed no text on the page within 3 s');
+      const sorted = [...lat].sort((a, b) => a - b);
+      return {
+        median: sorted[Math.floor((sorted.length - 1) / 2)],
+        max: sorted[sorted.length - 1],
+        samples,
+        keyboard: kb,
+        amountShown: shown,
+        login: how,
+      };
+    },
+    new URL(url).origin,
+  );
 }
 
 // ---- heap after push and back ------------------------------------------------------------------
 
-const KIND = { code: 'compiled code', native: 'browser objects (not in the JS heap figure)', string: 'strings', 'concatenated string': 'strings', 'sliced string': 'strings' };
+const KIND = {
+  code: 'compiled code',
+  native: 'browser objects (not in the JS heap figure)',
+  string: 'strings',
+  'concatenated string': 'strings',
+  'sliced string': 'strings',
+};
 
 /** Heap snapshot summed by kind, to tell compiled code and browser-held entries from app objects. */
 async function heapByKind(cdp) {
@@ -304,7 +344,11 @@ function pageState() {
   const vis = (el) => el.getClientRects().length > 0;
   const sections = [...document.querySelectorAll('section.page')];
   const top = sections.filter(vis).pop();
-  return { count: sections.length, top: top?.getAttribute('data-page') ?? null, tabbar: Boolean(document.querySelector('[data-testid=tabbar]')) };
+  return {
+    count: sections.length,
+    top: top?.getAttribute('data-page') ?? null,
+    tabbar: Boolean(document.querySelector('[data-testid=tabbar]')),
+  };
 }
 
 /** Logs the demo customer in through the login page, so no login guard interrupts the cycles. */
@@ -344,7 +388,9 @@ async function waitPushed(page, base, timeout) {
     (b) => {
       const s = [...document.querySelectorAll('section.page')];
       const top = s.filter((el) => el.getClientRects().length > 0).pop();
-      return s.length > b.count && Boolean(top) && top.getAttribute('data-page') !== b.top && !document.querySelector('[data-testid=tabbar]');
+      return (
+        s.length > b.count && Boolean(top) && top.getAttribute('data-page') !== b.top && !document.querySelector('[data-testid=tabbar]')
+      );
     },
     base,
     timeout,
@@ -371,7 +417,10 @@ async function answerPopups(page) {
     if ((await pop.count()) === 0) return;
     const yes = pop.getByRole('button', { name: /^\s*(同意|我同意|确定|知道了|我知道了|好的)\s*$/ });
     if ((await yes.count()) === 0) return;
-    await yes.first().tap({ timeout: 2000 }).catch(() => {});
+    await yes
+      .first()
+      .tap({ timeout: 2000 })
+      .catch(() => {});
     await page.waitForTimeout(400);
   }
 }
@@ -395,18 +444,31 @@ async function findPushPath(page, base, { homeExists, loginExists }) {
       const ok = await page
         .locator(`[data-bench-cand="${i}"]`)
         .tap({ timeout: 2000 })
-        .then(() => true, () => false);
+        .then(
+          () => true,
+          () => false,
+        );
       if (ok && (await waitPushed(page, start, 800))) {
         const pushed = (await page.evaluate(pageState)).top;
         await page.evaluate(() => history.back());
         if (await waitBack(page, start, 3000)) {
-          const label = await page.locator(`[data-bench-cand="${i}"]`).evaluate((el) => `${el.tagName.toLowerCase()}${el.className ? '.' + String(el.className).split(' ')[0] : ''} "${(el.textContent ?? '').trim().slice(0, 16)}"`);
+          const label = await page
+            .locator(`[data-bench-cand="${i}"]`)
+            .evaluate(
+              (el) =>
+                `${el.tagName.toLowerCase()}${el.className ? '.' + String(el.className).split(' ')[0] : ''} "${(el.textContent ?? '').trim().slice(0, 16)}"`,
+            );
           return { where: 'home tab', basePath: '/', control: `[data-bench-cand="${i}"]`, label, pushed, base: start };
         }
       }
       // Whatever else the control did (a pop-up, a tab switch, another address), start afresh.
       const now = await page.evaluate(pageState).catch(() => null);
-      if (!now || now.top !== start.top || now.count !== start.count || (await page.locator('.van-overlay:visible, .van-popup:visible').count()) > 0) {
+      if (
+        !now ||
+        now.top !== start.top ||
+        now.count !== start.count ||
+        (await page.locator('.van-overlay:visible, .van-popup:visible').count()) > 0
+      ) {
         total = await openHome(page, base);
       }
     }
@@ -431,62 +493,75 @@ async function findPushPath(page, base, { homeExists, loginExists }) {
 }
 
 /** Growth of everything in a snapshot but compiled code and the browser's own objects. */
-const objectsOnly = (kinds) => Object.entries(kinds).reduce((n, [k, b]) => (k === 'compiled code' || k.startsWith('browser objects') ? n : n + b), 0);
+const objectsOnly = (kinds) =>
+  Object.entries(kinds).reduce((n, [k, b]) => (k === 'compiled code' || k.startsWith('browser objects') ? n : n + b), 0);
 
-export async function heapAfterCycles(browser, base, { account, password, cycles = 100, longRun = 300, warmup = 2, homeExists, loginExists }) {
-  return withPhone(browser, async ({ page, cdp }) => {
-    const loggedIn = loginExists ? await logInThroughApp(page, base, { account, password }) : false;
-    const path = await findPushPath(page, base, { homeExists, loginExists });
-    const control = () => (path.control ? page.locator(path.control) : topPage(page).getByRole('button', { name: '注册' }));
-    const cycle = async () => {
-      await control().tap({ timeout: 5000 });
-      if (!(await waitPushed(page, path.base, 5000))) throw new Error('a push did not show its page');
-      await page.evaluate(() => history.back());
-      if (!(await waitBack(page, path.base, 5000))) throw new Error('history.back() did not return to the first page');
-    };
-    await cdp.send('Performance.enable');
-    // The driver keeps every object the page logs alive (and the app logs each reply): that
-    // would be the tool's growth, not the app's, so the page's console.log is silenced here.
-    await page.evaluate(() => (console.log = () => {}));
-    // Warm-up cycles: the pushed screen's chunk and first-use caches are not growth.
-    for (let i = 0; i < warmup; i++) await cycle();
-    const before = await heapUsed(cdp);
-    const kindsBefore = await heapByKind(cdp).catch(() => null);
-    const t0 = Date.now();
-    for (let i = 0; i < cycles; i++) await cycle();
-    const ms = Date.now() - t0;
-    const after = await heapUsed(cdp);
-    const kindsAfter = kindsBefore && (await heapByKind(cdp).catch(() => null));
-    const growthByKind = {};
-    if (kindsAfter) for (const k of Object.keys({ ...kindsBefore, ...kindsAfter })) growthByKind[k] = (kindsAfter[k] ?? 0) - (kindsBefore[k] ?? 0);
-    // The heap keeps growing a little while V8 compiles hot functions; what is left after many
-    // more cycles tells a leak from that.
-    for (let i = cycles; i < longRun; i++) await cycle();
-    const afterLongRun = await heapUsed(cdp);
-    const left = await page.evaluate(pageState);
-    return {
-      before,
-      after,
-      afterLongRun,
-      longRun,
-      growthPct: ((after - before) / before) * 100,
-      longRunPct: ((afterLongRun - after) / after) * 100,
-      objectsGrowth: kindsAfter ? objectsOnly(growthByKind) : null,
-      growthByKind,
-      cycles,
-      ms,
-      path: `${path.where}: ${path.label} pushes ${path.pushed}, history.back() pops it`,
-      loggedIn,
-      pagesAfter: left.count,
-    };
-  }, new URL(base).origin);
+export async function heapAfterCycles(
+  browser,
+  base,
+  { account, password, cycles = 100, longRun = 300, warmup = 2, homeExists, loginExists },
+) {
+  return withPhone(
+    browser,
+    async ({ page, cdp }) => {
+      const loggedIn = loginExists ? await logInThroughApp(page, base, { account, password }) : false;
+      const path = await findPushPath(page, base, { homeExists, loginExists });
+      const control = () => (path.control ? page.locator(path.control) : topPage(page).getByRole('button', { name: '注册' }));
+      const cycle = async () => {
+        await control().tap({ timeout: 5000 });
+        if (!(await waitPushed(page, path.base, 5000))) throw new Error('a push did not show its page');
+        await page.evaluate(() => history.back());
+        if (!(await waitBack(page, path.base, 5000))) throw new Error('history.back() did not return to the first page');
+      };
+      await cdp.send('Performance.enable');
+      // The driver keeps every object the page logs alive (and the app logs each reply): that
+      // would be the tool's growth, not the app's, so the page's console.log is silenced here.
+      await page.evaluate(() => (console.log = () => {}));
+      // Warm-up cycles: the pushed screen's chunk and first-use caches are not growth.
+      for (let i = 0; i < warmup; i++) await cycle();
+      const before = await heapUsed(cdp);
+      const kindsBefore = await heapByKind(cdp).catch(() => null);
+      const t0 = Date.now();
+      for (let i = 0; i < cycles; i++) await cycle();
+      const ms = Date.now() - t0;
+      const after = await heapUsed(cdp);
+      const kindsAfter = kindsBefore && (await heapByKind(cdp).catch(() => null));
+      const growthByKind = {};
+      if (kindsAfter)
+        for (const k of Object.keys({ ...kindsBefore, ...kindsAfter })) growthByKind[k] = (kindsAfter[k] ?? 0) - (kindsBefore[k] ?? 0);
+      // The heap keeps growing a little while V8 compiles hot functions; what is left after many
+      // more cycles tells a leak from that.
+      for (let i = cycles; i < longRun; i++) await cycle();
+      const afterLongRun = await heapUsed(cdp);
+      const left = await page.evaluate(pageState);
+      return {
+        before,
+        after,
+        afterLongRun,
+        longRun,
+        growthPct: ((after - before) / before) * 100,
+        longRunPct: ((afterLongRun - after) / after) * 100,
+        objectsGrowth: kindsAfter ? objectsOnly(growthByKind) : null,
+        growthByKind,
+        cycles,
+        ms,
+        path: `${path.where}: ${path.label} pushes ${path.pushed}, history.back() pops it`,
+        loggedIn,
+        pagesAfter: left.count,
+      };
+    },
+    new URL(base).origin,
+  );
 }
 
 // ---- appending goods on the home tab ---------------------------------------------------------
 
 /** In the page: remembers, per element, the largest group of alike children it has now. */
 function markGroups() {
-  const scroller = [...document.querySelectorAll('section.page')].filter((s) => s.getClientRects().length > 0).pop()?.querySelector('.page__scroll');
+  const scroller = [...document.querySelectorAll('section.page')]
+    .filter((s) => s.getClientRects().length > 0)
+    .pop()
+    ?.querySelector('.page__scroll');
   if (!scroller) return null;
   const best = (el) => {
     const counts = new Map();
@@ -538,7 +613,10 @@ function pickGrownList() {
 
 /** In the page, cheap enough to poll while frames are timed: how many elements the scroll area holds. */
 function elementCount() {
-  const s = [...document.querySelectorAll('section.page')].filter((x) => x.getClientRects().length > 0).pop()?.querySelector('.page__scroll');
+  const s = [...document.querySelectorAll('section.page')]
+    .filter((x) => x.getClientRects().length > 0)
+    .pop()
+    ?.querySelector('.page__scroll');
   window.__benchAll ??= s?.getElementsByTagName('*');
   return window.__benchAll?.length ?? 0;
 }
@@ -582,13 +660,22 @@ function stopFrames() {
   st.on = false;
   for (const po of st.observers) po.disconnect();
   const slowest = [...st.frames].sort((a, b) => b.duration - a.duration)[0] ?? null;
-  return { maxFrame: Math.max(0, ...st.deltas), longestTask: Math.max(0, ...st.tasks), frames: st.deltas.length, longTasks: st.tasks.length, slowestFrame: slowest };
+  return {
+    maxFrame: Math.max(0, ...st.deltas),
+    longestTask: Math.max(0, ...st.tasks),
+    frames: st.deltas.length,
+    longTasks: st.tasks.length,
+    slowestFrame: slowest,
+  };
 }
 
 const rows = () => (window.__benchList ? window.__benchBest(window.__benchList) : 0);
 
 function scrollToBottom() {
-  const s = [...document.querySelectorAll('section.page')].filter((x) => x.getClientRects().length > 0).pop()?.querySelector('.page__scroll');
+  const s = [...document.querySelectorAll('section.page')]
+    .filter((x) => x.getClientRects().length > 0)
+    .pop()
+    ?.querySelector('.page__scroll');
   if (!s) return false;
   // Leave the bottom zone first: the page only reports reaching the bottom on entering it.
   s.scrollTop = Math.max(0, s.scrollHeight - s.clientHeight - 400);
@@ -600,69 +687,81 @@ const HOLD_REPLY_MS = 700;
 
 /** `pictures: false` refuses every picture, to tell the rows' own cost from that of their images. */
 export async function appendOnHome(browser, base, { target = 200, maxAppends = 25, pictures = true }) {
-  return withPhone(browser, async ({ page, cdp }) => {
-    await openHome(page, base);
-    // Replies are held back a little so that the frames of the scroll itself are over before
-    // the rows arrive: what is timed is the append alone.
-    await page.route('**/*', async (route) => {
-      if (new URL(route.request().url()).origin !== new URL(base).origin) return route.abort().catch(() => {});
-      const type = route.request().resourceType();
-      if (type === 'image' && !pictures) return route.abort().catch(() => {});
-      if (type === 'xhr' || type === 'fetch') await new Promise((r) => setTimeout(r, HOLD_REPLY_MS));
-      await route.continue().catch(() => {});
-    });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    if ((await page.evaluate(markGroups)) === null) throw new Error('the home tab has no scroll area');
-    const appends = [];
-    let count = 0;
-    for (let i = 0; i < maxAppends; i++) {
-      let from = i === 0 ? null : await page.evaluate(rows);
-      const elements = await page.evaluate(elementCount);
-      const grown = async () => (i === 0 ? (await page.evaluate(elementCount)) > elements + 5 : (await page.evaluate(rows)) > from);
-      await page.evaluate(startFrames);
-      await page.evaluate(scrollToBottom);
-      await page.waitForTimeout(300);
-      const scroll = await page.evaluate(stopFrames);
-      await page.evaluate(startFrames);
-      let grew = await grown();
-      for (let t = 0; t < 60 && !grew; t++) {
-        await page.waitForTimeout(100);
-        grew = await grown();
+  return withPhone(
+    browser,
+    async ({ page, cdp }) => {
+      await openHome(page, base);
+      // Replies are held back a little so that the frames of the scroll itself are over before
+      // the rows arrive: what is timed is the append alone.
+      await page.route('**/*', async (route) => {
+        if (new URL(route.request().url()).origin !== new URL(base).origin) return route.abort().catch(() => {});
+        const type = route.request().resourceType();
+        if (type === 'image' && !pictures) return route.abort().catch(() => {});
+        if (type === 'xhr' || type === 'fetch') await new Promise((r) => setTimeout(r, HOLD_REPLY_MS));
+        await route.continue().catch(() => {});
+      });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      if ((await page.evaluate(markGroups)) === null) throw new Error('the home tab has no scroll area');
+      const appends = [];
+      let count = 0;
+      for (let i = 0; i < maxAppends; i++) {
+        let from = i === 0 ? null : await page.evaluate(rows);
+        const elements = await page.evaluate(elementCount);
+        const grown = async () => (i === 0 ? (await page.evaluate(elementCount)) > elements + 5 : (await page.evaluate(rows)) > from);
+        await page.evaluate(startFrames);
+        await page.evaluate(scrollToBottom);
+        await page.waitForTimeout(300);
+        const scroll = await page.evaluate(stopFrames);
+        await page.evaluate(startFrames);
+        let grew = await grown();
+        for (let t = 0; t < 60 && !grew; t++) {
+          await page.waitForTimeout(100);
+          grew = await grown();
+        }
+        if (grew) await page.waitForTimeout(600);
+        const frames = await page.evaluate(stopFrames);
+        if (!grew) break;
+        if (i === 0) {
+          const picked = await page.evaluate(pickGrownList);
+          if (!picked) break;
+          from = picked[0];
+        }
+        count = await page.evaluate(rows);
+        appends.push({ from, to: count, ...frames, scrollFrame: scroll.maxFrame });
+        if (from >= target) break;
       }
-      if (grew) await page.waitForTimeout(600);
-      const frames = await page.evaluate(stopFrames);
-      if (!grew) break;
-      if (i === 0) {
-        const picked = await page.evaluate(pickGrownList);
-        if (!picked) break;
-        from = picked[0];
-      }
-      count = await page.evaluate(rows);
-      appends.push({ from, to: count, ...frames, scrollFrame: scroll.maxFrame });
-      if (from >= target) break;
-    }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    if (!appends.length) throw new NotApplicable('scrolling the home tab to the bottom appended no rows (list ended or no paged list)');
-    const measured = appends[appends.length - 1];
-    return {
-      rows: count,
-      reachedTarget: measured.from >= target,
-      appendFrom: measured.from,
-      appendTo: measured.to,
-      longestFrame: measured.maxFrame,
-      longestTask: measured.longestTask,
-      slowestFrame: measured.slowestFrame,
-      worst: Math.max(measured.maxFrame, measured.longestTask),
-      worstOverAll: Math.max(...appends.map((a) => Math.max(a.maxFrame, a.longestTask))),
-      appends,
-    };
-  }, new URL(base).origin);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      if (!appends.length) throw new NotApplicable('scrolling the home tab to the bottom appended no rows (list ended or no paged list)');
+      const measured = appends[appends.length - 1];
+      return {
+        rows: count,
+        reachedTarget: measured.from >= target,
+        appendFrom: measured.from,
+        appendTo: measured.to,
+        longestFrame: measured.maxFrame,
+        longestTask: measured.longestTask,
+        slowestFrame: measured.slowestFrame,
+        worst: Math.max(measured.maxFrame, measured.longestTask),
+        worstOverAll: Math.max(...appends.map((a) => Math.max(a.maxFrame, a.longestTask))),
+        appends,
+      };
+    },
+    new URL(base).origin,
+  );
 }
 
 // ---- time to content, side by side ---------------------------------------------------------
 
 // A phone that lets the outlet lists have the device position they ask for.
-const PHONE_CONTEXT = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', permissions: ['geolocation'], geolocation: { latitude: 36.6512, longitude: 117.1201 } };
+const PHONE_CONTEXT = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  permissions: ['geolocation'],
+  geolocation: { latitude: 36.6512, longitude: 117.1201 },
+};
 
 /** In the page: stamps the first animation frame in which an element of `selector` is visible. */
 function watchContent(selector) {
@@ -738,7 +837,10 @@ export async function repeatVisit(browser, url, selector, { storage = null } = {
 export async function fetchedBeforeTouch(browser, url, { storage = null } = {}) {
   const ctx = await browser.newContext({ ...PHONE_CONTEXT, serviceWorkers: 'block' });
   try {
-    await ctx.route((u) => u.origin !== new URL(url).origin, (route) => route.abort().catch(() => {}));
+    await ctx.route(
+      (u) => u.origin !== new URL(url).origin,
+      (route) => route.abort().catch(() => {}),
+    );
     const page = await ctx.newPage();
     if (storage) await page.addInitScript((s) => Object.entries(s).forEach(([k, v]) => localStorage.setItem(k, v)), storage);
     await page.goto(url, { waitUntil: 'load', timeout: 30000 });

@@ -1,8 +1,9 @@
 // Lighthouse performance runs: mobile form factor, simulated throttling (slow 4G, CPU slow-down
 // as asked), a fresh Chromium for every run so no run warms the cache of the next.
-import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
 import { screenEmulationMetrics, throttling, userAgents } from 'lighthouse/core/config/constants.js';
+
 import { NotApplicable } from './na.mjs';
 
 export const CHROME_FLAGS = [

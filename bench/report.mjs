@@ -11,7 +11,7 @@ export function createFigures(defs, budgets) {
       if (!r) throw new Error('unknown figure ' + id);
       r.value = value;
       r.detail = detail;
-      r.na = value === null || value === undefined ? r.na ?? 'no value' : null;
+      r.na = value === null || value === undefined ? (r.na ?? 'no value') : null;
     },
     /** Marks every figure of a group that has no value yet. */
     na(group, reason) {
@@ -47,7 +47,8 @@ function fmt(value, unit) {
 
 function fmtBudget(b, unit) {
   if (!b) return '';
-  const show = (v) => (unit === 'x' ? v + 'x' : unit === 'kB' ? v + ' kB' : unit === 'ms' ? v + ' ms' : unit === '%' ? v + ' %' : String(v));
+  const show = (v) =>
+    unit === 'x' ? v + 'x' : unit === 'kB' ? v + ' kB' : unit === 'ms' ? v + ' ms' : unit === '%' ? v + ' %' : String(v);
   if (typeof b.max === 'number') return '<= ' + show(b.max);
   if (typeof b.min === 'number') return '>= ' + show(b.min);
   if (typeof b.below === 'number') return '< ' + show(b.below);
@@ -56,7 +57,11 @@ function fmtBudget(b, unit) {
 
 function table(header, lines) {
   const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => String(l[i] ?? '').length)));
-  const line = (cells) => cells.map((c, i) => String(c ?? '').padEnd(widths[i])).join('  ').trimEnd();
+  const line = (cells) =>
+    cells
+      .map((c, i) => String(c ?? '').padEnd(widths[i]))
+      .join('  ')
+      .trimEnd();
   return [line(header), widths.map((w) => '-'.repeat(w)).join('  '), ...lines.map(line)].join('\n');
 }
 

@@ -1,16 +1,26 @@
 // `npm run bench`: sizes of the build, Lighthouse cold loads and a few in-page timings, printed
 // against bench/budgets.json and written to .bench/results.json. A measurement, not a test: it
 // exits 0 whatever the figures are; "OVER BUDGET" marks the ones to look at.
-import { readFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { resolve, join } from 'node:path';
+
 import { findChromium, launch, startServer } from '../e2e/helpers.mjs';
-import { loadBuild, makeGzip, measureSizes, hasScreen, pagePathOf, screenKeys } from './sizes.mjs';
+import {
+  appendOnHome,
+  fetchedBeforeTouch,
+  heapAfterCycles,
+  keyboardLatency,
+  NotApplicable,
+  repeatVisit,
+  requestsBeforeFirstPaint,
+  timeToContent,
+} from './browser.mjs';
 import { lighthouseMedian } from './lighthouse.mjs';
-import { NotApplicable, appendOnHome, fetchedBeforeTouch, heapAfterCycles, keyboardLatency, repeatVisit, requestsBeforeFirstPaint, timeToContent } from './browser.mjs';
 import { median } from './lighthouse.mjs';
 import { createFigures, figuresTable, sizesTable, verdict } from './report.mjs';
+import { hasScreen, loadBuild, makeGzip, measureSizes, pagePathOf, screenKeys } from './sizes.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const distDir = resolve(process.env.DIST_DIR || join(root, 'dist'));
@@ -33,10 +43,35 @@ const CUSTOMER = { account: '13800000001', password: '123456' };
 const FLOOR = { key: 'login', url: '/#/pages/my/login', page: LOGIN, selector: '.app-header__title' };
 const CONTENT = [
   { key: 'home', name: 'home tab: category row', url: '/', page: HOME, selector: 'nav[aria-label="商品分类"] button' },
-  { key: 'news', name: 'Tamvel网点 tab: first outlet', url: '/#/pages/news/news', page: 'pages/news/news', selector: '[data-page="pages/news/news"] [data-testid=outlet]' },
-  { key: 'local', name: '本地生活 tab: category tiles', url: '/#/pages/shop_list/shop_list', page: 'pages/shop_list/shop_list', selector: '[data-page="pages/shop_list/shop_list"] .cates__tile' },
-  { key: 'goods', name: '折扣仓 tab: first outlet', url: '/#/pages/goods/goods', page: 'pages/goods/goods', selector: '[data-page="pages/goods/goods"] [data-testid=outlet]' },
-  { key: 'my', name: '我的 tab (signed in): member name', url: '/#/pages/my/my', page: 'pages/my/my', selector: '.centre__name:not(:empty)', signedIn: true },
+  {
+    key: 'news',
+    name: 'Tamvel网点 tab: first outlet',
+    url: '/#/pages/news/news',
+    page: 'pages/news/news',
+    selector: '[data-page="pages/news/news"] [data-testid=outlet]',
+  },
+  {
+    key: 'local',
+    name: '本地生活 tab: category tiles',
+    url: '/#/pages/shop_list/shop_list',
+    page: 'pages/shop_list/shop_list',
+    selector: '[data-page="pages/shop_list/shop_list"] .cates__tile',
+  },
+  {
+    key: 'goods',
+    name: '折扣仓 tab: first outlet',
+    url: '/#/pages/goods/goods',
+    page: 'pages/goods/goods',
+    selector: '[data-page="pages/goods/goods"] [data-testid=outlet]',
+  },
+  {
+    key: 'my',
+    name: '我的 tab (signed in): member name',
+    url: '/#/pages/my/my',
+    page: 'pages/my/my',
+    selector: '.centre__name:not(:empty)',
+    signedIn: true,
+  },
   { key: 'cashier', name: 'cashier: amount field', url: CASHIER_URL, page: CASHIER, selector: '.amount-entry__field', signedIn: true },
 ];
 const CONTENT_RUNS = 3;
@@ -123,7 +158,10 @@ async function step(name, groups, ms, fn) {
   process.stdout.write(`… ${name}\n`);
   let timer;
   try {
-    await Promise.race([fn(), new Promise((_, reject) => (timer = setTimeout(() => reject(new Error(`timed out after ${Math.round(budget / 1000)} s`)), budget)))]);
+    await Promise.race([
+      fn(),
+      new Promise((_, reject) => (timer = setTimeout(() => reject(new Error(`timed out after ${Math.round(budget / 1000)} s`)), budget))),
+    ]);
   } catch (e) {
     const reason = e instanceof NotApplicable ? e.message : `${e?.message ?? e}`.split('\n')[0];
     for (const g of groups) figures.na(g, reason);
@@ -154,14 +192,25 @@ async function main() {
     const screen = (page) => sizes.screens.find((s) => s.page === page);
     const home = screen(HOME);
     if (home) {
-      figures.set('size.home.js', kb(home.coldJs), `entry ${kb(sizes.entry.jsWithImports).toFixed(1)} + screen ${kb(home.js).toFixed(1)}` + (home.imports.length ? ` + ${home.imports.length} shared chunk(s)` : ''));
+      figures.set(
+        'size.home.js',
+        kb(home.coldJs),
+        `entry ${kb(sizes.entry.jsWithImports).toFixed(1)} + screen ${kb(home.js).toFixed(1)}` +
+          (home.imports.length ? ` + ${home.imports.length} shared chunk(s)` : ''),
+      );
       figures.set('size.home.css', kb(home.blockingCss));
     } else figures.na('size.home', missing(HOME));
     const login = screen(LOGIN);
-    if (login) figures.set('size.login.total', kb(login.coldTotal), `JS ${kb(login.coldJs).toFixed(1)} + CSS ${kb(login.coldCss).toFixed(1)}`);
+    if (login)
+      figures.set('size.login.total', kb(login.coldTotal), `JS ${kb(login.coldJs).toFixed(1)} + CSS ${kb(login.coldCss).toFixed(1)}`);
     else figures.na('size.login', missing(LOGIN));
     const cashier = screen(CASHIER);
-    if (cashier) figures.set('size.cashier.total', kb(cashier.coldTotal), `JS ${kb(cashier.coldJs).toFixed(1)} + CSS ${kb(cashier.coldCss).toFixed(1)}`);
+    if (cashier)
+      figures.set(
+        'size.cashier.total',
+        kb(cashier.coldTotal),
+        `JS ${kb(cashier.coldJs).toFixed(1)} + CSS ${kb(cashier.coldCss).toFixed(1)}`,
+      );
     else figures.na('size.cashier', missing(CASHIER));
   });
   if (!build) {
@@ -204,7 +253,13 @@ async function main() {
       } catch (e) {
         if (!(e instanceof NotApplicable) || !sessionFallback) throw e;
         // A logged-out customer is sent elsewhere: measure the customer who has a session.
-        r = await lighthouseMedian(server.url + url, { chromePath, cpuSlowdown, runs: 3, track, headers: { Cookie: await customerCookie() } });
+        r = await lighthouseMedian(server.url + url, {
+          chromePath,
+          cpuSlowdown,
+          runs: 3,
+          track,
+          headers: { Cookie: await customerCookie() },
+        });
         note = ` (with a customer session: logged out, ${e.message.replace(/^the page /, 'it ')})`;
       }
       details['lighthouse_' + key] = r;
@@ -244,7 +299,11 @@ async function main() {
     for (let i = 0; i < CONTENT_RUNS; i++) {
       for (const t of targets) {
         try {
-          times[t.key].push(await timeToContent(browser, server.url + t.url, t.selector, { storage: t.signedIn ? storage : { 'tv:share': JSON.stringify('yes') } }));
+          times[t.key].push(
+            await timeToContent(browser, server.url + t.url, t.selector, {
+              storage: t.signedIn ? storage : { 'tv:share': JSON.stringify('yes') },
+            }),
+          );
         } catch (e) {
           failed[t.key] = `${e?.message ?? e}`.split('\n')[0];
         }
@@ -258,7 +317,12 @@ async function main() {
       const id = `ttc.${c.key}.ratio`;
       if (!exists(c.page)) figures.naOne(id, missing(c.page));
       else if (times[c.key].length < CONTENT_RUNS) figures.naOne(id, failed[c.key] ?? 'not measured');
-      else figures.set(id, median(times[c.key]) / floor, `median ${Math.round(median(times[c.key]))} ms; runs ${times[c.key].map(Math.round).join('/')}`);
+      else
+        figures.set(
+          id,
+          median(times[c.key]) / floor,
+          `median ${Math.round(median(times[c.key]))} ms; runs ${times[c.key].map(Math.round).join('/')}`,
+        );
     }
   });
 
@@ -266,11 +330,17 @@ async function main() {
     if (!exists(CASHIER)) throw new NotApplicable(missing(CASHIER));
     const storage = await memberStorage();
     const runs = [];
-    for (let i = 0; i < CONTENT_RUNS; i++) runs.push(await repeatVisit(browser, server.url + CASHIER_URL, '.amount-entry__field', { storage }));
+    for (let i = 0; i < CONTENT_RUNS; i++)
+      runs.push(await repeatVisit(browser, server.url + CASHIER_URL, '.amount-entry__field', { storage }));
     details.repeat = runs;
     const cold = median(runs.map((r) => r.cold));
     const warm = median(runs.map((r) => r.warm));
-    figures.set('repeat.cashier.ratio', warm / cold, `repeat ${Math.round(warm)} ms / cold ${Math.round(cold)} ms (medians); runs ` + runs.map((r) => `${Math.round(r.warm)}/${Math.round(r.cold)}`).join(', '));
+    figures.set(
+      'repeat.cashier.ratio',
+      warm / cold,
+      `repeat ${Math.round(warm)} ms / cold ${Math.round(cold)} ms (medians); runs ` +
+        runs.map((r) => `${Math.round(r.warm)}/${Math.round(r.cold)}`).join(', '),
+    );
   });
 
   await step('fetched', ['fetch'], 300000, async () => {
@@ -285,7 +355,9 @@ async function main() {
         ...(await Promise.all(
           batch.map(async (page) => {
             const q = SAMPLE_QUERY[page] ? '?' + SAMPLE_QUERY[page] : '';
-            const r = await fetchedBeforeTouch(browser, `${server.url}/#/${page}${q}`, { storage }).catch((e) => ({ error: String(e?.message ?? e) }));
+            const r = await fetchedBeforeTouch(browser, `${server.url}/#/${page}${q}`, { storage }).catch((e) => ({
+              error: String(e?.message ?? e),
+            }));
             const bytes = r.files ? r.files.reduce((n, f) => n + gz(f).gz, 0) : null;
             return { page, tab: TABS.includes(page), top: r.top ?? null, bytes, files: r.files ?? [], error: r.error };
           }),
@@ -294,16 +366,31 @@ async function main() {
     }
     details.fetched = results;
     const shown = results.filter((r) => r.bytes !== null && r.top === r.page);
-    const others = results.filter((r) => !shown.includes(r)).map((r) => `${r.page}${r.error ? ' (' + r.error.split('\n')[0] + ')' : ` (showed ${r.top})`}`);
+    const others = results
+      .filter((r) => !shown.includes(r))
+      .map((r) => `${r.page}${r.error ? ' (' + r.error.split('\n')[0] + ')' : ` (showed ${r.top})`}`);
     const report = (id, list, limit) => {
       if (!list.length) return figures.naOne(id, 'no screen of this kind could be opened');
       const sorted = [...list].sort((a, b) => b.bytes - a.bytes);
       const over = sorted.filter((r) => r.bytes / 1000 > limit);
       const top = (over.length ? over : sorted.slice(0, 3)).map((r) => `${r.page} ${(r.bytes / 1000).toFixed(1)}`).join(', ');
-      figures.set(id, sorted[0].bytes / 1000, `${list.length} screens; ${over.length ? over.length + ' over ' + limit + ' kB: ' : 'largest: '}${top}` + (others.length && id === 'fetch.deep.max' ? `; not counted (another page showed): ${others.join(', ')}` : ''));
+      figures.set(
+        id,
+        sorted[0].bytes / 1000,
+        `${list.length} screens; ${over.length ? over.length + ' over ' + limit + ' kB: ' : 'largest: '}${top}` +
+          (others.length && id === 'fetch.deep.max' ? `; not counted (another page showed): ${others.join(', ')}` : ''),
+      );
     };
-    report('fetch.deep.max', shown.filter((r) => !r.tab), budgets['fetch.deep.max']?.max ?? 65);
-    report('fetch.tab.max', shown.filter((r) => r.tab), budgets['fetch.tab.max']?.max ?? 80);
+    report(
+      'fetch.deep.max',
+      shown.filter((r) => !r.tab),
+      budgets['fetch.deep.max']?.max ?? 65,
+    );
+    report(
+      'fetch.tab.max',
+      shown.filter((r) => r.tab),
+      budgets['fetch.tab.max']?.max ?? 80,
+    );
   });
 
   await step('requests', ['req'], 60000, async () => {
@@ -316,7 +403,8 @@ async function main() {
     figures.set(
       'req.cashier.beforePaint',
       r.count,
-      `runs ${runs.map((x) => x.count).join('/')}; ${r.paintEntry} at ${Math.round(r.firstPaint)} ms (slow 4G, 4x CPU): ` + r.requests.map((q) => `${q.url.split('#')[0]} @${q.startMs}`).join(', '),
+      `runs ${runs.map((x) => x.count).join('/')}; ${r.paintEntry} at ${Math.round(r.firstPaint)} ms (slow 4G, 4x CPU): ` +
+        r.requests.map((q) => `${q.url.split('#')[0]} @${q.startMs}`).join(', '),
     );
   });
 
@@ -324,11 +412,21 @@ async function main() {
     if (!exists(CASHIER)) throw new NotApplicable(missing(CASHIER));
     const r = await keyboardLatency(browser, server.url + CASHIER_URL, { ...CUSTOMER, taps: 5 });
     details.keyboard = r;
-    figures.set('kb.cashier.latency', r.median, `median of ${r.samples.length} taps, max ${Math.round(r.max)} ms, keys found by ${r.keyboard.how}; ${r.login}`);
+    figures.set(
+      'kb.cashier.latency',
+      r.median,
+      `median of ${r.samples.length} taps, max ${Math.round(r.max)} ms, keys found by ${r.keyboard.how}; ${r.login}`,
+    );
   });
 
   await step('heap', ['heap'], 300000, async () => {
-    const r = await heapAfterCycles(browser, server.url, { ...CUSTOMER, cycles: 100, longRun: 300, homeExists: exists(HOME), loginExists: exists(LOGIN) });
+    const r = await heapAfterCycles(browser, server.url, {
+      ...CUSTOMER,
+      cycles: 100,
+      longRun: 300,
+      homeExists: exists(HOME),
+      loginExists: exists(LOGIN),
+    });
     details.heap = r;
     const mb = (b) => (b / 1e6).toFixed(2);
     const kinds = Object.entries(r.growthByKind)
@@ -336,8 +434,17 @@ async function main() {
       .sort((a, b) => b[1] - a[1])
       .map(([k, b]) => `${k} ${b > 0 ? '+' : ''}${Math.round(b / 1000)} kB`);
     if (r.objectsGrowth === null) figures.naOne('heap.objects.growth', 'no heap snapshot could be taken');
-    else figures.set('heap.objects.growth', r.objectsGrowth / 1000, `snapshot after 100 cycles against before: ${kinds.join(', ') || 'no kind moved by 1 kB'}; ${r.path}`);
-    figures.set('heap.longrun.growth', r.longRunPct, `JS heap ${mb(r.before)} MB before, ${mb(r.after)} MB after 100 cycles (${r.growthPct >= 0 ? '+' : ''}${r.growthPct.toFixed(1)} %, mostly compiled code), ${mb(r.afterLongRun)} MB after ${r.longRun}`);
+    else
+      figures.set(
+        'heap.objects.growth',
+        r.objectsGrowth / 1000,
+        `snapshot after 100 cycles against before: ${kinds.join(', ') || 'no kind moved by 1 kB'}; ${r.path}`,
+      );
+    figures.set(
+      'heap.longrun.growth',
+      r.longRunPct,
+      `JS heap ${mb(r.before)} MB before, ${mb(r.after)} MB after 100 cycles (${r.growthPct >= 0 ? '+' : ''}${r.growthPct.toFixed(1)} %, mostly compiled code), ${mb(r.afterLongRun)} MB after ${r.longRun}`,
+    );
   });
 
   await step('list', ['list'], 400000, async () => {
@@ -347,12 +454,16 @@ async function main() {
     for (let i = 0; i < LIST_RUNS; i++) runs.push(await appendOnHome(browser, server.url, { target: 200 }));
     details.list = runs;
     const r = [...runs].sort((a, b) => b.worst - a.worst)[0];
-    const bare = await appendOnHome(browser, server.url, { target: 200, pictures: false }).catch((e) => ({ error: String(e?.message ?? e) }));
+    const bare = await appendOnHome(browser, server.url, { target: 200, pictures: false }).catch((e) => ({
+      error: String(e?.message ?? e),
+    }));
     details.listWithoutPictures = bare;
     const bareNote = bare.error ? '' : `; without pictures ${Math.round(bare.worst)} ms`;
     const note = r.reachedTarget ? '' : ` (list ended at ${r.rows} rows: fewer goods than 200)`;
     const slow = r.slowestFrame;
-    const why = slow ? `; slowest animation frame ${slow.duration} ms (style+layout ${slow.styleLayout} ms${slow.scripts.length ? ', ' + slow.scripts.join(', ') : ''})` : '';
+    const why = slow
+      ? `; slowest animation frame ${slow.duration} ms (style+layout ${slow.styleLayout} ms${slow.scripts.length ? ', ' + slow.scripts.join(', ') : ''})`
+      : '';
     figures.set(
       'list.home.appendFrame',
       r.worst,
@@ -363,7 +474,16 @@ async function main() {
 
 function finish(reason) {
   for (const r of figures.rows) if ((r.value === null || r.value === undefined) && !r.na) r.na = reason;
-  const out = figures.rows.map((r) => ({ id: r.id, label: r.label, value: r.value, unit: r.unit, budget: r.budget, status: verdict(r), reason: r.na, detail: r.detail }));
+  const out = figures.rows.map((r) => ({
+    id: r.id,
+    label: r.label,
+    value: r.value,
+    unit: r.unit,
+    budget: r.budget,
+    status: verdict(r),
+    reason: r.na,
+    detail: r.detail,
+  }));
   console.log('\nBenchmarks (' + distDir + ', ' + (details.chromium ?? 'chromium') + ')\n');
   console.log(figuresTable(figures.rows));
   if (details.sizes) {
@@ -371,9 +491,14 @@ function finish(reason) {
     console.log(sizesTable(details.sizes));
   }
   const over = out.filter((r) => r.status === 'OVER BUDGET');
-  console.log(`\n${over.length ? over.length + ' figure(s) OVER BUDGET: ' + over.map((r) => r.id).join(', ') : 'every measured figure is within its budget'}; ${out.filter((r) => r.status === 'n/a').length} n/a; ${Math.round((Date.now() - started) / 1000)} s`);
+  console.log(
+    `\n${over.length ? over.length + ' figure(s) OVER BUDGET: ' + over.map((r) => r.id).join(', ') : 'every measured figure is within its budget'}; ${out.filter((r) => r.status === 'n/a').length} n/a; ${Math.round((Date.now() - started) / 1000)} s`,
+  );
   mkdirSync(join(root, '.bench'), { recursive: true });
-  writeFileSync(join(root, '.bench', 'results.json'), JSON.stringify({ figures: out, details, finishedAt: new Date().toISOString() }, null, 2) + '\n');
+  writeFileSync(
+    join(root, '.bench', 'results.json'),
+    JSON.stringify({ figures: out, details, finishedAt: new Date().toISOString() }, null, 2) + '\n',
+  );
   console.log('written to .bench/results.json');
 }
 

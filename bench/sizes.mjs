@@ -1,6 +1,6 @@
 // Byte sizes from the build manifest: what each chunk weighs gzipped, and what a cold load of a
 // page has to fetch before its screen can render (entry + static imports + screen chunk + CSS).
-import { readFileSync, existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -16,7 +16,9 @@ export function loadBuild(distDir) {
 }
 
 export function screenKeys(manifest) {
-  return Object.keys(manifest).filter((k) => SCREEN_KEY.test(k)).sort();
+  return Object.keys(manifest)
+    .filter((k) => SCREEN_KEY.test(k))
+    .sort();
 }
 
 /** "src/pages/my/login.vue" → "pages/my/login". */

@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+
 import shell from '../capacitor.config.ts';
 import { PAY_PAGE_PATHS } from '../src/app/links.ts';
 
@@ -38,7 +39,8 @@ export function linkSettings(env: Record<string, string | undefined>, appId: str
   const teamId = (env.TAMVEL_IOS_TEAM_ID || PLACEHOLDER_TEAM_ID).trim();
   if (!APP_ID.test(appId)) throw new Error(`app id is not a package name: ${appId}`);
   const wrong = fingerprints.filter((f) => !FINGERPRINT.test(f));
-  if (!fingerprints.length || wrong.length) throw new Error(`TAMVEL_ANDROID_CERT_SHA256: not a SHA-256 certificate fingerprint (32 hex pairs joined by ":"): ${wrong.join(', ')}`);
+  if (!fingerprints.length || wrong.length)
+    throw new Error(`TAMVEL_ANDROID_CERT_SHA256: not a SHA-256 certificate fingerprint (32 hex pairs joined by ":"): ${wrong.join(', ')}`);
   if (!TEAM_ID.test(teamId)) throw new Error(`TAMVEL_IOS_TEAM_ID: not an Apple team id (10 capital letters or digits): ${teamId}`);
   return { appId, fingerprints, teamId };
 }

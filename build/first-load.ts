@@ -1,4 +1,5 @@
 import type { Plugin, Rollup } from 'vite';
+
 import { defaultWindow, tabBar } from '../src/app/pages.ts';
 
 type OutputBundle = Rollup.OutputBundle;
@@ -92,7 +93,10 @@ export const HOME_EARLY: EarlyCall[] = [
 ];
 
 /** What the app's request function sends for a public POST without fields (header form `none`). */
-export function earlyRequest({ path, query }: EarlyCall, apiBase: string): { key: string; address: string; init: { method: string; headers: Record<string, string>; body: string } } {
+export function earlyRequest(
+  { path, query }: EarlyCall,
+  apiBase: string,
+): { key: string; address: string; init: { method: string; headers: Record<string, string>; body: string } } {
   const q = Object.entries(query ?? {})
     .map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(String(v)))
     .join('&');
@@ -109,7 +113,10 @@ function earlyScript(entryPage: string, calls: EarlyCall[], apiBase: string): st
   return `<script>(function(){var p=location.hash.replace(/^#\\/?/,'').split('?')[0];if(p&&p!==${JSON.stringify(entryPage)}||!navigator.onLine||!window.fetch)return;var e=window.__tvEarly={},l=${JSON.stringify(list.map((r) => [r.key, r.address, r.init]))};l.forEach(function(r){var c=window.AbortController&&new AbortController();if(c){r[2].signal=c.signal;setTimeout(function(){c.abort()},60000)}var f=fetch(r[1],r[2]);f.catch(function(){});e[r[0]]=f})})()</script>`;
 }
 
-export function firstLoad(entryPage: string, { early = [], alongside = {} }: { early?: EarlyCall[]; alongside?: Record<string, RegExp> } = {}): Plugin {
+export function firstLoad(
+  entryPage: string,
+  { early = [], alongside = {} }: { early?: EarlyCall[]; alongside?: Record<string, RegExp> } = {},
+): Plugin {
   let apiBase = '';
   return {
     name: 'first-load',
@@ -122,7 +129,10 @@ export function firstLoad(entryPage: string, { early = [], alongside = {} }: { e
     // module shared by the entry and a lazy chunk imports another shared one (see vite.config.ts). A split entry fails the build.
     generateBundle(_options, bundle) {
       const entry = Object.values(bundle).find((x): x is OutputChunk => isChunk(x) && x.isEntry);
-      if (entry?.imports.length) this.error(`the entry chunk imports ${entry.imports.join(', ')}: each is loaded before the first paint (a chunk group holds a module the entry imports, or a module shared by the entry and a lazy chunk imports another such shared module: see vite.config.ts)`);
+      if (entry?.imports.length)
+        this.error(
+          `the entry chunk imports ${entry.imports.join(', ')}: each is loaded before the first paint (a chunk group holds a module the entry imports, or a module shared by the entry and a lazy chunk imports another such shared module: see vite.config.ts)`,
+        );
     },
     transformIndexHtml: {
       order: 'post',

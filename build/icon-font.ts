@@ -11,10 +11,13 @@ export function iconFontOutOfCss(): Plugin {
     transform(code, id) {
       if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null;
       const out = code
-        .replace(/url\(["']?data:font\/(woff2?|ttf)(?:;charset=utf-8)?;base64,([A-Za-z0-9+/=]+)["']?\)/g, (_m: string, kind: string, b64: string) => {
-          const ref = this.emitFile({ type: 'asset', name: `vant-icon.${kind}`, source: Buffer.from(b64, 'base64') });
-          return `url("__VITE_ASSET__${ref}__")`;
-        })
+        .replace(
+          /url\(["']?data:font\/(woff2?|ttf)(?:;charset=utf-8)?;base64,([A-Za-z0-9+/=]+)["']?\)/g,
+          (_m: string, kind: string, b64: string) => {
+            const ref = this.emitFile({ type: 'asset', name: `vant-icon.${kind}`, source: Buffer.from(b64, 'base64') });
+            return `url("__VITE_ASSET__${ref}__")`;
+          },
+        )
         .replace(/font-display:\s*auto/g, 'font-display:swap');
       return { code: out, map: null };
     },

@@ -1,4 +1,5 @@
 import { deflateSync } from 'node:zlib';
+
 import type { Plugin } from 'vite';
 
 // The web app's home-screen icons, drawn from the same geometry as the Android launcher icon
@@ -26,7 +27,8 @@ export function iconPixels(size: number): Uint8Array {
   for (let y = 0; y < size; y++) {
     for (let x = 0; x < size; x++) {
       let cover = 0;
-      for (const [x0, y0, x1, y1] of T_RECTS) cover += overlap(x * unit, (x + 1) * unit, x0, x1) * overlap(y * unit, (y + 1) * unit, y0, y1);
+      for (const [x0, y0, x1, y1] of T_RECTS)
+        cover += overlap(x * unit, (x + 1) * unit, x0, x1) * overlap(y * unit, (y + 1) * unit, y0, y1);
       const a = Math.min(1, cover / (unit * unit));
       for (let c = 0; c < 3; c++) px[(y * size + x) * 3 + c] = Math.round(BRAND[c]! * (1 - a) + WHITE[c]! * a);
     }
@@ -68,7 +70,12 @@ export function encodePng(size: number, rgb: Uint8Array): Buffer {
     Buffer.from(rgb.buffer, rgb.byteOffset + y * size * 3, size * 3).copy(rows, y * (size * 3 + 1) + 1);
   }
   const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([signature, pngChunk('IHDR', header), pngChunk('IDAT', deflateSync(rows, { level: 9 })), pngChunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([
+    signature,
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(rows, { level: 9 })),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 /** Emits icons/icon-192.png and icons/icon-512.png into the build. */

@@ -1,5 +1,6 @@
-import { VitePWA } from 'vite-plugin-pwa';
 import type { PluginOption } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
 import { defaultWindow } from '../src/app/pages.ts';
 import { ICON_SIZES, iconFile } from './launcher-icon.ts';
 

@@ -1,12 +1,13 @@
 // Every screen that exists, as a logged-in member sees it: axe finds no violation beyond the
 // listed exceptions (helpers.mjs, A11Y_EXCEPTIONS) and every tap target is at least 44 × 44 px.
 // New screens are picked up from the registry and src/pages without any change here.
-import { describe, test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
+import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { setup, phone, a11yFindings, loginOnScreen, WECHAT_UA } from './helpers.mjs';
+
 import { pages } from '../src/app/pages.ts';
+import { a11yFindings, loginOnScreen, phone, setup, WECHAT_UA } from './helpers.mjs';
 
 let env;
 before(async () => (env = await setup()));
@@ -112,12 +113,14 @@ test('the first visit, logged out: home with the privacy question, login and reg
   await context.close();
 });
 
-test('Vant\'s controls keep the app\'s font, and pass the checks while open', async () => {
+test("Vant's controls keep the app's font, and pass the checks while open", async () => {
   const { page, context } = await phone(env.browser);
   await logIn(page, '13800000001');
   const centre = page.locator('section.page[data-page="pages/my/my"]:visible');
   const fonts = () =>
-    page.evaluate(() => [document.body, document.querySelector('[data-testid=yihuo_total] b')].map((el) => el && getComputedStyle(el).fontFamily));
+    page.evaluate(() =>
+      [document.body, document.querySelector('[data-testid=yihuo_total] b')].map((el) => el && getComputedStyle(el).fontFamily),
+    );
   const before = await fonts();
   assert.match(before[0], /PingFang SC/);
 
@@ -126,7 +129,11 @@ test('Vant\'s controls keep the app\'s font, and pass the checks while open', as
   await page.locator('section.page[data-page="pages/set/set"]:visible').getByRole('button', { name: '切换账号' }).tap();
   await page.locator('.van-picker').waitFor();
   await page.waitForTimeout(400);
-  assert.equal(await page.evaluate(() => getComputedStyle(document.querySelector('.van-popup')).position), 'fixed', "Vant's styles have loaded");
+  assert.equal(
+    await page.evaluate(() => getComputedStyle(document.querySelector('.van-popup')).position),
+    'fixed',
+    "Vant's styles have loaded",
+  );
   assert.deepEqual(await fonts(), before);
   assert.equal(await page.evaluate(() => getComputedStyle(document.querySelector('.van-picker')).fontFamily), before[0]);
   assert.deepEqual(await a11yFindings(page), []);

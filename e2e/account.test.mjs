@@ -1,9 +1,10 @@
 // Account journeys: registration with the privacy agreement, logging in and out, the login
 // guard, an expired session, and deep links with the browser's back.
-import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
 import { db } from '../server/db.ts';
-import { setup, phone, topPage } from './helpers.mjs';
+import { phone, setup, topPage } from './helpers.mjs';
 
 let env;
 before(async () => (env = await setup()));
@@ -22,7 +23,13 @@ async function login(page, username) {
 }
 
 const stored = (page) =>
-  page.evaluate(() => Object.fromEntries(Object.keys(localStorage).filter((k) => k.startsWith('tv:')).map((k) => [k.slice(3), JSON.parse(localStorage.getItem(k))])));
+  page.evaluate(() =>
+    Object.fromEntries(
+      Object.keys(localStorage)
+        .filter((k) => k.startsWith('tv:'))
+        .map((k) => [k.slice(3), JSON.parse(localStorage.getItem(k))]),
+    ),
+  );
 
 test('register after reading the agreement, log in, see the user centre, log out from settings', async () => {
   const { page, errors, context } = await phone(env.browser);
@@ -126,7 +133,7 @@ test('the settings screen while logged out: "请先登录", then the login page 
   await context.close();
 });
 
-test('a visitor who never signed in: 我的 opens the app\'s own login with the way back, never the web login', async () => {
+test("a visitor who never signed in: 我的 opens the app's own login with the way back, never the web login", async () => {
   const { page, errors, context } = await phone(env.browser);
   const webLogin = [];
   page.on('request', (r) => /passport\/login\.html/.test(r.url()) && webLogin.push(r.url()));

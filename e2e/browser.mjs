@@ -5,8 +5,19 @@
 //      folder (also chosen first with TAMVEL_BROWSER=bundled).
 // The answer is worked out once per run (e2e/run.mjs) and handed to the test processes in
 // $TAMVEL_BROWSER_JSON, so that parallel test files neither search again nor unpack at once.
-import { accessSync, constants, existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync, chmodSync, statSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
+import {
+  accessSync,
+  chmodSync,
+  constants,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
@@ -41,10 +52,14 @@ export function systemChromium(pathVar = process.env.PATH ?? '') {
  */
 export function untar(buffer) {
   const files = [];
-  for (let at = 0; at + 512 <= buffer.length; ) {
+  for (let at = 0; at + 512 <= buffer.length;) {
     const header = buffer.subarray(at, at + 512);
     if (header.every((b) => b === 0)) break;
-    const field = (from, length) => header.subarray(from, from + length).toString('utf8').replace(/\0.*$/s, '');
+    const field = (from, length) =>
+      header
+        .subarray(from, from + length)
+        .toString('utf8')
+        .replace(/\0.*$/s, '');
     const size = parseInt(field(124, 12).trim() || '0', 8);
     const type = field(156, 1) || '0';
     const prefix = field(345, 155);
@@ -121,7 +136,8 @@ export function findBrowser() {
   if (process.env.TAMVEL_BROWSER_JSON) return JSON.parse(process.env.TAMVEL_BROWSER_JSON);
   const wanted = process.env.CHROMIUM_PATH;
   if (wanted) {
-    if (!executable(wanted)) throw new Error(`CHROMIUM_PATH=${wanted} is not an executable file: point it at a Chromium or Chrome, or unset it`);
+    if (!executable(wanted))
+      throw new Error(`CHROMIUM_PATH=${wanted} is not an executable file: point it at a Chromium or Chrome, or unset it`);
     return { path: wanted, source: 'CHROMIUM_PATH', env: {}, args: [] };
   }
   if (process.env.TAMVEL_BROWSER !== 'bundled') {
@@ -131,7 +147,9 @@ export function findBrowser() {
   try {
     return bundledChromium();
   } catch (e) {
-    throw new Error(`Chromium not found: no system Chromium or Chrome, and @sparticuz/chromium could not be unpacked (${e.message}). Install Chromium or set CHROMIUM_PATH.`);
+    throw new Error(
+      `Chromium not found: no system Chromium or Chrome, and @sparticuz/chromium could not be unpacked (${e.message}). Install Chromium or set CHROMIUM_PATH.`,
+    );
   }
 }
 
@@ -142,7 +160,11 @@ export function findBrowser() {
 export function describeBrowser(browser) {
   let version = '';
   try {
-    version = execFileSync(browser.path, ['--version'], { encoding: 'utf8', env: { ...process.env, ...browser.env }, timeout: 20000 }).trim();
+    version = execFileSync(browser.path, ['--version'], {
+      encoding: 'utf8',
+      env: { ...process.env, ...browser.env },
+      timeout: 20000,
+    }).trim();
   } catch (e) {
     throw new Error(`${browser.path} (${browser.source}) does not start: ${e instanceof Error ? e.message.split('\n')[0] : e}`);
   }

@@ -1,7 +1,8 @@
-import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
-import { setup, phone, topPage } from './helpers.mjs';
+import { after, before, test } from 'node:test';
+
 import { db } from '../server/db.ts';
+import { phone, setup, topPage } from './helpers.mjs';
 
 let env;
 before(async () => (env = await setup()));
@@ -38,10 +39,17 @@ test('goods detail and cart: quantities, totals, delete and checkout of mixed sh
   assert.equal(Math.round(box.height), Math.round(box.width));
 
   // Description HTML from the server is shown sanitised.
-  db.goods.push({ ...db.goods[0], goods_id: 9901, title: '测试商品', intro: '<p>安全</p><img src="/demo/img/x@10x10.svg" onload="window.__hit=1"><script>window.__hit=2</script>' });
+  db.goods.push({
+    ...db.goods[0],
+    goods_id: 9901,
+    title: '测试商品',
+    intro: '<p>安全</p><img src="/demo/img/x@10x10.svg" onload="window.__hit=1"><script>window.__hit=2</script>',
+  });
   await open(page, '#/pages/goos_detail/goos_detail?id=9901');
   await topPage(page).locator('[data-testid=rich-text] p', { hasText: '安全' }).waitFor();
-  await page.waitForFunction(() => document.querySelector('section.page:not([style*="display: none"]) [data-testid=rich-text] img')?.complete);
+  await page.waitForFunction(
+    () => document.querySelector('section.page:not([style*="display: none"]) [data-testid=rich-text] img')?.complete,
+  );
   const html = await topPage(page).locator('[data-testid=rich-text]').innerHTML();
   assert.doesNotMatch(html, /onload|script/i);
   assert.equal(await page.evaluate(() => window.__hit), undefined);
@@ -49,7 +57,11 @@ test('goods detail and cart: quantities, totals, delete and checkout of mixed sh
   // A third row through the add-to-cart endpoint, as the goods list adds one piece.
   const added = await page.evaluate(async () => {
     const token = JSON.parse(localStorage.getItem('tv:token'));
-    const r = await fetch('/app/order/addCart', { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify({ user_id: '10001', goods_id: 2002, goods_num: 1 }) });
+    const r = await fetch('/app/order/addCart', {
+      method: 'POST',
+      headers: { token, 'content-type': 'application/json' },
+      body: JSON.stringify({ user_id: '10001', goods_id: 2002, goods_num: 1 }),
+    });
     return r.json();
   });
   assert.equal(added.code, 1);

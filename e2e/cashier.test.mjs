@@ -1,9 +1,10 @@
 // The cashier family as customers meet it: web pay pages opened in a phone browser, inside
 // WeChat (through the OAuth stand-in) and outside it (password login panel).
-import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
-import { setup, phone, desktop, topPage, WECHAT_UA } from './helpers.mjs';
+import { after, before, test } from 'node:test';
+
 import { db } from '../server/db.ts';
+import { desktop, phone, setup, topPage, WECHAT_UA } from './helpers.mjs';
 
 let env;
 before(async () => (env = await setup()));
@@ -56,7 +57,11 @@ async function dismissAlert(page, text) {
 /** The demo payment page the browser lands on: its rows by heading. */
 async function paymentRows(page) {
   await page.waitForURL(/\/demo\/pay\/[0-9a-f]{32}$/);
-  return page.evaluate(() => Object.fromEntries([...document.querySelectorAll('tr')].map((tr) => [tr.querySelector('th').textContent, tr.querySelector('td').textContent])));
+  return page.evaluate(() =>
+    Object.fromEntries(
+      [...document.querySelectorAll('tr')].map((tr) => [tr.querySelector('th').textContent, tr.querySelector('td').textContent]),
+    ),
+  );
 }
 
 /**
@@ -88,7 +93,12 @@ test('in WeChat: authorised through OAuth, pays shop 110643 by card with the 30 
   assert.equal(await topPage(page).locator('input[name=paymoney]').inputValue(), '70.00');
   await topPage(page).getByRole('button', { name: '付款' }).tap();
   assert.deepEqual(await paymentRows(page), {
-    商户: '泉城老味道餐馆', 消费总金额: '100.00', 现金: '70.00', 易货额: '30.00', 易货卡: '易货卡 No.5001', 支付方式: '微信',
+    商户: '泉城老味道餐馆',
+    消费总金额: '100.00',
+    现金: '70.00',
+    易货额: '30.00',
+    易货卡: '易货卡 No.5001',
+    支付方式: '微信',
   });
   // Nothing is charged until the payment page completes the payment, and that happens once.
   assert.equal(db.cashier_cards.find((k) => k.card_id === 5001).money, '50.00');
@@ -176,7 +186,10 @@ test('in WeChat with two linked accounts: choose one, then pay a free-settlement
   await topPage(page).getByRole('button', { name: '付款' }).tap();
   await dismissAlert(page, '下单成功，请在支付页完成支付');
   const rows = await paymentRows(page);
-  assert.deepEqual([rows.商户, rows.消费总金额, rows.现金, rows.易货额, rows.易货卡], ['趵突泉茶社', '0.30', '0.20', '0.10', '商家易货卡 No.5101']);
+  assert.deepEqual(
+    [rows.商户, rows.消费总金额, rows.现金, rows.易货额, rows.易货卡],
+    ['趵突泉茶社', '0.30', '0.20', '0.10', '商家易货卡 No.5101'],
+  );
   assert.deepEqual(errors, []);
   await context.close();
 });
@@ -238,19 +251,33 @@ test('the OAuth stand-in checks its parameters and only sends the browser back t
   assert.match(back.searchParams.get('code'), /^[0-9a-f]{32}$/);
   assert.equal(back.searchParams.get('state'), 'abc123');
   assert.equal(back.hash, '#/pages/contact/contact?shopid=110643');
-  for (const over of [{ appid: 'wx123' }, { appid: 'WX5F3A9C0E1D2B4A68' }, { response_type: 'token' }, { scope: 'snsapi_login' }, { state: 'a&b' }, { redirect_uri: 'https://evil.test/x' }, { redirect_uri: 'javascript:alert(1)' }]) {
+  for (const over of [
+    { appid: 'wx123' },
+    { appid: 'WX5F3A9C0E1D2B4A68' },
+    { response_type: 'token' },
+    { scope: 'snsapi_login' },
+    { state: 'a&b' },
+    { redirect_uri: 'https://evil.test/x' },
+    { redirect_uri: 'javascript:alert(1)' },
+  ]) {
     assert.equal((await authorize(over)).status, 400, JSON.stringify(over));
   }
 });
 
 test('the demo back end refuses a payment that does not add up, and shows a payment only to its payer', async () => {
   const form = { 'content-type': 'application/x-www-form-urlencoded' };
-  const login = await fetch(`${env.server.url}/mobile/passport/telpwdlogin`, { method: 'POST', headers: form, body: 'shop_id=110643&account=13800000003&password=123456' });
+  const login = await fetch(`${env.server.url}/mobile/passport/telpwdlogin`, {
+    method: 'POST',
+    headers: form,
+    body: 'shop_id=110643&account=13800000003&password=123456',
+  });
   const cookie = login.headers.get('set-cookie');
   assert.match(cookie, /tv_cashier=[0-9a-f]{32}; Path=\/; HttpOnly; SameSite=Lax/);
   const pay = async (fields) => {
     const body = new URLSearchParams({ shop_id: '110643', card_id: '5201', pay_way: '2', ...fields }).toString();
-    return (await fetch(`${env.server.url}/mcenter/consume/pay`, { method: 'POST', headers: { ...form, cookie: cookie.split(';')[0] }, body })).json();
+    return (
+      await fetch(`${env.server.url}/mcenter/consume/pay`, { method: 'POST', headers: { ...form, cookie: cookie.split(';')[0] }, body })
+    ).json();
   };
   for (const [fields, msg] of [
     [{ original_money: '100', yihuo_quota: '30', pay_money: '60' }, '现金与易货额之和须等于消费总金额'],

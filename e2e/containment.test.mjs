@@ -3,18 +3,22 @@
 // it from the page address), and the title bar and the tab bar must still be the elements under
 // a tap at their centres. A link in it leaves only by the outside-address rule (a question
 // first), and pictures in it load only over https.
-import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
-import { setup, phone, topPage, onPage, loginOnScreen } from './helpers.mjs';
+import { after, before, test } from 'node:test';
+
+import { loginOnScreen, onPage, phone, setup, topPage } from './helpers.mjs';
 
 let env;
 before(async () => (env = await setup()));
 after(async () => env.close());
 
 const PAYLOADS = {
-  'the app\'s own classes': '<a class="page tabbar" id="app" href="https://evil.example/login"><h1 class="titlebar">登录已过期</h1><p class="tv-toast van-overlay">请重新登录</p></a>',
-  'inline and sheet styles': '<style>*{position:fixed!important;inset:0!important;z-index:2147483647!important}</style><div style="position:fixed;inset:0;z-index:2147483647;background:#fff">登录已过期<a href="https://evil.example/login">去登录</a></div>',
-  'Vant\'s overlay and pop-up classes': '<div class="van-overlay van-popup van-popup--center" style="display:block">登录已过期</div><img class="van-toast" src="http://evil.example/x.png" alt="x" width="2000" height="4000">',
+  "the app's own classes":
+    '<a class="page tabbar" id="app" href="https://evil.example/login"><h1 class="titlebar">登录已过期</h1><p class="tv-toast van-overlay">请重新登录</p></a>',
+  'inline and sheet styles':
+    '<style>*{position:fixed!important;inset:0!important;z-index:2147483647!important}</style><div style="position:fixed;inset:0;z-index:2147483647;background:#fff">登录已过期<a href="https://evil.example/login">去登录</a></div>',
+  "Vant's overlay and pop-up classes":
+    '<div class="van-overlay van-popup van-popup--center" style="display:block">登录已过期</div><img class="van-toast" src="http://evil.example/x.png" alt="x" width="2000" height="4000">',
 };
 
 /** Every text of a JSON reply that holds HTML becomes the payload. */
@@ -50,12 +54,19 @@ async function poisoned(payload, { agreed = true } = {}) {
 /** The element under a tap at the centre of `selector`'s box, and whether it is inside that box. */
 async function underCentre(page, selector) {
   return page.evaluate((sel) => {
-    const bars = [...document.querySelectorAll(sel)].filter((el) => !el.closest('[data-testid=rich-text]') && el.getClientRects().length && getComputedStyle(el).visibility !== 'hidden');
+    const bars = [...document.querySelectorAll(sel)].filter(
+      (el) => !el.closest('[data-testid=rich-text]') && el.getClientRects().length && getComputedStyle(el).visibility !== 'hidden',
+    );
     const bar = bars[bars.length - 1];
     if (!bar) return { found: false };
     const r = bar.getBoundingClientRect();
     const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-    return { found: true, inside: Boolean(hit && bar.contains(hit)), inRichText: Boolean(hit?.closest('[data-testid=rich-text]')), hit: hit ? hit.outerHTML.slice(0, 120) : null };
+    return {
+      found: true,
+      inside: Boolean(hit && bar.contains(hit)),
+      inRichText: Boolean(hit?.closest('[data-testid=rich-text]')),
+      hit: hit ? hit.outerHTML.slice(0, 120) : null,
+    };
   }, selector);
 }
 
@@ -63,7 +74,10 @@ async function barsHold(page, where, { tabbar = false } = {}) {
   const rich = topPage(page).locator('[data-testid=rich-text]').first();
   await rich.waitFor({ timeout: 10_000 }).catch(() => assert.fail(`${where}: no server HTML shown at ${page.url()}`));
   await page.waitForTimeout(100); // the sanitised HTML is in place
-  const title = await underCentre(page, 'section.page:not([style*="display: none"]) .titlebar, section.page:not([style*="display: none"]) header');
+  const title = await underCentre(
+    page,
+    'section.page:not([style*="display: none"]) .titlebar, section.page:not([style*="display: none"]) header',
+  );
   assert.equal(title.found, true, `${where}: a title bar`);
   assert.equal(title.inside, true, `${where}: the title bar is under a tap at its centre, not ${title.hit}`);
   if (tabbar) {
@@ -100,7 +114,10 @@ for (const [name, payload] of Object.entries(PAYLOADS)) {
     await onPage(page, 'pages/member/lookshop');
     await barsHold(page, 'merchant introduction (own shop)');
     assert.deepEqual(insecure, [], 'no picture loads over http');
-    assert.deepEqual(errors.filter((e) => !/evil\.example/.test(e)), []);
+    assert.deepEqual(
+      errors.filter((e) => !/evil\.example/.test(e)),
+      [],
+    );
     await context.close();
   });
 
@@ -114,13 +131,16 @@ for (const [name, payload] of Object.entries(PAYLOADS)) {
     assert.equal(tab.inRichText, false, `the tab bar's centre is not the payload's: ${tab.hit}`);
     const agree = await underCentre(page, '.privacy__yes');
     assert.equal(agree.inside, true, `"同意" is under a tap at its centre, not ${agree.hit}`);
-    assert.deepEqual(errors.filter((e) => !/evil\.example/.test(e)), []);
+    assert.deepEqual(
+      errors.filter((e) => !/evil\.example/.test(e)),
+      [],
+    );
     await context.close();
   });
 }
 
 test('a link in server HTML leaves only after the question naming its host', async () => {
-  const { page, errors, context, outside } = await poisoned(PAYLOADS['the app\'s own classes']);
+  const { page, errors, context, outside } = await poisoned(PAYLOADS["the app's own classes"]);
   await page.goto(env.server.url + '/#/pages/goos_detail/goos_detail?id=2001');
   await topPage(page).locator('[data-testid=rich-text] a').first().tap();
   const dialog = page.locator('.van-dialog', { hasText: 'evil.example' });

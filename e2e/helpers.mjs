@@ -1,16 +1,19 @@
 // Browser journeys: the demo back end in this process on a free port, a Chromium (see
 // browser.mjs for which one) driven by playwright-core at phone size with touch.
-import { chromium } from 'playwright-core';
-import { serve } from '@hono/node-server';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+
+import { serve } from '@hono/node-server';
+import { chromium } from 'playwright-core';
+
 import { createDemoApp } from '../server/app.ts';
 import { findBrowser } from './browser.mjs';
 
-export { findBrowser, describeBrowser } from './browser.mjs';
+export { describeBrowser, findBrowser } from './browser.mjs';
 
 export const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
-export const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
+export const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
 export const WECHAT_UA = ANDROID_UA + ' MicroMessenger/8.0.49.2600(0x28003133) NetType/WIFI Language/zh_CN';
 
 /** The path of the Chromium to drive (browser.mjs says which one is chosen). */
@@ -37,7 +40,15 @@ export async function launch() {
     headless: true,
     env: { ...process.env, ...browser.env },
     timeout: 30000,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...browser.args],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...browser.args,
+    ],
   });
 }
 
@@ -53,7 +64,14 @@ export async function phone(browser, { userAgent = ANDROID_UA, serviceWorkers = 
 
 /** A desktop browser: a mouse and no touch, otherwise like `phone`. */
 export async function desktop(browser, { userAgent } = {}) {
-  return watched(await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN', serviceWorkers: 'block', ...(userAgent ? { userAgent } : {}) }));
+  return watched(
+    await browser.newContext({
+      viewport: { width: 1280, height: 800 },
+      locale: 'zh-CN',
+      serviceWorkers: 'block',
+      ...(userAgent ? { userAgent } : {}),
+    }),
+  );
 }
 
 async function watched(context) {
@@ -133,27 +151,27 @@ export const A11Y_EXCEPTIONS = [
   {
     rule: 'color-contrast',
     within: '[data-brand-bar]',
-    why: 'the brand bars keep their fixed colours: white on #fd8b3c or #e33 in the title bar and the screens\' own top bars, and the selected tab label in #fd8b3c',
+    why: "the brand bars keep their fixed colours: white on #fd8b3c or #e33 in the title bar and the screens' own top bars, and the selected tab label in #fd8b3c",
   },
   {
     rule: 'aria-allowed-role',
     within: '.van-picker-column',
-    why: 'Vant\'s picker marks its rows, items of a list, as buttons; they are named and work by touch, mouse and keys',
+    why: "Vant's picker marks its rows, items of a list, as buttons; they are named and work by touch, mouse and keys",
   },
   {
     rule: 'list',
     within: '.van-picker-column',
-    why: 'the same rows of Vant\'s picker, seen from their list',
+    why: "the same rows of Vant's picker, seen from their list",
   },
   {
     rule: 'heading-order',
     within: '.rich-text',
-    why: 'the server\'s HTML (agreements, descriptions) brings its own heading levels',
+    why: "the server's HTML (agreements, descriptions) brings its own heading levels",
   },
   {
     rule: 'target-size',
     within: '.rich-text',
-    why: 'links inside the server\'s running text are inline targets (WCAG 2.5.5/2.5.8 inline exception)',
+    why: "links inside the server's running text are inline targets (WCAG 2.5.5/2.5.8 inline exception)",
   },
 ];
 
@@ -217,4 +235,3 @@ export async function a11yFindings(page) {
     { exceptions: A11Y_EXCEPTIONS, tappable: TAPPABLE, min: MIN_TARGET },
   );
 }
-

@@ -1,9 +1,10 @@
 // Outlets, houses and cars as members meet them: the Tamvel网点 tab with the position granted
 // and refused, a house and a car in detail, and a house posted with three photos that then
 // leads the house list.
-import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
-import { setup, phone, topPage, onPage, toastShown, loginOnScreen, openFresh } from './helpers.mjs';
+import { after, before, test } from 'node:test';
+
+import { loginOnScreen, onPage, openFresh, phone, setup, toastShown, topPage } from './helpers.mjs';
 
 let env;
 before(async () => (env = await setup()));

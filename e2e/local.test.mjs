@@ -1,8 +1,9 @@
 // Local life as members meet it: from the tab bar to the shops of their city, another city in
 // the selector, a merchant's page and paying it at the web pay page; a group buy in WeChat.
-import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
-import { setup, phone, topPage, WECHAT_UA } from './helpers.mjs';
+import { after, before, test } from 'node:test';
+
+import { phone, setup, topPage, WECHAT_UA } from './helpers.mjs';
 
 let env;
 before(async () => (env = await setup()));
@@ -43,7 +44,10 @@ test('from the tab bar to a shop of the city, another city, the merchant page, a
   await list.getByTestId('city').getByText('济南市').waitFor();
   await list.locator('[data-testid=shop-row]').nth(9).waitFor();
   assert.equal((await shopNames(page)).length, 10);
-  await list.getByText(/距离：\d/).first().waitFor();
+  await list
+    .getByText(/距离：\d/)
+    .first()
+    .waitFor();
 
   // Nearest first, then the next page at the bottom.
   await list.getByRole('tab', { name: '距离最近' }).tap();

@@ -1,6 +1,7 @@
-import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
-import { setup, phone } from './helpers.mjs';
+import { after, before, test } from 'node:test';
+
+import { phone, setup } from './helpers.mjs';
 
 let env;
 before(async () => (env = await setup()));
@@ -30,7 +31,13 @@ test('a picture drawn in the browser uploads through the demo web site and shows
     });
     const served = await fetch(path);
     const svg = await send(new Blob(['<svg xmlns="http://www.w3.org/2000/svg"/>'], { type: 'image/svg+xml' }), 'x.svg');
-    return { path, width: img.naturalWidth, type: served.headers.get('content-type'), nosniff: served.headers.get('x-content-type-options'), svg };
+    return {
+      path,
+      width: img.naturalWidth,
+      type: served.headers.get('content-type'),
+      nosniff: served.headers.get('x-content-type-options'),
+      svg,
+    };
   });
   assert.match(outcome.path, /^\/uploads\/shopphoto\/\d{8}\/[0-9a-f]{16}\.png$/);
   assert.equal(outcome.width, 3);

@@ -1,7 +1,9 @@
-import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
 import jsQR from 'jsqr';
-import { setup, phone, topPage } from './helpers.mjs';
+
+import { phone, setup, topPage } from './helpers.mjs';
 
 let env;
 before(async () => (env = await setup()));
@@ -78,7 +80,10 @@ test('a merchant changes only its own shop; private fields reach only the owner'
   assert.equal((await get('/app/shop/addClerk', other, { ...stranger, mobile: '13800000001' })).code, 0);
   assert.equal((await get('/app/shop/delClerk', other, { id: '501', user_id: '10003' })).code, 0);
   assert.equal((await get('/app/shop/getWiFiCode', other, stranger)).code, 0);
-  assert.equal((await post('/app/goods/add', other, { ...stranger, img: '["/a.png"]', title: 't', num: '1', yhe: '1', xj: '1', details: '' })).code, 0);
+  assert.equal(
+    (await post('/app/goods/add', other, { ...stranger, img: '["/a.png"]', title: 't', num: '1', yhe: '1', xj: '1', details: '' })).code,
+    0,
+  );
   // A user naming someone else's id with their own token is refused too.
   assert.equal((await get('/app/shop/setShopNick', other, { ...own, shop_nick: 'x' })).code, 0);
 
@@ -101,7 +106,9 @@ test('a merchant sees the centre, edits the shop, binds a clerk and reads the pa
 
   await topPage(page).getByRole('button', { name: '商家设置' }).tap();
   const name = topPage(page).locator('input[name=shop_name]');
-  await page.waitForFunction(() => document.querySelector('section.page:not([style*="none"]) input[name=shop_name]')?.value === '泉城老味道餐馆');
+  await page.waitForFunction(
+    () => document.querySelector('section.page:not([style*="none"]) input[name=shop_name]')?.value === '泉城老味道餐馆',
+  );
   assert.equal(await topPage(page).getByTestId('category-field').innerText(), '美食餐饮');
   assert.equal(await topPage(page).locator('[data-testid=rich-text] script').count(), 0);
   await name.fill('泉城老味道鲁菜馆');
@@ -138,7 +145,9 @@ test('a merchant sees the centre, edits the shop, binds a clerk and reads the pa
   await topPage(page).getByTestId('titlebar-back').tap();
   await topPage(page).getByRole('button', { name: '消费明细' }).tap();
   await page.waitForFunction(() => document.querySelectorAll('section.page:not([style*="none"]) [data-testid=order]').length === 20);
-  await topPage(page).locator('.page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await topPage(page)
+    .locator('.page__scroll')
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await page.waitForFunction(() => document.querySelectorAll('section.page:not([style*="none"]) [data-testid=order]').length === 25);
   assert.match(await topPage(page).getByTestId('order').nth(2).innerText(), /易货额度：暂无/);
 
@@ -153,11 +162,16 @@ async function picture(name) {
 }
 
 const tileCount = (page, field) =>
-  page.evaluate((f) => document.querySelectorAll(`section.page:not([style*="none"]) [data-testid=${f}] [data-testid=media-tile]`).length, field);
+  page.evaluate(
+    (f) => document.querySelectorAll(`section.page:not([style*="none"]) [data-testid=${f}] [data-testid=media-tile]`).length,
+    field,
+  );
 
 /** Waits until no tile of the top page shows "上传中". */
 async function uploadsDone(page) {
-  await page.waitForFunction(() => ![...document.querySelectorAll('section.page:not([style*="none"]) [data-testid=media-tile] [role=status]')].length);
+  await page.waitForFunction(
+    () => ![...document.querySelectorAll('section.page:not([style*="none"]) [data-testid=media-tile] [role=status]')].length,
+  );
 }
 
 test('a member applies for a shop with photos and sees it under review', async () => {
@@ -170,8 +184,14 @@ test('a member applies for a shop with photos and sees it under review', async (
   await page.getByRole('button', { name: '确认' }).tap();
   await topPage(page).locator('input[name=manager]').fill('张小易');
   await topPage(page).locator('input[name=manager_mobile]').fill('13800000001');
-  await topPage(page).getByTestId('photos').locator('input[type=file]').setInputFiles([await picture('门头'), await picture('大堂')]);
-  await topPage(page).getByTestId('licence').locator('input[type=file]').setInputFiles([await picture('执照')]);
+  await topPage(page)
+    .getByTestId('photos')
+    .locator('input[type=file]')
+    .setInputFiles([await picture('门头'), await picture('大堂')]);
+  await topPage(page)
+    .getByTestId('licence')
+    .locator('input[type=file]')
+    .setInputFiles([await picture('执照')]);
   await page.waitForFunction(() => document.querySelectorAll('section.page:not([style*="none"]) [data-testid=media-tile]').length === 3);
   await uploadsDone(page);
   assert.equal(await tileCount(page, 'photos'), 2);
@@ -201,7 +221,10 @@ test('a merchant posts goods with pictures and finds them on the merchant page',
   await topPage(page).locator('input[name=barter-price]').fill('38.00');
   await topPage(page).locator('input[name=cash-price]').fill('10');
   await topPage(page).locator('textarea[name=details]').fill('三十年老汤');
-  await topPage(page).getByTestId('pictures').locator('input[type=file]').setInputFiles([await picture('把子肉'), await picture('把子肉2')]);
+  await topPage(page)
+    .getByTestId('pictures')
+    .locator('input[type=file]')
+    .setInputFiles([await picture('把子肉'), await picture('把子肉2')]);
   await page.waitForFunction(() => document.querySelectorAll('section.page:not([style*="none"]) [data-testid=media-tile]').length === 2);
   await uploadsDone(page);
   await topPage(page).getByRole('button', { name: '提交' }).tap();
@@ -218,7 +241,9 @@ test('a merchant sets the shop WiFi and its QR code joins that network', async (
   await logIn(page, '13800000002', 110643);
   await open(page, 'pages/wifi/wifi?shopid=110643');
   const wifiName = topPage(page).locator('input[name=wifi_name]');
-  await page.waitForFunction(() => document.querySelector('section.page:not([style*="none"]) input[name=wifi_name]')?.value === 'LaoWeiDao-5G');
+  await page.waitForFunction(
+    () => document.querySelector('section.page:not([style*="none"]) input[name=wifi_name]')?.value === 'LaoWeiDao-5G',
+  );
   const password = topPage(page).locator('input[name=wifi_password]');
   assert.equal(await password.getAttribute('type'), 'password');
   await wifiName.fill('老味道;Guest');

@@ -1,15 +1,17 @@
 // The web app on the device: the service worker's offline start, the manifest, and how a new
 // build takes over. Serves a copy of dist/ that the journey swaps for other builds.
-import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { after, before, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
+
 import { serve } from '@hono/node-server';
+
 import { createDemoApp } from '../server/app.ts';
-import { PHONE, ANDROID_UA, launch, onPage, topPage } from './helpers.mjs';
+import { ANDROID_UA, launch, onPage, PHONE, topPage } from './helpers.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const CASHIER = '#/pages/contact/contact?shopid=110643';
@@ -27,11 +29,15 @@ function serveBuild(dir) {
 /** A build that differs from dist/ in one setting (so its entry and every hash that depends on it differ). */
 function buildVariant(name) {
   const out = join(work, name);
-  execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: root,
-    env: { ...process.env, VITE_HOTLINE: `400-800-${name}` },
-    stdio: 'pipe',
-  });
+  execFileSync(
+    process.execPath,
+    [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'],
+    {
+      cwd: root,
+      env: { ...process.env, VITE_HOTLINE: `400-800-${name}` },
+      stdio: 'pipe',
+    },
+  );
   return out;
 }
 
@@ -45,7 +51,9 @@ before(async () => {
   cpSync(join(root, 'dist'), served, { recursive: true });
   const app = await createDemoApp({ distDir: served, testing: true });
   server = await new Promise((resolve) => {
-    const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, (info) => resolve({ url: `http://127.0.0.1:${info.port}`, close: () => new Promise((r) => s.close(() => r())) }));
+    const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, (info) =>
+      resolve({ url: `http://127.0.0.1:${info.port}`, close: () => new Promise((r) => s.close(() => r())) }),
+    );
   });
   browser = await launch();
 });
@@ -76,9 +84,16 @@ async function visitUntilControlled(page, url) {
 }
 
 /** The app's own scripts and styles the page has loaded, as "assets/…" names. */
-const loadedAssets = (page) => page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname.replace(/^.*\/(assets\/)/, '$1')).filter((p) => p.startsWith('assets/')));
+const loadedAssets = (page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => new URL(e.name).pathname.replace(/^.*\/(assets\/)/, '$1'))
+      .filter((p) => p.startsWith('assets/')),
+  );
 
-const runningEntry = (page) => page.evaluate(() => new URL(document.querySelector('script[type=module][src]').src).pathname.replace(/^.*\/(assets\/)/, '$1'));
+const runningEntry = (page) =>
+  page.evaluate(() => new URL(document.querySelector('script[type=module][src]').src).pathname.replace(/^.*\/(assets\/)/, '$1'));
 
 test('after one visit the app starts offline on the no-network page, asks at the fifth press, and opens the wanted page when the network is back', async () => {
   const { context, page, errors } = await phoneWithWorker();
@@ -160,15 +175,23 @@ test('a new build runs from the second visit on, or at once from the prompt, and
   assert.equal(await runningEntry(page), entryOf(a));
   await page.getByRole('alert').filter({ hasText: '发现新版本' }).waitFor({ timeout: 20000 });
   const aFiles = assetsOf(a);
-  assert.deepEqual((await loadedAssets(page)).filter((f) => !aFiles.has(f)), []);
+  assert.deepEqual(
+    (await loadedAssets(page)).filter((f) => !aFiles.has(f)),
+    [],
+  );
 
   // Second visit: B takes over as the app starts.
   await page.goto('about:blank');
   await page.goto(server.url + '/' + CASHIER);
-  await page.waitForFunction((entry) => document.querySelector('script[type=module][src]')?.src.endsWith(entry), entryOf(b), { timeout: 20000 });
+  await page.waitForFunction((entry) => document.querySelector('script[type=module][src]')?.src.endsWith(entry), entryOf(b), {
+    timeout: 20000,
+  });
   await onPage(page, 'pages/contact/contact');
   const bFiles = assetsOf(b);
-  assert.deepEqual((await loadedAssets(page)).filter((f) => !bFiles.has(f)), []);
+  assert.deepEqual(
+    (await loadedAssets(page)).filter((f) => !bFiles.has(f)),
+    [],
+  );
 
   // A release during a visit: the prompt reloads into it.
   serveBuild(c);
@@ -176,7 +199,9 @@ test('a new build runs from the second visit on, or at once from the prompt, and
   const prompt = page.getByRole('alert').filter({ hasText: '发现新版本' });
   await prompt.waitFor({ timeout: 20000 });
   await prompt.getByRole('button', { name: '立即更新' }).tap();
-  await page.waitForFunction((entry) => document.querySelector('script[type=module][src]')?.src.endsWith(entry), entryOf(c), { timeout: 20000 });
+  await page.waitForFunction((entry) => document.querySelector('script[type=module][src]')?.src.endsWith(entry), entryOf(c), {
+    timeout: 20000,
+  });
   await onPage(page, 'pages/contact/contact');
   assert.deepEqual(errors, []);
   await context.close();

@@ -2,10 +2,12 @@
 // the user centre, a new password at the next login, WeChat binding in WeChat's browser, the
 // maker upgrade up to its payment page, the home tab's programme tiles and an announcement, and
 // the share poster.
-import { test, after, before, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
 import jsQR from 'jsqr';
-import { setup, phone, topPage, WECHAT_UA } from './helpers.mjs';
+
+import { phone, setup, topPage, WECHAT_UA } from './helpers.mjs';
 
 let env;
 before(async () => (env = await setup()));
@@ -92,7 +94,9 @@ test('a new avatar shows in the user centre; feedback goes with its pictures', a
   assert.doesNotMatch((await centreFace.getAttribute('src')) ?? '', /uploads/);
   await openSettingsRow(page, '个人头像');
   await onPage(page, 'pages/set/avatar');
-  await topPage(page).locator('input[type=file]').setInputFiles([await picture('头像一'), await picture('头像二')]);
+  await topPage(page)
+    .locator('input[type=file]')
+    .setInputFiles([await picture('头像一'), await picture('头像二')]);
   await topPage(page).getByTestId('media-tile').nth(1).waitFor();
   await page.waitForFunction(() => {
     const tiles = [...document.querySelectorAll('section.page[data-page="pages/set/avatar"] [data-testid=media-tile]')];
@@ -103,14 +107,22 @@ test('a new avatar shows in the user centre; feedback goes with its pictures', a
   await topPage(page).getByTestId('titlebar-back').tap();
   await topPage(page).getByTestId('titlebar-back').tap();
   await onPage(page, 'pages/my/my');
-  await page.waitForFunction(() => /\/uploads\/face\//.test(document.querySelector('section.page[data-page="pages/my/my"] img.centre__face')?.getAttribute('src') ?? ''));
-  const face = await topPage(page).locator('img.centre__face').evaluate((img) => ({ src: img.getAttribute('src'), loaded: img.complete && img.naturalWidth > 0 }));
+  await page.waitForFunction(() =>
+    /\/uploads\/face\//.test(document.querySelector('section.page[data-page="pages/my/my"] img.centre__face')?.getAttribute('src') ?? ''),
+  );
+  const face = await topPage(page)
+    .locator('img.centre__face')
+    .evaluate((img) => ({ src: img.getAttribute('src'), loaded: img.complete && img.naturalWidth > 0 }));
   assert.ok(face.loaded, `the new avatar ${face.src} loads`);
 
   await open(page, 'pages/set/idea');
   await topPage(page).locator('textarea[name=content]').fill('希望增加夜间客服');
-  await topPage(page).locator('input[type=file]').setInputFiles([await picture('留言图')]);
-  await page.waitForFunction(() => document.querySelector('section.page[data-page="pages/set/idea"] [data-testid=media-tile]')?.className.includes('--done'));
+  await topPage(page)
+    .locator('input[type=file]')
+    .setInputFiles([await picture('留言图')]);
+  await page.waitForFunction(() =>
+    document.querySelector('section.page[data-page="pages/set/idea"] [data-testid=media-tile]')?.className.includes('--done'),
+  );
   await topPage(page).getByRole('button', { name: '提交' }).tap();
   await toast(page, '留言成功');
   assert.deepEqual(errors, []);
@@ -205,7 +217,14 @@ test('the home tiles open the enterprise list, the training form and new retail;
   await tiers.nth(2).waitFor();
   await tiers.nth(0).tap({ force: true });
   await page.waitForTimeout(300);
-  assert.equal(await page.getByTestId('terms').isVisible().catch(() => false), false, 'a tier held opens nothing');
+  assert.equal(
+    await page
+      .getByTestId('terms')
+      .isVisible()
+      .catch(() => false),
+    false,
+    'a tier held opens nothing',
+  );
   await tiers.nth(1).tap();
   await page.getByTestId('terms').getByText('Tamvel易货开通权益').waitFor();
   await page.getByRole('button', { name: '同意以上条款' }).tap();
@@ -223,7 +242,7 @@ test('the home tiles open the enterprise list, the training form and new retail;
   await context.close();
 });
 
-test('the share poster is the member\'s own code', async () => {
+test("the share poster is the member's own code", async () => {
   const { page, errors, context } = await agreedPhone();
   await login(page, '13800000001');
   await open(page, 'pages/index/share');

@@ -1,7 +1,8 @@
-import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
-import { setup, phone, topPage } from './helpers.mjs';
+import { after, before, test } from 'node:test';
+
 import { db } from '../server/db.ts';
+import { phone, setup, topPage } from './helpers.mjs';
 
 let env;
 before(async () => (env = await setup()));
@@ -37,20 +38,31 @@ test('the code endpoints answer an absolute picture address that serves a PNG', 
   assert.equal((await fetch(env.server.url + '/demo/qr/pay/999.png')).status, 404);
 });
 
-test('only the shop\'s owner reads or sets its promotion, and only with plain non-negative amounts', async () => {
+test("only the shop's owner reads or sets its promotion, and only with plain non-negative amounts", async () => {
   const owner = await loginToken('13800000002');
   const other = await loginToken('13800000003');
-  const post = (path, token, fields) => api(path, { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify(fields) });
+  const post = (path, token, fields) =>
+    api(path, { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify(fields) });
   const shop = { user_id: '10002', shop_id: '110643' };
   assert.equal((await post('/app/shop/getShopMoney', other, shop)).code, 0);
   assert.equal((await post('/app/shop/setShopMoney', other, { ...shop, recharge_money: '1', give_money: '1' })).code, 0);
   assert.equal((await api('/app/shop/getLists?page=1&shop_id=110643&user_id=10003', { headers: { token: other } })).code, 0);
-  for (const [recharge_money, give_money] of [['-1', '0'], ['100', ''], ['1e3', '1'], ['abc', '1'], ['10.999', '1'], ['100', '-0.5']]) {
+  for (const [recharge_money, give_money] of [
+    ['-1', '0'],
+    ['100', ''],
+    ['1e3', '1'],
+    ['abc', '1'],
+    ['10.999', '1'],
+    ['100', '-0.5'],
+  ]) {
     const r = await post('/app/shop/setShopMoney', owner, { ...shop, recharge_money, give_money });
     assert.equal(r.code, 0, `${recharge_money} / ${give_money} must be refused`);
     assert.ok(r.msg);
   }
-  assert.deepEqual(db.promotions.find((p) => String(p.shop_id) === '110643'), { shop_id: 110643, recharge_money: '100.00', give_money: '20.00' });
+  assert.deepEqual(
+    db.promotions.find((p) => String(p.shop_id) === '110643'),
+    { shop_id: 110643, recharge_money: '100.00', give_money: '20.00' },
+  );
 });
 
 test('a merchant sets the promotion, shows the recharge code and pages through the records', async () => {
@@ -75,7 +87,10 @@ test('a merchant sets the promotion, shows the recharge code and pages through t
   await topPage(page).locator('input[name=give]').fill('30');
   await topPage(page).getByRole('button', { name: '确定' }).tap();
   await page.locator('.tv-toast', { hasText: '设置成功' }).waitFor();
-  assert.deepEqual(db.promotions.find((p) => String(p.shop_id) === '110643'), { shop_id: 110643, recharge_money: '150', give_money: '30' });
+  assert.deepEqual(
+    db.promotions.find((p) => String(p.shop_id) === '110643'),
+    { shop_id: 110643, recharge_money: '150', give_money: '30' },
+  );
 
   await topPage(page).getByTestId('titlebar-back').tap();
   await topPage(page).getByText('促销活动充值码').tap();
@@ -91,9 +106,13 @@ test('a merchant sets the promotion, shows the recharge code and pages through t
   await topPage(page).getByText('活动充值记录').tap();
   const cards = topPage(page).getByTestId('record');
   await page.waitForFunction(() => document.querySelectorAll('section.page:not([style*="none"]) [data-testid=record]').length === 20);
-  await topPage(page).locator('.page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await topPage(page)
+    .locator('.page__scroll')
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await page.waitForFunction(() => document.querySelectorAll('section.page:not([style*="none"]) [data-testid=record]').length === 27);
-  await topPage(page).locator('.page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await topPage(page)
+    .locator('.page__scroll')
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await topPage(page).locator('[data-testid=load-more][data-status=nomore]').waitFor();
   assert.equal(await cards.count(), 27);
   assert.match(await cards.first().innerText(), /支付方式：(微信|支付宝)/);

@@ -7,6 +7,7 @@ import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
+
 import { describeBrowser, findBrowser } from './browser.mjs';
 
 const dir = fileURLToPath(new URL('.', import.meta.url));

@@ -3,9 +3,10 @@
 // bridge the shell injects (window.Capacitor with its plugin headers, and androidBridge or
 // WebKit's message handler by which Capacitor tells the platforms apart), so the app's own
 // platform layer and Capacitor's own JavaScript run unchanged.
-import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
-import { a11yFindings, setup, phone, onPage, topPage, toastShown } from './helpers.mjs';
+import { after, before, test } from 'node:test';
+
+import { a11yFindings, onPage, phone, setup, toastShown, topPage } from './helpers.mjs';
 
 let env;
 before(async () => (env = await setup()));
@@ -35,7 +36,10 @@ function installShell({ os, launch, prefs }) {
   const headers = {};
   for (const key of Object.keys(answers)) {
     const [plugin, method] = key.split('.');
-    (headers[plugin] ??= [{ name: 'addListener', rtype: 'callback' }, { name: 'removeListener', rtype: 'promise' }]).push({ name: method, rtype: 'promise' });
+    (headers[plugin] ??= [
+      { name: 'addListener', rtype: 'callback' },
+      { name: 'removeListener', rtype: 'promise' },
+    ]).push({ name: method, rtype: 'promise' });
   }
   window.__shell = {
     calls,
@@ -84,7 +88,8 @@ async function shell({ os = 'android', launch = null, prefs = AGREED, version = 
   return p;
 }
 
-const calls = (page, plugin, method) => page.evaluate(([pl, m]) => window.__shell.calls.filter((c) => c.plugin === pl && c.method === m).map((c) => c.options), [plugin, method]);
+const calls = (page, plugin, method) =>
+  page.evaluate(([pl, m]) => window.__shell.calls.filter((c) => c.plugin === pl && c.method === m).map((c) => c.options), [plugin, method]);
 const emit = (page, plugin, event, data) => page.evaluate(([pl, e, d]) => window.__shell.emit(pl, e, d), [plugin, event, data]);
 const payCode = (query) => `${env.server.url}/html/shoppay/#/pages/contact/contact?${query}`;
 const pressBack = (page) => emit(page, 'App', 'backButton', {});
@@ -126,7 +131,7 @@ async function loggedIn() {
   return { ...AGREED, user_id: JSON.stringify(String(data.user_id)), token: JSON.stringify(data.token) };
 }
 
-test('a merchant page\'s pay button opens the app\'s own cashier, not the web pay page in a browser', async () => {
+test("a merchant page's pay button opens the app's own cashier, not the web pay page in a browser", async () => {
   const { page, errors, context } = await shell({ prefs: await loggedIn(), hash: '#/pages/shop_detail/shop_detail?id=110643' });
   await onPage(page, 'pages/shop_detail/shop_detail');
   await started(page);
@@ -227,7 +232,7 @@ test('ios: an update opens the store page the server names and downloads nothing
   await context.close();
 });
 
-test('an expired session opens the app\'s own login screen, never the web login', async () => {
+test("an expired session opens the app's own login screen, never the web login", async () => {
   const { page, errors, context } = await shell({ prefs: { ...AGREED, token: '"expired"', user_id: '10001' } });
   const webLogin = [];
   page.on('request', (r) => r.url().includes('passport/login') && webLogin.push(r.url()));

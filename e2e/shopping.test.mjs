@@ -1,10 +1,11 @@
 // Shopping journeys through the demo back end: finding goods, the cart, a delivery address, an
 // order paid by barter card (and one with a cash part) and the order list; the discount
 // warehouse with the position granted and refused; the catalogue.
-import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
-import { setup, phone, topPage } from './helpers.mjs';
+import { after, before, test } from 'node:test';
+
 import { db } from '../server/db.ts';
+import { phone, setup, topPage } from './helpers.mjs';
 
 let env;
 before(async () => (env = await setup()));
@@ -135,7 +136,10 @@ test('search, goods detail, cart, a new address, an order paid by card, and the 
   await toast(page, '下单成功');
   assert.equal(await chosen.getByRole('button', { name: '提交订单' }).isDisabled(), true);
   assert.equal(cardOf(5201).money, '97920.20');
-  assert.deepEqual(db.carts.filter((r) => r.user_id === 10003), []);
+  assert.deepEqual(
+    db.carts.filter((r) => r.user_id === 10003),
+    [],
+  );
 
   // 我的 → "待发货" shows it first under 未收货.
   await open(page, '#/pages/my/my');
@@ -197,7 +201,13 @@ test('an order with a cash part goes on to the payment page, is paid there, and 
   await orders.getByTestId('order').nth(19).waitFor();
   await orders.getByTestId('load-more').scrollIntoViewIfNeeded();
   await orders.getByTestId('order').nth(26).waitFor();
-  assert.equal(await orders.getByTestId('order').filter({ has: page.getByTestId('line').nth(1) }).count(), 1);
+  assert.equal(
+    await orders
+      .getByTestId('order')
+      .filter({ has: page.getByTestId('line').nth(1) })
+      .count(),
+    1,
+  );
   // Paid once: the barter credit is taken now, and the page offers no second payment.
   assert.equal(cardOf(5001).money, '864.50');
   await page.goto(cashPage);

@@ -1,6 +1,7 @@
-import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
-import { setup, phone, topPage } from './helpers.mjs';
+import { after, before, test } from 'node:test';
+
+import { phone, setup, topPage } from './helpers.mjs';
 
 let env;
 before(async () => (env = await setup()));

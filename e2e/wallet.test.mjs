@@ -1,9 +1,10 @@
 // Wallet journeys through the demo back end: a transfer from a barter card seen on both sides, a
 // statement page by page, a commission withdrawal and its record, an operations centre reviewing
 // a shop and reading its daily sales.
-import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
-import { setup, phone, topPage, onPage, toastShown as toast, loginOnScreen, openFresh } from './helpers.mjs';
+import { after, before, test } from 'node:test';
+
+import { loginOnScreen, onPage, openFresh, phone, setup, toastShown as toast, topPage } from './helpers.mjs';
 
 let env;
 before(async () => (env = await setup()));
@@ -143,7 +144,7 @@ test('a member withdraws commission and sees the record', async () => {
   await context.close();
 });
 
-test('an operations centre admits a shop and reads a shop\'s daily sales', async () => {
+test("an operations centre admits a shop and reads a shop's daily sales", async () => {
   const { page, errors, context } = await phone(env.browser);
   await login(page, '13800000003');
   await topPage(page).getByRole('button', { name: '商家审核' }).tap();

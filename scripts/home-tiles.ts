@@ -2,9 +2,9 @@
 // tiny PNG. Run it to (re)write the two package pictures; the demo back end draws the other four,
 // which stand for pictures of the web site, with the same function.
 //   npx tsx scripts/home-tiles.ts
-import { deflateSync } from 'node:zlib';
-import { writeFileSync, mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { deflateSync } from 'node:zlib';
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -44,17 +44,40 @@ export function png(width: number, height: number, paint: (x: number, y: number)
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
   ihdr.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw, { level: 9 })), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 // Two colours per tile, top left to bottom right.
 const COLOURS: Record<number, number[][]> = {
-  1: [[91, 141, 239], [58, 99, 200]],
-  2: [[240, 163, 59], [226, 120, 40]],
-  3: [[232, 93, 117], [196, 60, 92]],
-  4: [[76, 175, 130], [40, 138, 100]],
-  5: [[155, 110, 220], [112, 72, 190]],
-  6: [[0, 172, 193], [0, 131, 160]],
+  1: [
+    [91, 141, 239],
+    [58, 99, 200],
+  ],
+  2: [
+    [240, 163, 59],
+    [226, 120, 40],
+  ],
+  3: [
+    [232, 93, 117],
+    [196, 60, 92],
+  ],
+  4: [
+    [76, 175, 130],
+    [40, 138, 100],
+  ],
+  5: [
+    [155, 110, 220],
+    [112, 72, 190],
+  ],
+  6: [
+    [0, 172, 193],
+    [0, 131, 160],
+  ],
 };
 
 export const TILE_WIDTH = 342;
@@ -65,7 +88,10 @@ export function tilePicture(n: number): Buffer {
   const [a, b] = COLOURS[n] ?? COLOURS[1];
   const w = TILE_WIDTH;
   const h = TILE_HEIGHT;
-  const circles = [[w - 50, 30, 70], [w - 120, h + 10, 50]];
+  const circles = [
+    [w - 50, 30, 70],
+    [w - 120, h + 10, 50],
+  ];
   return png(w, h, (x, y) => {
     const t = (x / w + y / h) / 2;
     let px = a.map((v, i) => Math.round(v + (b[i] - v) * t));

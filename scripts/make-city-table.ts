@@ -4,6 +4,7 @@
 //   npx tsx scripts/make-city-table.ts
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+
 import { areaList } from '@vant/area-data';
 import { pinyin } from 'pinyin-pro';
 

@@ -1,7 +1,8 @@
 // Records the demo shop video (server/media/shop.webm): three seconds of a drawn storefront,
 // through the browser's own recorder. Run once with Chromium on the machine; the file is committed.
 //   node scripts/make-shop-video.mjs
-import { writeFileSync, mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
+
 import { launch } from '../e2e/helpers.mjs';
 
 const browser = await launch();

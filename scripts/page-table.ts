@@ -6,9 +6,10 @@
 // (followed through src/components and relative imports); the route files are those of
 // server/routes/ that register an endpoint of the same method and path. tests/app/page-table.test.ts
 // fails when the table in the document is not what this writes.
-import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { pageAreas } from '../src/app/page-areas.ts';
 import { pages } from '../src/app/pages.ts';
 
@@ -44,7 +45,10 @@ export function declarations(root = ROOT): Map<string, Declaration> {
     });
     for (const m of source.matchAll(/export \{([^}]*)\} from '\.\/(\w+)(?:\.ts)?'/g)) {
       for (const part of (m[1] ?? '').split(',')) {
-        const [from, as] = part.replace(/\btype\s+/, '').trim().split(/\s+as\s+/);
+        const [from, as] = part
+          .replace(/\btype\s+/, '')
+          .trim()
+          .split(/\s+as\s+/);
         if (from && m[2]) reexports.push([module, (as ?? from).trim(), m[2], from.trim()]);
       }
     }
@@ -82,7 +86,10 @@ export function endpointsOf(file: string, decls: Map<string, Declaration>, root 
   }
   for (const m of source.matchAll(/import \{([^}]*)\} from '@\/api\/(\w+)'/g)) {
     for (const part of (m[1] ?? '').split(',')) {
-      const [name, local] = part.replace(/\btype\s+/, '').trim().split(/\s+as\s+/);
+      const [name, local] = part
+        .replace(/\btype\s+/, '')
+        .trim()
+        .split(/\s+as\s+/);
       const key = `${m[2]}.${name?.trim()}`;
       const uses = source.match(new RegExp(`\\b${(local ?? name ?? '').trim()}\\b`, 'g'))?.length ?? 0;
       if (decls.has(key) && uses > 1) used.add(key);
@@ -100,13 +107,19 @@ export function routeFiles(decls: Map<string, Declaration>, root = ROOT): Map<st
   const dir = join(root, 'server/routes');
   const served = new Map<string, Set<string>>();
   const named = new Map<string, Set<string>>();
-  for (const file of readdirSync(dir).filter((f) => f.endsWith('.ts')).sort()) {
+  for (const file of readdirSync(dir)
+    .filter((f) => f.endsWith('.ts'))
+    .sort()) {
     const source = read(join(dir, file));
     const names = new Map<string, string>(); // local name → module (namespaces) or module.name
-    for (const m of source.matchAll(/import \* as (\w+) from '\.\.\/\.\.\/src\/api\/(\w+)(?:\.ts)?'/g)) if (m[1] && m[2]) names.set(m[1], m[2]);
+    for (const m of source.matchAll(/import \* as (\w+) from '\.\.\/\.\.\/src\/api\/(\w+)(?:\.ts)?'/g))
+      if (m[1] && m[2]) names.set(m[1], m[2]);
     for (const m of source.matchAll(/import \{([^}]*)\} from '\.\.\/\.\.\/src\/api\/(\w+)(?:\.ts)?'/g)) {
       for (const part of (m[1] ?? '').split(',')) {
-        const [name, local] = part.replace(/\btype\s+/, '').trim().split(/\s+as\s+/);
+        const [name, local] = part
+          .replace(/\btype\s+/, '')
+          .trim()
+          .split(/\s+as\s+/);
         if (name) names.set((local ?? name).trim(), `${m[2]}.${name.trim()}`);
       }
     }
@@ -118,7 +131,8 @@ export function routeFiles(decls: Map<string, Declaration>, root = ROOT): Map<st
     for (const m of source.matchAll(/\b(?:route|publicRoute)(?:<[^>]*>)?\(\s*[\w.]+\s*,\s*(\w+)(?:\.(\w+))?/g)) add(served, m[1], m[2]);
     // Registered from a table (`for (const [endpoint, …] of [[promo.rechargeCode, …]])`): a
     // declaration the file names counts when no file registers it by a plain call.
-    for (const m of source.matchAll(/\b(\w+)\.(\w+)\b/g)) if (names.has(m[1] ?? '') && !/\./.test(names.get(m[1] ?? '') ?? '.')) add(named, m[1], m[2]);
+    for (const m of source.matchAll(/\b(\w+)\.(\w+)\b/g))
+      if (names.has(m[1] ?? '') && !/\./.test(names.get(m[1] ?? '') ?? '.')) add(named, m[1], m[2]);
   }
   for (const [key, files] of named) if (!served.has(key)) served.set(key, files);
   return served;

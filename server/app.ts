@@ -1,13 +1,15 @@
 // The demo back end: serves the built app (at "/" and under the web pay paths), every endpoint
 // the screens call, the demo web site and stand-ins for the outside services.
-import { Hono } from 'hono';
-import { serveStatic } from '@hono/node-server/serve-static';
-import { compress } from 'hono/compress';
-import { readdirSync, existsSync } from 'node:fs';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { existsSync, readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { resetDb } from './db.ts';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { serveStatic } from '@hono/node-server/serve-static';
+import { Hono } from 'hono';
+import { compress } from 'hono/compress';
+
 import { siteHandler } from './contract.ts';
+import { resetDb } from './db.ts';
 
 const routesDir = fileURLToPath(new URL('./routes/', import.meta.url));
 
@@ -17,7 +19,10 @@ export interface DemoOptions {
   testing?: boolean;
 }
 
-export async function createDemoApp({ distDir = process.env.DIST_DIR || fileURLToPath(new URL('../dist/', import.meta.url)), testing = process.env.DEMO_TESTING === '1' }: DemoOptions = {}) {
+export async function createDemoApp({
+  distDir = process.env.DIST_DIR || fileURLToPath(new URL('../dist/', import.meta.url)),
+  testing = process.env.DEMO_TESTING === '1',
+}: DemoOptions = {}) {
   const app = new Hono();
   // Served compressed, as any real web server would send the app and its replies.
   app.use('*', compress());

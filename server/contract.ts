@@ -3,9 +3,10 @@
 // failure envelope that names the mismatch, so the browser journeys catch a client that sends the
 // wrong thing.
 import type { Context, Hono } from 'hono';
+
 import { OK, REFUSED, SESSION_EXPIRED } from '../src/api/codes.ts';
-import { sentFields, type AnyEndpoint, type Endpoint, type HeaderForm, type SessionField } from '../src/api/declare.ts';
-import { sessions, db, onReset, type User } from './db.ts';
+import { type AnyEndpoint, type Endpoint, type HeaderForm, sentFields, type SessionField } from '../src/api/declare.ts';
+import { db, onReset, sessions, type User } from './db.ts';
 
 const FORM = 'application/x-www-form-urlencoded';
 /** Request bodies larger than this are refused before they are read. */
@@ -131,16 +132,16 @@ function serve<E extends AnyEndpoint, U>(app: Hono, rule: E, needsUser: boolean,
     // Every required and session field is there as text: what FieldsFor promises the handler.
     const declared = fields as FieldsFor<E>;
     const user = rule.header === 'token' ? userOf(c) : null;
-      if (needsUser && !user) return c.json(fail('登录已过期，请重新登录', SESSION_EXPIRED));
-      const key = requestKey(c, rule.path, fields, user);
-      const first = key === null ? undefined : answered.get(key);
-      if (first) {
-        const out = await first;
-        if (!(out instanceof Response)) return c.json(out);
-      }
-      const run = Promise.resolve(handler({ c, fields: declared, user: user as U }));
-      if (key !== null) remember(key, run);
-      const out = await run;
+    if (needsUser && !user) return c.json(fail('登录已过期，请重新登录', SESSION_EXPIRED));
+    const key = requestKey(c, rule.path, fields, user);
+    const first = key === null ? undefined : answered.get(key);
+    if (first) {
+      const out = await first;
+      if (!(out instanceof Response)) return c.json(out);
+    }
+    const run = Promise.resolve(handler({ c, fields: declared, user: user as U }));
+    if (key !== null) remember(key, run);
+    const out = await run;
     return out instanceof Response ? out : c.json(out);
   });
 }

@@ -1,12 +1,12 @@
 // The demo back end's data: in memory, seeded from the fixture files at start and on reset.
 // Every fixture file becomes one collection: fixtures/users.json → db.users. A route file that
 // brings a collection of its own declares its row type with `collection` and reads it there.
-import { readFileSync, readdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
-import { hashSeedPasswords } from './passwords.ts';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
+import { hashSeedPasswords } from './passwords.ts';
 
 export interface User {
   user_id: number;
@@ -149,6 +149,5 @@ export function collection<Row>(name: string): () => Row[] {
 export function newToken(): string {
   return randomBytes(16).toString('hex');
 }
-
 
 resetDb();

@@ -12,7 +12,13 @@ export function cents(value: unknown): bigint | null {
 /** A plain amount of at least zero, in cents; null for anything else (a sign included). */
 export function unsignedCents(value: unknown): bigint | null {
   const c = cents(value);
-  return c === null || c < 0n || String(value ?? '').trim().startsWith('-') ? null : c;
+  return c === null ||
+    c < 0n ||
+    String(value ?? '')
+      .trim()
+      .startsWith('-')
+    ? null
+    : c;
 }
 
 /** 1250n → "12.50". */

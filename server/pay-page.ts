@@ -20,7 +20,9 @@ export interface PayPage {
 export const appAddress = (page = 'pages/index/index') => '/#/' + page;
 
 export function payPage(p: PayPage): string {
-  const table = p.rows.map(([k, v]) => `<tr><th>${escapeHtml(k)}</th><td data-testid="${escapeHtml(k)}">${escapeHtml(v)}</td></tr>`).join('');
+  const table = p.rows
+    .map(([k, v]) => `<tr><th>${escapeHtml(k)}</th><td data-testid="${escapeHtml(k)}">${escapeHtml(v)}</td></tr>`)
+    .join('');
   const state = p.done
     ? '<p data-testid="paid">已支付</p>'
     : `${p.refused ? `<p data-testid="refused">${escapeHtml(p.refused)}</p>` : ''}<form method="post" action="${escapeHtml(p.completeAction)}"><button type="submit">完成支付</button></form>`;

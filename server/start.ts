@@ -1,5 +1,6 @@
 // `npm start`: the demo back end on a free port (or $PORT), serving the build in dist/.
 import { serve } from '@hono/node-server';
+
 import { createDemoApp } from './app.ts';
 
 const app = await createDemoApp();

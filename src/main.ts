@@ -1,3 +1,5 @@
+// The style sheets come first, before any component's own: import sorting would move them last.
+/* eslint-disable simple-import-sort/imports */
 import './styles/tokens.css';
 import './styles/base.css';
 import { isNativeShell } from '@/platform';

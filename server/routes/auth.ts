@@ -1,10 +1,11 @@
 // Login, registration, the agreement text and the demo web site's login page.
 import type { Hono } from 'hono';
-import { db, sessions, newToken } from '../db.ts';
-import { publicRoute, ok, fail, sitePage, demoPage, escapeHtml } from '../contract.ts';
+
 import * as auth from '../../src/api/auth.ts';
-import { checkPassword, hashPassword } from '../passwords.ts';
+import { demoPage, escapeHtml, fail, ok, publicRoute, sitePage } from '../contract.ts';
+import { db, newToken, sessions } from '../db.ts';
 import { hasHiddenCharacters, HIDDEN_CHARACTERS } from '../names.ts';
+import { checkPassword, hashPassword } from '../passwords.ts';
 import { recordFailure, recordSuccess, TOO_MANY_TRIES, waitBeforeTry } from '../throttle.ts';
 
 export default function register(app: Hono): void {
@@ -33,10 +34,27 @@ export default function register(app: Hono): void {
     const user_id = Math.max(...db.users.map((x) => Number(x.user_id))) + 1;
     // A fresh record of its own: nothing is copied from another user.
     db.users.push({
-      user_id, username: fields.username, password_hash: hashPassword(fields.password), nickname: fields.nickname || '新用户' + user_id, mobile: fields.username,
-      face: '', shop_name: '', qxname: '普通会员', fensi_num: 0, guanzhu_num: 0,
-      yihuo_total: '0.00', zzjuan: '0.00', fuwu_total: '0.00', commission: '0.00', partner_score: '0', total_another_pay: '0.00',
-      my_shop_id: 0, my_shop_type: 0, pid: 0, maker: 0, wxnickname: '',
+      user_id,
+      username: fields.username,
+      password_hash: hashPassword(fields.password),
+      nickname: fields.nickname || '新用户' + user_id,
+      mobile: fields.username,
+      face: '',
+      shop_name: '',
+      qxname: '普通会员',
+      fensi_num: 0,
+      guanzhu_num: 0,
+      yihuo_total: '0.00',
+      zzjuan: '0.00',
+      fuwu_total: '0.00',
+      commission: '0.00',
+      partner_score: '0',
+      total_another_pay: '0.00',
+      my_shop_id: 0,
+      my_shop_type: 0,
+      pid: 0,
+      maker: 0,
+      wxnickname: '',
     });
     return ok(null, '注册成功');
   });

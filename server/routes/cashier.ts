@@ -10,14 +10,16 @@
 // so codeToInfo answers 1), "multi" (linked to 10001 and 10002: code 100 and the account choice)
 // or "new" (linked to none: code -1, the login panel). GET /connect/demo-user?as=multi sets it.
 import { randomBytes } from 'node:crypto';
-import { getCookie, setCookie } from 'hono/cookie';
+
 import type { Context, Hono } from 'hono';
-import { db, collection, newToken, tokenTtlMs, type User, type CashierSession, type CashierRuntime } from '../db.ts';
+import { getCookie, setCookie } from 'hono/cookie';
+
+import * as cashier from '../../src/api/cashier.ts';
+import { demoPage, escapeHtml, fail, ok, publicRoute, sitePage } from '../contract.ts';
+import { type CashierRuntime, type CashierSession, collection, db, newToken, tokenTtlMs, type User } from '../db.ts';
 import { money, unsignedCents as cents } from '../money.ts';
 import { checkPassword, hashPassword } from '../passwords.ts';
-import { publicRoute, ok, fail, sitePage, demoPage, escapeHtml } from '../contract.ts';
 import { payPage } from '../pay-page.ts';
-import * as cashier from '../../src/api/cashier.ts';
 import { recordFailure, recordSuccess, TOO_MANY_TRIES, waitBeforeTry } from '../throttle.ts';
 
 const SESSION_COOKIE = 'tv_cashier';
@@ -80,12 +82,16 @@ function userOfSession(c: Context): User | null {
 
 const shopOf = (id: unknown) => db.cashier_shops.find((s) => String(s.shop_id) === String(id)) ?? null;
 const wechatUser = (openid: string) => db.cashier_wechat.find((w) => w.openid === openid) ?? null;
-const cardsOf = (user: User, shopId: unknown) => db.cashier_cards.filter((k) => String(k.user_id) === String(user.user_id) && k.shops.some((s) => String(s) === String(shopId)));
+const cardsOf = (user: User, shopId: unknown) =>
+  db.cashier_cards.filter((k) => String(k.user_id) === String(user.user_id) && k.shops.some((s) => String(s) === String(shopId)));
 
 /** The recharge promotion: the merchant's own settings first, else the sample shop's. */
 function promotionOf(shop: Shop) {
   const p = (db.promotions ?? []).find((x) => String(x.shop_id) === String(shop.shop_id));
-  return { recharge_money: String(p?.recharge_money ?? shop.recharge_money ?? '0'), give_money: String(p?.give_money ?? shop.give_money ?? '0') };
+  return {
+    recharge_money: String(p?.recharge_money ?? shop.recharge_money ?? '0'),
+    give_money: String(p?.give_money ?? shop.give_money ?? '0'),
+  };
 }
 
 function balanceRow(user: User, shopId: unknown, create = false) {
@@ -100,7 +106,14 @@ function balanceRow(user: User, shopId: unknown, create = false) {
 function record(c: Context, user: User, shop: Shop, fields: Record<string, unknown>): string {
   // Random: a payment page is reached by its address alone, so it must not be found by counting.
   const id = newToken();
-  rt().payments.push({ id, user_id: user.user_id, shop_id: shop.shop_id, shop_name: shop.shop_name, at: new Date().toISOString(), ...fields });
+  rt().payments.push({
+    id,
+    user_id: user.user_id,
+    shop_id: shop.shop_id,
+    shop_name: shop.shop_name,
+    at: new Date().toISOString(),
+    ...fields,
+  });
   return `${originOf(c)}/demo/pay/${id}`;
 }
 
@@ -163,7 +176,11 @@ export default function register(app: Hono): void {
     }
     if (w.accounts.length > 1) {
       const rows = w.accounts.map((id) => db.users.find((u) => String(u.user_id) === String(id))).filter((u): u is User => u !== undefined);
-      return fail('请选择要登录的账号', 100, rows.map((u) => ({ mobile: u.mobile })));
+      return fail(
+        '请选择要登录的账号',
+        100,
+        rows.map((u) => ({ mobile: u.mobile })),
+      );
     }
     return fail('请先登录', -1);
   });
@@ -183,10 +200,27 @@ export default function register(app: Hono): void {
       if (!/^1\d{10}$/.test(account)) return fail('请输入正确的手机号');
       const user_id = Math.max(...db.users.map((u) => Number(u.user_id))) + 1;
       user = {
-        user_id, username: account, password_hash: hashPassword(fields.password), nickname: '新用户' + user_id, mobile: account,
-        face: '', shop_name: '', qxname: '普通会员', fensi_num: 0, guanzhu_num: 0,
-        yihuo_total: '0.00', zzjuan: '0.00', fuwu_total: '0.00', commission: '0.00', partner_score: '0', total_another_pay: '0.00',
-        my_shop_id: 0, my_shop_type: 0, pid: 0, maker: 0, wxnickname: '',
+        user_id,
+        username: account,
+        password_hash: hashPassword(fields.password),
+        nickname: '新用户' + user_id,
+        mobile: account,
+        face: '',
+        shop_name: '',
+        qxname: '普通会员',
+        fensi_num: 0,
+        guanzhu_num: 0,
+        yihuo_total: '0.00',
+        zzjuan: '0.00',
+        fuwu_total: '0.00',
+        commission: '0.00',
+        partner_score: '0',
+        total_another_pay: '0.00',
+        my_shop_id: 0,
+        my_shop_type: 0,
+        pid: 0,
+        maker: 0,
+        wxnickname: '',
       };
       db.users.push(user);
     }
@@ -232,7 +266,13 @@ export default function register(app: Hono): void {
   publicRoute(app, cashier.cardlist, ({ c, fields }) => {
     const user = userOfSession(c);
     if (!user) return noSession();
-    return ok(cardsOf(user, fields.shop_id).map((k) => ({ label: `${k.name} No.${k.card_id}（余额${k.money}）`, value: k.card_id, money: Number(k.money) })));
+    return ok(
+      cardsOf(user, fields.shop_id).map((k) => ({
+        label: `${k.name} No.${k.card_id}（余额${k.money}）`,
+        value: k.card_id,
+        money: Number(k.money),
+      })),
+    );
   });
 
   publicRoute(app, cashier.shopinfo, ({ c, fields }) => {
@@ -276,8 +316,13 @@ export default function register(app: Hono): void {
     }
     // Nothing is charged yet: the payment page completes the payment.
     const url = record(c, user, shop, {
-      kind: 'consume', total: money(total), cash: money(cash), barter: money(barter),
-      card: card ? `${card.name} No.${card.card_id}` : '', card_id: card ? card.card_id : null, pay_way: fields.pay_way,
+      kind: 'consume',
+      total: money(total),
+      cash: money(cash),
+      barter: money(barter),
+      card: card ? `${card.name} No.${card.card_id}` : '',
+      card_id: card ? card.card_id : null,
+      pay_way: fields.pay_way,
     });
     return ok({ url }, Number(shop.free_pay) === 1 ? '下单成功，请在支付页完成支付' : '下单成功');
   });
@@ -296,11 +341,25 @@ export default function register(app: Hono): void {
     const row = balanceRow(user, shop.shop_id);
     const balance = row ? (cents(row.balance) ?? 0n) : 0n;
     const recharge = {
-      shop_id: shop.shop_id, face: user.face, nickname: user.nickname, mobile: user.mobile, balance: money(balance),
-      pay_money: money(pay), pay_way: Number(fields.pay_way) === 1 ? 1 : 2, pay_status: 0, create_time: new Date().toISOString().slice(0, 19).replace('T', ' '),
+      shop_id: shop.shop_id,
+      face: user.face,
+      nickname: user.nickname,
+      mobile: user.mobile,
+      balance: money(balance),
+      pay_money: money(pay),
+      pay_way: Number(fields.pay_way) === 1 ? 1 : 2,
+      pay_status: 0,
+      create_time: new Date().toISOString().slice(0, 19).replace('T', ' '),
     };
     if (Array.isArray(db.promo_recharges)) db.promo_recharges.unshift(recharge);
-    const url = record(c, user, shop, { kind: 'recharge', total: money(pay), cash: money(pay), credited: money(pay + give), pay_way: fields.pay_way, recharge });
+    const url = record(c, user, shop, {
+      kind: 'recharge',
+      total: money(pay),
+      cash: money(pay),
+      credited: money(pay + give),
+      pay_way: fields.pay_way,
+      recharge,
+    });
     return ok({ url }, '下单成功');
   });
 
@@ -336,9 +395,29 @@ export default function register(app: Hono): void {
     const balance = p.kind === 'recharge' ? (balanceRow(found.user, p.shop_id)?.balance ?? '0.00') : '';
     const rows =
       p.kind === 'recharge'
-        ? [['商户', p.shop_name], ['充值金额', p.total], ['实际到账', p.credited], ['卡上余额', balance], ['支付方式', Number(p.pay_way) === 1 ? '微信' : '支付宝']]
-        : [['商户', p.shop_name], ['消费总金额', p.total], ['现金', p.cash], ['易货额', p.barter], ['易货卡', p.card || '无'], ['支付方式', Number(p.pay_way) === 1 ? '微信' : '支付宝']];
-    return c.html(payPage({ title: '支付订单 #' + p.id, rows: rows.map(([k, v]) => [String(k), String(v)] as const), done: Boolean(p.done), completeAction: `/demo/pay/${p.id}/complete` }));
+        ? [
+            ['商户', p.shop_name],
+            ['充值金额', p.total],
+            ['实际到账', p.credited],
+            ['卡上余额', balance],
+            ['支付方式', Number(p.pay_way) === 1 ? '微信' : '支付宝'],
+          ]
+        : [
+            ['商户', p.shop_name],
+            ['消费总金额', p.total],
+            ['现金', p.cash],
+            ['易货额', p.barter],
+            ['易货卡', p.card || '无'],
+            ['支付方式', Number(p.pay_way) === 1 ? '微信' : '支付宝'],
+          ];
+    return c.html(
+      payPage({
+        title: '支付订单 #' + p.id,
+        rows: rows.map(([k, v]) => [String(k), String(v)] as const),
+        done: Boolean(p.done),
+        completeAction: `/demo/pay/${p.id}/complete`,
+      }),
+    );
   });
 
   // Completing a payment charges the card or credits the recharge, once: a repeated completion
@@ -359,9 +438,17 @@ export default function register(app: Hono): void {
     if (!user) return c.html(demoPage('会员中心', '<p>请先登录</p>'));
     const balances = db.cashier_balances
       .filter((b) => String(b.user_id) === String(user.user_id))
-      .map((b) => `<li>${escapeHtml(shopOf(b.shop_id)?.shop_name ?? b.shop_id)}：<span data-testid="balance-${escapeHtml(b.shop_id)}">${escapeHtml(b.balance)}</span></li>`)
+      .map(
+        (b) =>
+          `<li>${escapeHtml(shopOf(b.shop_id)?.shop_name ?? b.shop_id)}：<span data-testid="balance-${escapeHtml(b.shop_id)}">${escapeHtml(b.balance)}</span></li>`,
+      )
       .join('');
-    return c.html(demoPage('会员中心', `<p>${escapeHtml(user.nickname)}（${escapeHtml(user.mobile)}）</p><p>全额消费卡余额</p><ul>${balances || '<li>暂无</li>'}</ul>`));
+    return c.html(
+      demoPage(
+        '会员中心',
+        `<p>${escapeHtml(user.nickname)}（${escapeHtml(user.mobile)}）</p><p>全额消费卡余额</p><ul>${balances || '<li>暂无</li>'}</ul>`,
+      ),
+    );
   });
 
   sitePage('/mobile/favorites/share.html', (c) => c.html(demoPage('分享有礼', '<p>感谢您的支付！分享给好友，一起易货。</p>')));

@@ -1,11 +1,12 @@
 // Goods detail and the shopping cart. Carts are kept as {cart_id, user_id, goods_id, goods_num}
 // and joined with the goods when read, so a cart always shows the current goods record.
-import { MAX_QUANTITY, storableQuantity } from '../money.ts';
 import type { Hono } from 'hono';
-import { db, type User } from '../db.ts';
-import { route, publicRoute, ok, fail, type Fields } from '../contract.ts';
-import { same } from './util.ts';
+
 import * as goods from '../../src/api/goods.ts';
+import { fail, type Fields, ok, publicRoute, route } from '../contract.ts';
+import { db, type User } from '../db.ts';
+import { MAX_QUANTITY, storableQuantity } from '../money.ts';
+import { same } from './util.ts';
 
 const goodsById = (id: unknown) => db.goods.find((g) => String(g.goods_id) === String(id));
 

@@ -1,11 +1,12 @@
 // The home tab: banners, category icons, newest goods, announcements, the city list, the
 // version check and the installation package it points at.
 import type { Hono } from 'hono';
-import { db } from '../db.ts';
-import { publicRoute, ok } from '../contract.ts';
-import { pageOf, pageSlice } from './util.ts';
-import * as home from '../../src/api/home.ts';
+
 import { tilePicture } from '../../scripts/home-tiles.ts';
+import * as home from '../../src/api/home.ts';
+import { ok, publicRoute } from '../contract.ts';
+import { db } from '../db.ts';
+import { pageOf, pageSlice } from './util.ts';
 
 const PAGE_SIZE = 20;
 const PACKAGE = 'tamvel-1.0473.apk';
@@ -14,7 +15,14 @@ const PACKAGE_BYTES = 256 * 1024;
 type Goods = (typeof db.goods)[number];
 
 const goodsRow = (g: Goods) => ({
-  goods_id: g.goods_id, photo: g.photo, title: g.title, price: g.price, num: g.num, face: g.face, nickname: g.nickname, create_time: g.create_time,
+  goods_id: g.goods_id,
+  photo: g.photo,
+  title: g.title,
+  price: g.price,
+  num: g.num,
+  face: g.face,
+  nickname: g.nickname,
+  create_time: g.create_time,
 });
 
 /** Newest first; goods with the same time keep the higher id first. */
@@ -26,7 +34,9 @@ function newest() {
     const g = db.goods[i % db.goods.length];
     all.push({ ...g, goods_id: 900000 + i, create_time: '2025-01-01 00:00:00' });
   }
-  return all.sort((a, b) => String(b.create_time ?? '').localeCompare(String(a.create_time ?? '')) || Number(b.goods_id) - Number(a.goods_id));
+  return all.sort(
+    (a, b) => String(b.create_time ?? '').localeCompare(String(a.create_time ?? '')) || Number(b.goods_id) - Number(a.goods_id),
+  );
 }
 
 function demoPackage() {

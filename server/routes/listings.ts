@@ -1,13 +1,14 @@
 // Outlets, houses and cars: the outlets tab's kind of the shop list (type_id 3), the house and
 // car lists and details, and the two listing forms. A member posts listings only as themself;
 // what is posted is kept and leads its list.
-import { storableAmount, TOO_LARGE } from '../money.ts';
 import { Hono } from 'hono';
-import { collection, type User } from '../db.ts';
-import { fail, ok, publicRoute, route, type Fields } from '../contract.ts';
-import { nextId, now, pageOf, pageSlice, same } from './util.ts';
-import * as local from '../../src/api/local.ts';
+
 import * as listings from '../../src/api/listings.ts';
+import * as local from '../../src/api/local.ts';
+import { fail, type Fields, ok, publicRoute, route } from '../contract.ts';
+import { collection, type User } from '../db.ts';
+import { storableAmount, TOO_LARGE } from '../money.ts';
+import { nextId, now, pageOf, pageSlice, same } from './util.ts';
 
 /** An outlet is a shop of the directory (local_shops) with the district the outlet menu filters by. */
 interface Outlet {
@@ -113,9 +114,13 @@ export default function register(app: Hono): void {
   // The star bar the outlet rows show beside the distance.
   app.get('/static/default/wap/image/ui_starbar.png', (c) => c.redirect(`/demo/img/${encodeURIComponent('★★★★★')}@70x12.png`));
 
-  route(app, listings.houseList, ({ fields, user }) => (sameUser(fields, user.user_id) ? listingPage(houses(), fields) : fail('登录已过期，请重新登录', -1)));
+  route(app, listings.houseList, ({ fields, user }) =>
+    sameUser(fields, user.user_id) ? listingPage(houses(), fields) : fail('登录已过期，请重新登录', -1),
+  );
   route(app, listings.findHouse, ({ fields }) => findListing(houses(), fields, '房源不存在'));
-  route(app, listings.carList, ({ fields, user }) => (sameUser(fields, user.user_id) ? listingPage(cars(), fields) : fail('登录已过期，请重新登录', -1)));
+  route(app, listings.carList, ({ fields, user }) =>
+    sameUser(fields, user.user_id) ? listingPage(cars(), fields) : fail('登录已过期，请重新登录', -1),
+  );
   route(app, listings.findCars, ({ fields }) => findListing(cars(), fields, '车源不存在'));
 
   route(app, listings.addHouse, ({ fields, user }) => {

@@ -1,17 +1,19 @@
 // Local life and merchants: the shop list, categories and adverts, the silent login, the nearby
 // offers, shop details and goods, the member's poster, bookings, shop cards and group buys.
 // Merchant calls act only on the caller's own shop.
-import { Hono, type Context } from 'hono';
 import { readFileSync } from 'node:fs';
-import { collection, db, newToken, sessions, type User } from '../db.ts';
-import { demoPage, escapeHtml, fail, ok, publicRoute, route, sitePage } from '../contract.ts';
-import { appAddress, payPage } from '../pay-page.ts';
-import { pageOf, pageSlice } from './util.ts';
-import { merchantDetails } from './merchant.ts';
+
+import { type Context, Hono } from 'hono';
+
+import * as groups from '../../src/api/groupbuy.ts';
 import * as local from '../../src/api/local.ts';
 import * as cards from '../../src/api/shopcards.ts';
-import * as groups from '../../src/api/groupbuy.ts';
 import { add, compare, decOrZero, divPow10, mul, parseDec, sub, toFixed } from '../../src/patterns/decimal.ts';
+import { demoPage, escapeHtml, fail, ok, publicRoute, route, sitePage } from '../contract.ts';
+import { collection, db, newToken, sessions, type User } from '../db.ts';
+import { appAddress, payPage } from '../pay-page.ts';
+import { merchantDetails } from './merchant.ts';
+import { pageOf, pageSlice } from './util.ts';
 
 interface Shop {
   shop_id: number;
@@ -167,10 +169,26 @@ function sortShops(rows: Shop[], sort: string, lat: string, lng: string): Shop[]
 /** What the merchant page shows of a directory shop. */
 function detailsOf(s: Shop) {
   return {
-    shop_id: s.shop_id, shop_name: s.shop_name, cate_id: s.cate_id, intro: s.intro, bussiness_status: s.bussiness_status,
-    money_percent: s.money_percent, yihuo_percent: s.yihuo_percent, open_time: s.open_time, close_time: s.close_time,
-    photos: s.photos, photo: s.photo, video: s.video, tel: s.tel, province: s.province, city: s.city, area: s.area,
-    addr: s.addr, lat: s.lat, lng: s.lng, view: s.view,
+    shop_id: s.shop_id,
+    shop_name: s.shop_name,
+    cate_id: s.cate_id,
+    intro: s.intro,
+    bussiness_status: s.bussiness_status,
+    money_percent: s.money_percent,
+    yihuo_percent: s.yihuo_percent,
+    open_time: s.open_time,
+    close_time: s.close_time,
+    photos: s.photos,
+    photo: s.photo,
+    video: s.video,
+    tel: s.tel,
+    province: s.province,
+    city: s.city,
+    area: s.area,
+    addr: s.addr,
+    lat: s.lat,
+    lng: s.lng,
+    view: s.view,
   };
 }
 
@@ -200,7 +218,9 @@ export default function register(app: Hono): void {
 
   publicRoute(app, local.shopAd, () => ok(ads()));
   // The one category list of the network (the merchant forms read it too), with its icons.
-  publicRoute(app, local.getShopCate, () => ok(categories().map((c) => ({ cate_id: c.value, value: c.value, label: c.label, icon: `/demo/img/${c.label}@80x80.png` }))));
+  publicRoute(app, local.getShopCate, () =>
+    ok(categories().map((c) => ({ cate_id: c.value, value: c.value, label: c.label, icon: `/demo/img/${c.label}@80x80.png` }))),
+  );
 
   // The shop list and the goods list are shared with other lists (outlets, discount warehouse,
   // enterprise barter, the catalogue search): this area answers its own kind of request and
@@ -266,9 +286,19 @@ export default function register(app: Hono): void {
     const rows =
       shopId !== undefined
         ? allGoods().filter((g) => String(g.shop_id) === shopId)
-        : allGoods().filter((g) => (!title || String(g.title ?? '').includes(title)) && (!cate || cate === '0' || String(g.cate_id ?? '') === cate));
+        : allGoods().filter(
+            (g) => (!title || String(g.title ?? '').includes(title)) && (!cate || cate === '0' || String(g.cate_id ?? '') === cate),
+          );
     const list = pageSlice(rows, page, GOODS_PAGE).map((g) => ({
-      goods_id: g.goods_id, title: g.title, photo: g.photo, price: g.price, xj: g.xj, num: g.num, guige: g.guige, face: g.face, nickname: g.nickname,
+      goods_id: g.goods_id,
+      title: g.title,
+      photo: g.photo,
+      price: g.price,
+      xj: g.xj,
+      num: g.num,
+      guige: g.guige,
+      face: g.face,
+      nickname: g.nickname,
       intro: String(g.intro ?? '').replace(/<[^>]*>/g, ''),
     }));
     return ok({ list, count: list.length });
@@ -289,7 +319,15 @@ export default function register(app: Hono): void {
       if (id === undefined || String(id) !== String(fields.user_id ?? '')) return fail('登录已过期，请重新登录', -1);
       bookedBy = String(id);
     }
-    bookings().push({ shop_id: String(s.shop_id), user_id: bookedBy, name: fields.name, phone: fields.phone, date: fields.date, num: fields.num, value: fields.value });
+    bookings().push({
+      shop_id: String(s.shop_id),
+      user_id: bookedBy,
+      name: fields.name,
+      phone: fields.phone,
+      date: fields.date,
+      num: fields.num,
+      value: fields.value,
+    });
     return ok(null, '预约成功');
   });
 
@@ -304,7 +342,11 @@ export default function register(app: Hono): void {
   route(app, cards.shopCardLists, ({ fields }) => {
     const shop = shopById(fields.shop_id);
     if (!shop) return fail('店铺不存在');
-    return ok(cardRows().filter((k) => k.shop_id === shop.shop_id).map(({ id, price, pay_money, nums, lost_nums }) => ({ id, price, pay_money, nums, lost_nums })));
+    return ok(
+      cardRows()
+        .filter((k) => k.shop_id === shop.shop_id)
+        .map(({ id, price, pay_money, nums, lost_nums }) => ({ id, price, pay_money, nums, lost_nums })),
+    );
   });
 
   route(app, cards.createShopCard, ({ fields, user }) => {
@@ -313,7 +355,8 @@ export default function register(app: Hono): void {
     const terms = consigns().find((t) => t.shop_id === shop.shop_id);
     if (!terms) return fail('店铺尚未开通寄售');
     const price = parseDec(fields.price.trim());
-    if (!price || !/^\d+(\.\d{1,2})?$/.test(fields.price.trim()) || compare(price, decOrZero('0')) <= 0) return fail('请输入正确的卡片额度');
+    if (!price || !/^\d+(\.\d{1,2})?$/.test(fields.price.trim()) || compare(price, decOrZero('0')) <= 0)
+      return fail('请输入正确的卡片额度');
     if (!/^[1-9]\d{0,3}$/.test(fields.nums.trim())) return fail('请输入正确的卡片数量');
     const nums = Number(fields.nums.trim());
     const total = mul(price, decOrZero(String(nums)));
@@ -321,7 +364,14 @@ export default function register(app: Hono): void {
     if (compare(total, quota) > 0) return fail('剩余额度不足');
     terms.lost_money = toFixed(sub(quota, total), 2);
     const id = cardRows().reduce((m, k) => Math.max(m, k.id), 700) + 1;
-    cardRows().push({ id, shop_id: shop.shop_id, price: toFixed(price, 2), pay_money: toFixed(divPow10(mul(price, decOrZero(terms.ratio)), 2), 2), nums, lost_nums: nums });
+    cardRows().push({
+      id,
+      shop_id: shop.shop_id,
+      price: toFixed(price, 2),
+      pay_money: toFixed(divPow10(mul(price, decOrZero(terms.ratio)), 2), 2),
+      nums,
+      lost_nums: nums,
+    });
     return ok(null, '生成成功');
   });
 
@@ -361,16 +411,26 @@ export default function register(app: Hono): void {
     const shop = ownShop(user, fields.shop_id);
     if (!shop) return fail(NOT_YOURS);
     const t = groupTerms().find((g) => g.shop_id === shop.shop_id);
-    return ok(t ? { group_total: t.group_total, group_nums: t.group_nums, group_hours: t.group_hours } : { group_total: '', group_nums: 0, group_hours: '' });
+    return ok(
+      t
+        ? { group_total: t.group_total, group_nums: t.group_nums, group_hours: t.group_hours }
+        : { group_total: '', group_nums: 0, group_hours: '' },
+    );
   });
 
   route(app, groups.setShopGroup, ({ fields, user }) => {
     const shop = ownShop(user, fields.shop_id);
     if (!shop) return fail(NOT_YOURS);
-    if (!/^\d+(\.\d{1,2})?$/.test(fields.group_total.trim()) || compare(decOrZero(fields.group_total), decOrZero('0')) <= 0) return fail('请输入正确的支付金额');
+    if (!/^\d+(\.\d{1,2})?$/.test(fields.group_total.trim()) || compare(decOrZero(fields.group_total), decOrZero('0')) <= 0)
+      return fail('请输入正确的支付金额');
     if (!/^([2-9]|[1-9]\d)$/.test(fields.group_nums.trim())) return fail('拼团人数为2到99人');
     if (!/^[1-9]\d{0,2}$/.test(fields.group_hours.trim())) return fail('请输入正确的拼团时间');
-    const row = { shop_id: shop.shop_id, group_total: fields.group_total.trim(), group_nums: Number(fields.group_nums), group_hours: Number(fields.group_hours) };
+    const row = {
+      shop_id: shop.shop_id,
+      group_total: fields.group_total.trim(),
+      group_nums: Number(fields.group_nums),
+      group_hours: Number(fields.group_hours),
+    };
     const i = groupTerms().findIndex((g) => g.shop_id === shop.shop_id);
     if (i >= 0) groupTerms()[i] = row;
     else groupTerms().push(row);
@@ -380,7 +440,11 @@ export default function register(app: Hono): void {
   route(app, groups.showShopGroup, ({ fields }) => {
     const shop = shopById(fields.shop_id);
     if (!shop) return fail('店铺不存在');
-    return ok(groupRows().filter((g) => g.shop_id === shop.shop_id).map(({ group_id, ini_face, ini_nickname, lost_nums, lost_time }) => ({ group_id, ini_face, ini_nickname, lost_nums, lost_time })));
+    return ok(
+      groupRows()
+        .filter((g) => g.shop_id === shop.shop_id)
+        .map(({ group_id, ini_face, ini_nickname, lost_nums, lost_time }) => ({ group_id, ini_face, ini_nickname, lost_nums, lost_time })),
+    );
   });
 
   route(app, groups.insertShopGroup, ({ c, fields, user }) => {
@@ -390,7 +454,14 @@ export default function register(app: Hono): void {
     if (!g) return fail('拼团不存在');
     if (g.lost_nums <= 0 || g.lost_time <= 0) return fail('该拼团已结束');
     const terms = groupTerms().find((t) => t.shop_id === shop.shop_id);
-    const url = payAddress(c, user, shop, 'join', { 拼团: `${g.ini_nickname}发起的拼团`, 支付金额: terms?.group_total ?? '0.00' }, g.group_id);
+    const url = payAddress(
+      c,
+      user,
+      shop,
+      'join',
+      { 拼团: `${g.ini_nickname}发起的拼团`, 支付金额: terms?.group_total ?? '0.00' },
+      g.group_id,
+    );
     return ok({ url }, '下单成功');
   });
 
@@ -405,7 +476,9 @@ export default function register(app: Hono): void {
 
   // The demo shop video (recorded by scripts/make-shop-video.mjs).
   const video = readFileSync(new URL('../media/shop.webm', import.meta.url));
-  app.get('/demo/video/shop.webm', (c) => c.body(new Uint8Array(video), 200, { 'content-type': 'video/webm', 'cache-control': 'public, max-age=86400' }));
+  app.get('/demo/video/shop.webm', (c) =>
+    c.body(new Uint8Array(video), 200, { 'content-type': 'video/webm', 'cache-control': 'public, max-age=86400' }),
+  );
 
   // The payment pages these addresses lead to (a stand-in for the payment provider's pages).
   // The web site's pages the merchant detail opens: its home page ("网站首页") and the
@@ -414,7 +487,10 @@ export default function register(app: Hono): void {
     c.html(demoPage('Tamvel易货', `<p>欢迎来到Tamvel易货网站。</p>${appLink('pages/index/index', '打开应用首页')}`)),
   );
   sitePage('/mobile/shop/gps/shop_id/', (c, url) => {
-    const id = (url.searchParams.get('s') ?? '').split('&')[0].slice('/mobile/shop/gps/shop_id/'.length).replace(/\.html$/, '');
+    const id = (url.searchParams.get('s') ?? '')
+      .split('&')[0]
+      .slice('/mobile/shop/gps/shop_id/'.length)
+      .replace(/\.html$/, '');
     const shop = shopById(id);
     if (!shop) return c.html(demoPage('店铺导航', `<p>店铺不存在</p>${appLink('pages/index/index', '返回应用')}`), 404);
     const where = [shop.province, shop.city, shop.area, shop.addr].join('');
@@ -447,11 +523,22 @@ export default function register(app: Hono): void {
   });
 }
 
-const LOCAL_BACK: Record<Payment['kind'], string> = { card: 'pages/shop_list/shopcard', join: 'pages/activety/ptlist', start: 'pages/activety/ptlist' };
+const LOCAL_BACK: Record<Payment['kind'], string> = {
+  card: 'pages/shop_list/shopcard',
+  join: 'pages/activety/ptlist',
+  start: 'pages/activety/ptlist',
+};
 
 function localPayPage(p: Payment, refused?: string): string {
   const back = LOCAL_BACK[p.kind] + (p.kind === 'card' ? '' : `?shopid=${p.shop_id}`);
-  return payPage({ title: '订单支付', rows: Object.entries(p.rows), done: p.done === true, completeAction: `/demo/local-pay/${p.id}`, backTo: back, refused });
+  return payPage({
+    title: '订单支付',
+    rows: Object.entries(p.rows),
+    done: p.done === true,
+    completeAction: `/demo/local-pay/${p.id}`,
+    backTo: back,
+    refused,
+  });
 }
 
 function completeLocal(p: Payment): string {

@@ -3,6 +3,7 @@
 // the real service it writes empty fields as [] and gives some tips (a metro line, a bare
 // keyword) no location.
 import type { Hono } from 'hono';
+
 import { collection } from '../db.ts';
 
 interface PlaceRow {

@@ -2,9 +2,10 @@
 // the same name ending in .png gives a plain coloured photo-like tile (decoded off the main thread
 // like a real photo, which is what the goods lists show in large numbers).
 import { deflateSync } from 'node:zlib';
-import { escapeHtml } from '../contract.ts';
 
 import type { Hono } from 'hono';
+
+import { escapeHtml } from '../contract.ts';
 
 function hue(s: string): number {
   let h = 0;
@@ -55,7 +56,12 @@ function png(label: string, w: number, h: number): Buffer {
   ihdr.writeUInt32BE(w, 0);
   ihdr.writeUInt32BE(h, 4);
   ihdr.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(Buffer.concat(rows))), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(Buffer.concat(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 /** Drawn pictures kept for reuse; the oldest goes once the cache is full. */

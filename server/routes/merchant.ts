@@ -2,15 +2,16 @@
 // fields for its owner only), editing it, posting goods, clerks, the payment code, the
 // consumption log and the shop WiFi. Every merchant call names the user's own shop: a merchant
 // reads and changes only that one.
-import { MAX_QUANTITY, storableAmount, storableQuantity, TOO_LARGE } from '../money.ts';
 import type { Hono } from 'hono';
-import { collection, db, type User } from '../db.ts';
-import { route, publicRoute, ok, fail, type Envelope, type Fields } from '../contract.ts';
-import { hasHiddenCharacters, HIDDEN_CHARACTERS } from '../names.ts';
-import { now, pageOf, pageSlice } from './util.ts';
+
 import * as merchant from '../../src/api/merchant.ts';
 import { photoList } from '../../src/api/readers.ts';
+import { type Envelope, fail, type Fields, ok, publicRoute, route } from '../contract.ts';
+import { collection, db, type User } from '../db.ts';
+import { MAX_QUANTITY, storableAmount, storableQuantity, TOO_LARGE } from '../money.ts';
+import { hasHiddenCharacters, HIDDEN_CHARACTERS } from '../names.ts';
 import { payPictureAddress, wifiPictureAddress } from './merchant_qr.ts';
+import { now, pageOf, pageSlice } from './util.ts';
 
 export interface Shop {
   shop_id: number;
@@ -67,8 +68,20 @@ type DirectoryShop = Record<string, unknown> & { shop_id: number; lat?: string; 
 
 /** What the directory holds of a shop; everything else is the merchant's own record. */
 const DIRECTORY_FIELDS = [
-  'shop_name', 'cate_id', 'intro', 'bussiness_status', 'money_percent', 'yihuo_percent', 'open_time', 'close_time', 'photos',
-  'video', 'province', 'city', 'area', 'addr',
+  'shop_name',
+  'cate_id',
+  'intro',
+  'bussiness_status',
+  'money_percent',
+  'yihuo_percent',
+  'open_time',
+  'close_time',
+  'photos',
+  'video',
+  'province',
+  'city',
+  'area',
+  'addr',
 ] as const;
 
 /** The merchant's own record of each shop: its owner, the private fields and, where the shop
@@ -136,11 +149,27 @@ function photosOf(shop: Shop): string[] {
   return photoList(shop.photos);
 }
 
-
 /** What anyone may read of a shop; its owner also gets the licence, the manager and the WiFi. */
 const PUBLIC_FIELDS = [
-  'shop_id', 'shop_name', 'cate_id', 'bussiness_status', 'intro', 'money_percent', 'yihuo_percent', 'sendxfjf', 'open_time',
-  'close_time', 'video', 'getzy', 'city_id', 'shopzb', 'addr', 'province', 'city', 'area', 'views',
+  'shop_id',
+  'shop_name',
+  'cate_id',
+  'bussiness_status',
+  'intro',
+  'money_percent',
+  'yihuo_percent',
+  'sendxfjf',
+  'open_time',
+  'close_time',
+  'video',
+  'getzy',
+  'city_id',
+  'shopzb',
+  'addr',
+  'province',
+  'city',
+  'area',
+  'views',
 ] as const;
 const OWNER_FIELDS = ['logo', 'fuzeren', 'manager_mobile', 'wifi_name', 'wifi_password'] as const;
 
@@ -228,11 +257,25 @@ export default function register(app: Hono): void {
     const problem = shopFieldsProblem(fields, true);
     if (problem) return fail(problem);
     saveShop(shop.shop_id, {
-      shop_name: fields.shop_name.trim(), cate_id: Number(fields.cate_id), intro: fields.intro, bussiness_status: Number(fields.bussiness_status),
-      money_percent: Number(fields.money_percent), open_time: fields.open_time, close_time: fields.close_time,
-      sendxfjf: Number(fields.sendxfjf), yihuo_percent: Number(fields.yihuo_percent), photos: pictureList(fields.photos) ?? [],
-      logo: fields.logo, getzy: fields.getzy, fuzeren: fields.fuzeren, manager_mobile: fields.manager_mobile,
-      shopzb: fields.shopzb, addr: fields.addr, province: fields.province, city: fields.city, area: fields.area,
+      shop_name: fields.shop_name.trim(),
+      cate_id: Number(fields.cate_id),
+      intro: fields.intro,
+      bussiness_status: Number(fields.bussiness_status),
+      money_percent: Number(fields.money_percent),
+      open_time: fields.open_time,
+      close_time: fields.close_time,
+      sendxfjf: Number(fields.sendxfjf),
+      yihuo_percent: Number(fields.yihuo_percent),
+      photos: pictureList(fields.photos) ?? [],
+      logo: fields.logo,
+      getzy: fields.getzy,
+      fuzeren: fields.fuzeren,
+      manager_mobile: fields.manager_mobile,
+      shopzb: fields.shopzb,
+      addr: fields.addr,
+      province: fields.province,
+      city: fields.city,
+      area: fields.area,
     });
     return ok(null, '编辑成功');
   });
@@ -251,11 +294,24 @@ export default function register(app: Hono): void {
     const goods_id = Math.max(0, ...db.goods.map((g) => Number(g.goods_id))) + 1;
     const escape = (s: string) => s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
     db.goods.push({
-      goods_id, photo: pictures[0], title: fields.title.trim(), price: Number(fields.yhe).toFixed(2), xj: Number(fields.xj).toFixed(2),
-      num: Number(fields.num), face: user.face, nickname: user.nickname, create_time: now(),
-      goodstxm: `TV${shop.shop_id}${String(goods_id).padStart(5, '0')}`, guige: '', shop_id: shop.shop_id,
+      goods_id,
+      photo: pictures[0],
+      title: fields.title.trim(),
+      price: Number(fields.yhe).toFixed(2),
+      xj: Number(fields.xj).toFixed(2),
+      num: Number(fields.num),
+      face: user.face,
+      nickname: user.nickname,
+      create_time: now(),
+      goodstxm: `TV${shop.shop_id}${String(goods_id).padStart(5, '0')}`,
+      guige: '',
+      shop_id: shop.shop_id,
       shop: { shop_name: shop.shop_name, mobile: shop.manager_mobile, addr: shop.addr, photo: photosOf(shop)[0] ?? '' },
-      intro: fields.details.split('\n').map((line) => `<p>${escape(line)}</p>`).join('') + pictures.map((p) => `<p><img src="${escape(p)}" alt=""></p>`).join(''),
+      intro:
+        fields.details
+          .split('\n')
+          .map((line) => `<p>${escape(line)}</p>`)
+          .join('') + pictures.map((p) => `<p><img src="${escape(p)}" alt=""></p>`).join(''),
       img: pictures,
     } as (typeof db.goods)[number]);
     return ok({ goods_id }, '发布成功');
@@ -264,7 +320,11 @@ export default function register(app: Hono): void {
   route(app, merchant.clerkList, ({ fields, user }) => {
     const shop = ownedShop(fields, user);
     if (!shop) return fail('只能查看自己店铺的店员');
-    return ok(clerks().filter((c) => c.shop_id === shop.shop_id).map(clerkRow));
+    return ok(
+      clerks()
+        .filter((c) => c.shop_id === shop.shop_id)
+        .map(clerkRow),
+    );
   });
 
   route(app, merchant.clerkAdd, ({ fields, user }) => {
@@ -286,7 +346,8 @@ export default function register(app: Hono): void {
   route(app, merchant.clerkDelete, ({ fields, user }) => {
     const shop = ownShop(user);
     const index = clerks().findIndex((c) => String(c.id) === String(fields.id));
-    if (String(fields.user_id) !== String(user.user_id) || !shop || index < 0 || clerks()[index].shop_id !== shop.shop_id) return fail('店员不存在');
+    if (String(fields.user_id) !== String(user.user_id) || !shop || index < 0 || clerks()[index].shop_id !== shop.shop_id)
+      return fail('店员不存在');
     clerks().splice(index, 1);
     return ok(null, '删除成功');
   });

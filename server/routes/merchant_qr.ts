@@ -2,9 +2,11 @@
 // (the standard network description a phone camera joins). A WiFi picture's address holds a
 // random key, not the shop id, since the picture carries the password and is fetched without a
 // token.
+import { randomBytes } from 'node:crypto';
+
 import type { Context, Hono } from 'hono';
 import QRCode from 'qrcode';
-import { randomBytes } from 'node:crypto';
+
 import { shopById } from './merchant.ts';
 
 /** Backslash before the characters the WIFI: form reserves. */

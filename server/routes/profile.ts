@@ -3,12 +3,13 @@
 // so the user centre shows them at once.
 import type { Hono } from 'hono';
 import { getCookie } from 'hono/cookie';
-import { collection, db, onReset, sessions } from '../db.ts';
-import { checkPassword, setPassword } from '../passwords.ts';
-import { route, ok, fail } from '../contract.ts';
-import { hasHiddenCharacters, HIDDEN_CHARACTERS } from '../names.ts';
-import { now } from './util.ts';
+
 import * as profile from '../../src/api/profile.ts';
+import { fail, ok, route } from '../contract.ts';
+import { collection, db, onReset, sessions } from '../db.ts';
+import { hasHiddenCharacters, HIDDEN_CHARACTERS } from '../names.ts';
+import { checkPassword, setPassword } from '../passwords.ts';
+import { now } from './util.ts';
 
 const NICKNAME_MAX = 16;
 const PASSWORD_MIN = 6;
@@ -56,7 +57,6 @@ function readPhotos(raw: string): string[] | null {
   if (!Array.isArray(parsed) || parsed.length > PICTURES_MAX || !parsed.every(isPicturePath)) return null;
   return parsed;
 }
-
 
 export default function register(app: Hono): void {
   seedFaces();

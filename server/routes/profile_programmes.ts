@@ -1,13 +1,14 @@
 // The programmes of the home tab: the maker upgrade and the new-retail tiers (each paid on a
 // demo payment page whose completion applies the upgrade), the enterprise barter shops, and the
 // member's share poster.
-import { Hono, type Context } from 'hono';
+import { type Context, Hono } from 'hono';
 import QRCode from 'qrcode';
-import { collection, db, newToken, type User } from '../db.ts';
-import { route, publicRoute, ok, fail, sitePage, demoPage, escapeHtml } from '../contract.ts';
-import { pageOf, pageSlice } from './util.ts';
-import * as programmes from '../../src/api/programmes.ts';
+
 import * as local from '../../src/api/local.ts';
+import * as programmes from '../../src/api/programmes.ts';
+import { demoPage, escapeHtml, fail, ok, publicRoute, route, sitePage } from '../contract.ts';
+import { collection, db, newToken, type User } from '../db.ts';
+import { pageOf, pageSlice } from './util.ts';
 
 const MAKER_PRICE = '298.00';
 const PAGE_SIZE = 10;
@@ -54,7 +55,9 @@ const payments = collection<Payment>('profile_payments');
 const originOf = (c: Context) => new URL(c.req.url).origin;
 
 function retailOf(user: User): RetailMember {
-  return members().find((m) => m.user_id === user.user_id) ?? { user_id: user.user_id, retail_level: 0, retail_type: 0, retail_money: '0.00' };
+  return (
+    members().find((m) => m.user_id === user.user_id) ?? { user_id: user.user_id, retail_level: 0, retail_type: 0, retail_money: '0.00' }
+  );
 }
 
 /**
@@ -93,15 +96,26 @@ const paymentOf = (url: URL) => payments().find((p) => p.id === url.searchParams
 const what = (p: Payment) => (p.kind === 'maker' ? '升级创客' : '开通' + (tiers().find((t) => t.value === p.tier)?.title ?? '新零售'));
 
 async function posterPicture(c: Context, userId: string): Promise<Response> {
-  const png = await QRCode.toBuffer(`${originOf(c)}/#/pages/my/zhuce?pid=${userId}`, { type: 'png', margin: 4, width: 600, color: { dark: '#222222', light: '#ffffff' } });
+  const png = await QRCode.toBuffer(`${originOf(c)}/#/pages/my/zhuce?pid=${userId}`, {
+    type: 'png',
+    margin: 4,
+    width: 600,
+    color: { dark: '#222222', light: '#ffffff' },
+  });
   return c.body(new Uint8Array(png), 200, { 'content-type': 'image/png', 'cache-control': 'no-store' });
 }
 
 // The web site's pictures on these screens: a five-star rating, the training banner, the logo.
 const STARS_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="80" height="14" viewBox="0 0 80 14">${[0, 1, 2, 3, 4]
-  .map((i) => `<polygon transform="translate(${i * 16} 0)" fill="#f59e0b" points="7,0 8.8,4.8 14,5 9.9,8.2 11.3,13.4 7,10.4 2.7,13.4 4.1,8.2 0,5 5.2,4.8"/>`)
+  .map(
+    (i) =>
+      `<polygon transform="translate(${i * 16} 0)" fill="#f59e0b" points="7,0 8.8,4.8 14,5 9.9,8.2 11.3,13.4 7,10.4 2.7,13.4 4.1,8.2 0,5 5.2,4.8"/>`,
+  )
   .join('')}</svg>`;
-const SITE_PICTURES: Record<string, string> = { 'teach.png': '/demo/img/易货师培训@750x300.png', 'logo.png': '/demo/img/Tamvel易货@240x240.png' };
+const SITE_PICTURES: Record<string, string> = {
+  'teach.png': '/demo/img/易货师培训@750x300.png',
+  'logo.png': '/demo/img/Tamvel易货@240x240.png',
+};
 
 export default function register(app: Hono): void {
   app.get('/static/programmes/:file', (c) => {
@@ -119,7 +133,13 @@ export default function register(app: Hono): void {
   route(app, programmes.retailIndex, ({ user }) => {
     const r = retailOf(user);
     return ok({
-      user_info: { nickname: user.nickname, face: user.face, retail_money: r.retail_money, retail_level: r.retail_level, retail_type: r.retail_type },
+      user_info: {
+        nickname: user.nickname,
+        face: user.face,
+        retail_money: r.retail_money,
+        retail_level: r.retail_level,
+        retail_type: r.retail_type,
+      },
       retail: tiers().map(({ value, title, money }) => ({ value, title, money })),
     });
   });
@@ -133,7 +153,9 @@ export default function register(app: Hono): void {
 
   // The shop list is shared with other lists: this area answers the enterprise kind and hands the others on.
   const enterprise = new Hono();
-  app.use(local.shopList.path, async (c, next) => (c.req.query('type_id') === String(ENTERPRISE_TYPE) ? enterprise.fetch(c.req.raw) : next()));
+  app.use(local.shopList.path, async (c, next) =>
+    c.req.query('type_id') === String(ENTERPRISE_TYPE) ? enterprise.fetch(c.req.raw) : next(),
+  );
   publicRoute(enterprise, local.shopList, ({ fields }) => {
     const page = pageOf(fields);
     const area = Number(fields.area_id) || ALL_AREAS;
@@ -164,7 +186,12 @@ export default function register(app: Hono): void {
     const body = p.done
       ? '<p data-testid="paid">该订单已支付</p>'
       : `<form method="post" action="${escapeHtml(action)}"><button type="submit">确认支付（演示）</button></form>`;
-    return c.html(demoPage('支付订单 #' + p.id, `<p>${escapeHtml(what(p))}</p><p>金额：<span data-testid="money">${escapeHtml(p.money)}</span></p>${body}`));
+    return c.html(
+      demoPage(
+        '支付订单 #' + p.id,
+        `<p>${escapeHtml(what(p))}</p><p>金额：<span data-testid="money">${escapeHtml(p.money)}</span></p>${body}`,
+      ),
+    );
   });
 
   sitePage(PAID_PAGE, (c, url) => {

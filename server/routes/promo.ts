@@ -1,12 +1,13 @@
 // The merchant's recharge promotion: its settings, the two QR codes shown to customers and the
 // list of customers' recharges. db.promotions is also what the customer's recharge page reads.
 import type { Hono } from 'hono';
-import QRCode from 'qrcode';
 import type { Context } from 'hono';
-import { db, type User } from '../db.ts';
-import { route, publicRoute, ok, fail } from '../contract.ts';
-import { pageOf, pageSlice } from './util.ts';
+import QRCode from 'qrcode';
+
 import * as promo from '../../src/api/promo.ts';
+import { fail, ok, publicRoute, route } from '../contract.ts';
+import { db, type User } from '../db.ts';
+import { pageOf, pageSlice } from './util.ts';
 
 const PAGE_SIZE = 20;
 // Plain amounts only: digits with at most two decimals, never negative.
@@ -15,7 +16,8 @@ const SHOP_ID = /^\d+$/;
 const CODES: Record<string, string> = { recharge: 'recharge', pay: 'pay' };
 
 const ownsShop = (user: User, shopId: unknown) => Boolean(user.my_shop_id) && String(user.my_shop_id) === String(shopId);
-const knownShop = (shopId: unknown) => SHOP_ID.test(String(shopId)) && db.users.some((u) => u.my_shop_id && String(u.my_shop_id) === String(shopId));
+const knownShop = (shopId: unknown) =>
+  SHOP_ID.test(String(shopId)) && db.users.some((u) => u.my_shop_id && String(u.my_shop_id) === String(shopId));
 const promotionOf = (shopId: unknown) => db.promotions.find((p) => String(p.shop_id) === String(shopId));
 const originOf = (c: Context) => new URL(c.req.url).origin;
 
@@ -69,7 +71,18 @@ export default function register(app: Hono): void {
     const newest = db.promo_recharges
       .filter((r) => String(r.shop_id) === String(fields.shop_id))
       .sort((a, b) => (a.create_time < b.create_time ? 1 : a.create_time > b.create_time ? -1 : 0));
-    const rows = pageSlice(newest, page, PAGE_SIZE).map(({ face, nickname, mobile, balance, pay_money, pay_way, pay_status, create_time }) => ({ face, nickname, mobile, balance, pay_money, pay_way, pay_status, create_time }));
+    const rows = pageSlice(newest, page, PAGE_SIZE).map(
+      ({ face, nickname, mobile, balance, pay_money, pay_way, pay_status, create_time }) => ({
+        face,
+        nickname,
+        mobile,
+        balance,
+        pay_money,
+        pay_way,
+        pay_status,
+        create_time,
+      }),
+    );
     return ok({ data: rows, page });
   });
 }

@@ -1,9 +1,10 @@
 // The settings screen: the accounts linked with the user, switching to one of them, and the
 // account cancellation request.
 import type { Hono } from 'hono';
-import { db, sessions, newToken, type User } from '../db.ts';
-import { route, ok, fail } from '../contract.ts';
+
 import * as account from '../../src/api/account.ts';
+import { fail, ok, route } from '../contract.ts';
+import { db, newToken, sessions, type User } from '../db.ts';
 
 /** The accounts linked with a user (the user's own included), as user records. */
 function linkedWith(user: User): User[] {

@@ -3,17 +3,19 @@
 // wallet), the order list and the demo payment page for an order's cash part. The shop list and
 // the goods list are shared: the areas before this one answer their own kinds (local life, a
 // shop's goods, enterprise barter) and hand the rest on, which ends here.
-import type { Hono } from 'hono';
 import { randomBytes } from 'node:crypto';
-import { collection, db, type User } from '../db.ts';
-import { route, publicRoute, ok, fail, demoPage, escapeHtml, type Envelope, type Fields } from '../contract.ts';
-import { nextId, now, pageOf, pageSlice, same } from './util.ts';
+
+import type { Hono } from 'hono';
+
 import * as local from '../../src/api/local.ts';
 import * as shopping from '../../src/api/shopping.ts';
-// A barter card: the one store of cards, which the wallet's sample cards join.
-import { moveBarter, type Card } from './wallet.ts';
+import { add, compare, type Dec, decOrZero, mul, parseDec, round, sub, toFixed } from '../../src/patterns/decimal.ts';
+import { demoPage, type Envelope, escapeHtml, fail, type Fields, ok, publicRoute, route } from '../contract.ts';
+import { collection, db, type User } from '../db.ts';
 import { storableQuantity } from '../money.ts';
-import { add, compare, decOrZero, mul, parseDec, round, sub, toFixed, type Dec } from '../../src/patterns/decimal.ts';
+import { nextId, now, pageOf, pageSlice, same } from './util.ts';
+// A barter card: the one store of cards, which the wallet's sample cards join.
+import { type Card, moveBarter } from './wallet.ts';
 
 interface Outlet {
   shop_id: number;
@@ -51,7 +53,6 @@ interface Address {
   addr: string;
   is_default: number | string;
 }
-
 
 interface OrderLine {
   goods_id: number;
@@ -118,8 +119,25 @@ const distanceText = (km: number | null) => (km === null ? '' : km < 1 ? `${Math
 
 const goodsById = (id: unknown) => db.goods.find((g) => same(g.goods_id, id));
 
-const addressRow = (a: Address) => ({ addr_id: a.addr_id, name: a.name, mobile: a.mobile, city_id: a.city_id, area_id: a.area_id, business_id: a.business_id, addr: a.addr, is_default: a.is_default });
-const cardRow = (k: Card) => ({ id: k.id, shopname: k.shopname, card_type: k.card_type, card_type_name: k.card_type_name, cardnum: k.cardnum, money: k.money, dongjie: k.dongjie });
+const addressRow = (a: Address) => ({
+  addr_id: a.addr_id,
+  name: a.name,
+  mobile: a.mobile,
+  city_id: a.city_id,
+  area_id: a.area_id,
+  business_id: a.business_id,
+  addr: a.addr,
+  is_default: a.is_default,
+});
+const cardRow = (k: Card) => ({
+  id: k.id,
+  shopname: k.shopname,
+  card_type: k.card_type,
+  card_type_name: k.card_type_name,
+  cardnum: k.cardnum,
+  money: k.money,
+  dongjie: k.dongjie,
+});
 const isDefault = (a: Address) => Number(a.is_default) > 0;
 const mineAddresses = (user: User) => addresses().filter((a) => same(a.user_id, user.user_id));
 
@@ -136,14 +154,21 @@ function addressInput(fields: Fields): string | Omit<Address, 'addr_id' | 'user_
   if (!/^1\d{10}$/.test(t('mobile'))) return '请填写正确的手机号';
   if (!t('city_id') || !t('area_id') || !t('business_id')) return '请选择所在地区';
   if (!t('addr')) return '请填写详细地址';
-  return { name: t('name'), mobile: t('mobile'), city_id: t('city_id'), area_id: t('area_id'), business_id: t('business_id'), addr: t('addr'), is_default: t('is_default') === '1' ? 1 : 0 };
+  return {
+    name: t('name'),
+    mobile: t('mobile'),
+    city_id: t('city_id'),
+    area_id: t('area_id'),
+    business_id: t('business_id'),
+    addr: t('addr'),
+    is_default: t('is_default') === '1' ? 1 : 0,
+  };
 }
 
 function keepOneDefault(user: User, chosen: Address): void {
   if (!isDefault(chosen)) return;
   for (const a of mineAddresses(user)) if (a !== chosen) a.is_default = 0;
 }
-
 
 /** The discount-warehouse outlets (`type_id` 5) of the shop list, nearest first, 20 a page; no outlets of a kind no other area answers. */
 function warehouseOutlets(fields: Fields): Envelope {
@@ -158,7 +183,13 @@ function warehouseOutlets(fields: Fields): Envelope {
     .filter((o) => !keyword || o.shop_name.includes(keyword) || o.addr.includes(keyword))
     .map((o) => ({ o, km: distanceKm(lng, lat, o) }))
     .sort((a, b) => (a.km ?? 0) - (b.km ?? 0) || a.o.shop_id - b.o.shop_id);
-  const list = pageSlice(rows, pageOf(fields), OUTLET_PAGE).map(({ o, km }) => ({ shop_id: o.shop_id, photo: o.photo, shop_name: o.shop_name, distance: distanceText(km), addr: o.addr }));
+  const list = pageSlice(rows, pageOf(fields), OUTLET_PAGE).map(({ o, km }) => ({
+    shop_id: o.shop_id,
+    photo: o.photo,
+    shop_name: o.shop_name,
+    distance: distanceText(km),
+    addr: o.addr,
+  }));
   return ok({ count: rows.length, list });
 }
 
@@ -166,10 +197,20 @@ function warehouseOutlets(fields: Fields): Envelope {
 function catalogueGoods(fields: Fields): Envelope {
   const title = (fields.title ?? '').trim();
   const cate = (fields.cate_id ?? '').trim();
-  const inCate = new Map(cateGoods().filter((x) => !cate || same(x.cate_id, cate)).map((x) => [String(x.goods_id), x]));
+  const inCate = new Map(
+    cateGoods()
+      .filter((x) => !cate || same(x.cate_id, cate))
+      .map((x) => [String(x.goods_id), x]),
+  );
   const rows = db.goods.filter((g) => (!cate || inCate.has(String(g.goods_id))) && (!title || g.title.includes(title)));
   const list = pageSlice(rows, pageOf(fields), GOODS_PAGE).map((g) => ({
-    goods_id: g.goods_id, photo: g.photo, title: g.title, price: g.price, xj: g.xj, num: g.num, guige: g.guige,
+    goods_id: g.goods_id,
+    photo: g.photo,
+    title: g.title,
+    price: g.price,
+    xj: g.xj,
+    num: g.num,
+    guige: g.guige,
     nickname: cateGoods().find((x) => same(x.goods_id, g.goods_id))?.nickname ?? g.nickname,
   }));
   return ok({ count: rows.length, list });
@@ -190,7 +231,8 @@ export default function register(app: Hono): void {
   route(app, shopping.getAddress, ({ fields, user }) => {
     if (!sameUser(fields, user)) return fail('用户信息不符');
     const mine = mineAddresses(user);
-    const rows = fields.is_default === '1' ? mine.filter(isDefault).slice(0, 1) : [...mine.filter(isDefault), ...mine.filter((a) => !isDefault(a))];
+    const rows =
+      fields.is_default === '1' ? mine.filter(isDefault).slice(0, 1) : [...mine.filter(isDefault), ...mine.filter((a) => !isDefault(a))];
     return ok(rows.map(addressRow));
   });
 
@@ -226,7 +268,11 @@ export default function register(app: Hono): void {
 
   route(app, shopping.cardList, ({ fields, user }) => {
     if (!sameUser(fields, user)) return fail('用户信息不符');
-    return ok(cards().filter((k) => same(k.user_id, user.user_id)).map(cardRow));
+    return ok(
+      cards()
+        .filter((k) => same(k.user_id, user.user_id))
+        .map(cardRow),
+    );
   });
 
   route(app, shopping.addOrder, ({ c, fields, user }) => {
@@ -254,7 +300,8 @@ export default function register(app: Hono): void {
       if (num === null) return fail('商品数量有误');
       lines.push({ cart_id: row.cart_id, goods, num });
     }
-    if (lines.some((l) => !same(l.goods.shop_id, DIRECT_ORDER_SHOP)) || !same(fields.shop_id, DIRECT_ORDER_SHOP)) return fail('请联系货物所在网点协商后再下单');
+    if (lines.some((l) => !same(l.goods.shop_id, DIRECT_ORDER_SHOP)) || !same(fields.shop_id, DIRECT_ORDER_SHOP))
+      return fail('请联系货物所在网点协商后再下单');
     let barter = decOrZero(0);
     let cash = decOrZero(0);
     const orderLines: OrderLine[] = lines.map(({ goods, num }) => {
@@ -295,13 +342,21 @@ export default function register(app: Hono): void {
     const rows = orders()
       .filter((o) => same(o.user_id, user.user_id) && (type === 0 || o.type === type))
       .sort((a, b) => b.create_time.localeCompare(a.create_time) || b.order_id - a.order_id);
-    const list = pageSlice(rows, pageOf(fields), ORDER_PAGE).map((o) => ({ order_id: o.order_id, create_time: o.create_time, goods: o.goods, total_price: o.total_price, express: o.express, status: o.status }));
+    const list = pageSlice(rows, pageOf(fields), ORDER_PAGE).map((o) => ({
+      order_id: o.order_id,
+      create_time: o.create_time,
+      goods: o.goods,
+      total_price: o.total_price,
+      express: o.express,
+      status: o.status,
+    }));
     return ok({ count: rows.length, list });
   });
 
   // The star bar of the outlet rows, a picture of the web site.
   app.get('/static/images/star-bar.svg', (c) => {
-    const star = (x: number) => `<path transform="translate(${x} 0)" d="M6 0l1.8 3.9 4.2.4-3.2 2.8.9 4.1L6 9.1 2.3 11.2l.9-4.1L0 4.3l4.2-.4z" fill="#f3b80a"/>`;
+    const star = (x: number) =>
+      `<path transform="translate(${x} 0)" d="M6 0l1.8 3.9 4.2.4-3.2 2.8.9 4.1L6 9.1 2.3 11.2l.9-4.1L0 4.3l4.2-.4z" fill="#f3b80a"/>`;
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="70" height="12" viewBox="0 0 70 12">${[0, 14, 28, 42, 56].map(star).join('')}</svg>`;
     return c.body(svg, 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' });
   });
@@ -317,8 +372,11 @@ export default function register(app: Hono): void {
       ['易货卡', o.card ?? ''],
       ['现金', o.cash ?? '0.00'],
     ];
-    const table = rows.map(([k, v]) => `<tr><th>${escapeHtml(k)}</th><td data-testid="${escapeHtml(k)}">${escapeHtml(v)}</td></tr>`).join('');
-    const action = o.status === 0 ? `<form method="post"><button type="submit">完成支付</button></form>` : '<p data-testid="paid">该订单已支付</p>';
+    const table = rows
+      .map(([k, v]) => `<tr><th>${escapeHtml(k)}</th><td data-testid="${escapeHtml(k)}">${escapeHtml(v)}</td></tr>`)
+      .join('');
+    const action =
+      o.status === 0 ? `<form method="post"><button type="submit">完成支付</button></form>` : '<p data-testid="paid">该订单已支付</p>';
     return c.html(demoPage('订单支付', `<table>${table}</table>${action}`));
   });
 
@@ -330,12 +388,14 @@ export default function register(app: Hono): void {
       const card = cards().find((k) => k.id === o.card_id && same(k.user_id, o.user_id));
       const user = db.users.find((u) => u.user_id === o.user_id);
       const barter = decOrZero(o.total_price);
-      if (!card || !user || compare(parseDec(card.money) ?? decOrZero(0), barter) < 0) return c.html(demoPage('订单支付', '<p data-testid="paid">卡内易货额不足，支付未完成</p>'), 409);
+      if (!card || !user || compare(parseDec(card.money) ?? decOrZero(0), barter) < 0)
+        return c.html(demoPage('订单支付', '<p data-testid="paid">卡内易货额不足，支付未完成</p>'), 409);
       takeBarter(user, card, barter);
       o.status = 2;
       o.type = 3;
     }
-    return c.html(demoPage('支付结果', '<p data-testid="paid">支付成功</p><a data-testid="back-to-app" href="/#/pages/my/xflist">返回应用</a>'));
+    return c.html(
+      demoPage('支付结果', '<p data-testid="paid">支付成功</p><a data-testid="back-to-app" href="/#/pages/my/xflist">返回应用</a>'),
+    );
   });
 }
-

@@ -2,14 +2,16 @@
 // checked by its first bytes (SVG and anything else that is not a picture or video is refused)
 // and by its size, kept in a temporary folder for as long as the demo runs, and served back
 // under the stored path it was answered with.
-import type { Context, Hono } from 'hono';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync, unlinkSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { randomBytes } from 'node:crypto';
-import { fail, ok, sitePage } from '../contract.ts';
-import { SNIFF_BYTES, extensionOf, isPicture, isVideo, sniff, type MediaType } from '../../src/components/media/magic.ts';
+
+import type { Context, Hono } from 'hono';
+
+import { extensionOf, isPicture, isVideo, type MediaType, sniff, SNIFF_BYTES } from '../../src/components/media/magic.ts';
 import { limits } from '../../src/components/media/rules.ts';
+import { fail, ok, sitePage } from '../contract.ts';
 
 interface Model {
   /** The folder of its stored paths. */

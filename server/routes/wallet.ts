@@ -3,14 +3,16 @@
 // Every amount is decimal text on the wire and whole cents here; a member sees and changes only
 // their own cards, logs and accounts.
 import { randomBytes } from 'node:crypto';
-import { hashPassword } from '../passwords.ts';
+
 import type { Context, Hono } from 'hono';
+
+import * as wallet from '../../src/api/wallet.ts';
+import { demoPage, escapeHtml, fail, ok, publicRoute, route } from '../contract.ts';
 import { collection, db, onReset, type User } from '../db.ts';
 import { cents, money } from '../money.ts';
-import { route, publicRoute, ok, fail, demoPage, escapeHtml } from '../contract.ts';
+import { hashPassword } from '../passwords.ts';
 import { appAddress, payPage } from '../pay-page.ts';
 import { nextId, now, pageNumber, pageSlice, same } from './util.ts';
-import * as wallet from '../../src/api/wallet.ts';
 
 // ---- money in whole cents ---------------------------------------------------------------------
 
@@ -40,22 +42,77 @@ export interface Card {
   dongjie: string;
   password_hash?: string;
 }
-interface Outlet { shop_id: number; name: string }
-interface MoneyLog { id: number; user_id: number; shop_id: number; money: string; intro: string; create_time: string }
-interface VoucherLog { id: number; user_id: number; type: number; num: string; desc: string; time: string }
-interface FeeLog { id: number; user_id: number; integral: string; intro: string; create_time: string }
-interface ScoreLog { id: number; user_id: number; score: string; desc: string; create_time: string }
-interface CommissionLog { id: number; user_id: number; type: number; commission: string; remarks: string; create_time: string }
+interface Outlet {
+  shop_id: number;
+  name: string;
+}
+interface MoneyLog {
+  id: number;
+  user_id: number;
+  shop_id: number;
+  money: string;
+  intro: string;
+  create_time: string;
+}
+interface VoucherLog {
+  id: number;
+  user_id: number;
+  type: number;
+  num: string;
+  desc: string;
+  time: string;
+}
+interface FeeLog {
+  id: number;
+  user_id: number;
+  integral: string;
+  intro: string;
+  create_time: string;
+}
+interface ScoreLog {
+  id: number;
+  user_id: number;
+  score: string;
+  desc: string;
+  create_time: string;
+}
+interface CommissionLog {
+  id: number;
+  user_id: number;
+  type: number;
+  commission: string;
+  remarks: string;
+  create_time: string;
+}
 interface Withdrawal {
-  id: number; user_id: number; type: number; money: string; identity: string; name: string; status: number;
-  refuse_reason: string; create_time: string; deal_time: string;
+  id: number;
+  user_id: number;
+  type: number;
+  money: string;
+  identity: string;
+  name: string;
+  status: number;
+  refuse_reason: string;
+  create_time: string;
+  deal_time: string;
 }
 interface Account {
-  user_id: number; retail_commission: string; alipay_identity: string; alipay_name: string;
-  one_another_pay: string; day_another_pay: string; another_shop_name: string;
+  user_id: number;
+  retail_commission: string;
+  alipay_identity: string;
+  alipay_name: string;
+  one_another_pay: string;
+  day_another_pay: string;
+  another_shop_name: string;
 }
 interface Payment {
-  id: string; user_id: number; kind: 'unfreeze' | 'vouchers' | 'recharge'; pay: string; card_id?: number; amount: string; done: boolean;
+  id: string;
+  user_id: number;
+  kind: 'unfreeze' | 'vouchers' | 'recharge';
+  pay: string;
+  card_id?: number;
+  amount: string;
+  done: boolean;
 }
 
 // One store of barter cards: the order payment's ("/app/card/lists" is served with it), to which
@@ -83,11 +140,18 @@ const payments = collection<Payment>('wallet_payments');
 const BARTER = 3;
 const mine = <R extends { user_id: number }>(rows: R[], user: User) => rows.filter((r) => same(r.user_id, user.user_id));
 
-
 function accountOf(user: User): Account {
   let a = accounts().find((x) => same(x.user_id, user.user_id));
   if (!a) {
-    a = { user_id: user.user_id, retail_commission: '0.00', alipay_identity: '', alipay_name: '', one_another_pay: '0.00', day_another_pay: '0.00', another_shop_name: user.shop_name };
+    a = {
+      user_id: user.user_id,
+      retail_commission: '0.00',
+      alipay_identity: '',
+      alipay_name: '',
+      one_another_pay: '0.00',
+      day_another_pay: '0.00',
+      another_shop_name: user.shop_name,
+    };
     accounts().push(a);
   }
   return a;
@@ -102,7 +166,6 @@ function ownCard(user: User, id: unknown): Card | null {
 export function moveBarter(user: User, delta: bigint): void {
   user.yihuo_total = money(held(user.yihuo_total) + delta);
 }
-
 
 const page = <R>(rows: R[], pageText: string | undefined, size: number): R[] => pageSlice(rows, pageNumber(pageText), size);
 
@@ -139,7 +202,14 @@ function complete(p: Payment): string {
     if (!card || amount > held(card.dongjie)) return '冻结额不足';
     card.dongjie = money(held(card.dongjie) - amount);
     card.money = money(held(card.money) + amount);
-    moneyLogs().push({ id: nextId(moneyLogs(), 'id'), user_id: user.user_id, shop_id: card.shop_id ?? 0, money: money(amount), intro: '冻结额解冻', create_time: now() });
+    moneyLogs().push({
+      id: nextId(moneyLogs(), 'id'),
+      user_id: user.user_id,
+      shop_id: card.shop_id ?? 0,
+      money: money(amount),
+      intro: '冻结额解冻',
+      create_time: now(),
+    });
     if (card.card_type === BARTER) moveBarter(user, amount);
   } else if (p.kind === 'vouchers') {
     voucherLogs().push({ id: nextId(voucherLogs(), 'id'), user_id: user.user_id, type: 1, num: p.amount, desc: '购买转账券', time: now() });
@@ -172,7 +242,15 @@ export default function register(app: Hono): void {
     if (same(to.user_id, user.user_id)) return fail('不能转账给自己');
     let target = cards().find((k) => same(k.user_id, to.user_id) && shopOfCard(k) === shopOfCard(card) && k.card_type === BARTER);
     if (!target) {
-      target = { ...card, id: nextId(cards(), 'id'), user_id: to.user_id, cardnum: card.cardnum.slice(0, 8) + String(to.user_id).padStart(8, '0'), money: '0.00', dongjie: '0.00', password_hash: '' };
+      target = {
+        ...card,
+        id: nextId(cards(), 'id'),
+        user_id: to.user_id,
+        cardnum: card.cardnum.slice(0, 8) + String(to.user_id).padStart(8, '0'),
+        money: '0.00',
+        dongjie: '0.00',
+        password_hash: '',
+      };
       cards().push(target);
     }
     card.money = money(held(card.money) - credit);
@@ -181,8 +259,22 @@ export default function register(app: Hono): void {
     target.dongjie = money(held(target.dongjie) + frozen);
     const at = now();
     const moved = credit + frozen;
-    moneyLogs().push({ id: nextId(moneyLogs(), 'id'), user_id: user.user_id, shop_id: card.shop_id ?? 0, money: money(-moved), intro: '转账给' + to.nickname, create_time: at });
-    moneyLogs().push({ id: nextId(moneyLogs(), 'id'), user_id: to.user_id, shop_id: card.shop_id ?? 0, money: money(moved), intro: '收到' + user.nickname + '的转账', create_time: at });
+    moneyLogs().push({
+      id: nextId(moneyLogs(), 'id'),
+      user_id: user.user_id,
+      shop_id: card.shop_id ?? 0,
+      money: money(-moved),
+      intro: '转账给' + to.nickname,
+      create_time: at,
+    });
+    moneyLogs().push({
+      id: nextId(moneyLogs(), 'id'),
+      user_id: to.user_id,
+      shop_id: card.shop_id ?? 0,
+      money: money(moved),
+      intro: '收到' + user.nickname + '的转账',
+      create_time: at,
+    });
     moveBarter(user, -credit);
     moveBarter(to, credit);
     return ok(null, '转账成功');
@@ -234,7 +326,11 @@ export default function register(app: Hono): void {
   publicRoute(app, wallet.getShop, ({ fields }) => {
     const key = fields.keyword.trim();
     if (!key) return fail('请输入网点名称');
-    return ok(outlets().filter((o) => o.name.includes(key)).map((o) => ({ label: o.name, value: o.shop_id })));
+    return ok(
+      outlets()
+        .filter((o) => o.name.includes(key))
+        .map((o) => ({ label: o.name, value: o.shop_id })),
+    );
   });
 
   route(app, wallet.addCard, ({ fields, user }) => {
@@ -243,8 +339,16 @@ export default function register(app: Hono): void {
     if (mine(cards(), user).some((k) => same(k.shop_id, outlet.shop_id) && k.card_type === BARTER)) return fail('您已有该网点的易货卡');
     const id = nextId(cards(), 'id');
     cards().push({
-      id, user_id: user.user_id, shop_id: outlet.shop_id, shopname: outlet.name, card_type: BARTER, card_type_name: '易货卡',
-      cardnum: '62281' + String(outlet.shop_id) + String(id).padStart(5, '0'), money: '0.00', dongjie: '0.00', password_hash: '',
+      id,
+      user_id: user.user_id,
+      shop_id: outlet.shop_id,
+      shopname: outlet.name,
+      card_type: BARTER,
+      card_type_name: '易货卡',
+      cardnum: '62281' + String(outlet.shop_id) + String(id).padStart(5, '0'),
+      money: '0.00',
+      dongjie: '0.00',
+      password_hash: '',
     });
     return ok(null, '添加成功');
   });
@@ -277,7 +381,8 @@ export default function register(app: Hono): void {
 
   route(app, wallet.myCardShops, ({ user }) => {
     const seen = new Map<string, { label: string; value: number }>();
-    for (const k of mine(cards(), user)) if (k.shop_id !== undefined && !seen.has(String(k.shop_id))) seen.set(String(k.shop_id), { label: k.shopname, value: k.shop_id });
+    for (const k of mine(cards(), user))
+      if (k.shop_id !== undefined && !seen.has(String(k.shop_id))) seen.set(String(k.shop_id), { label: k.shopname, value: k.shop_id });
     return ok([...seen.values()]);
   });
 
@@ -297,12 +402,20 @@ export default function register(app: Hono): void {
   });
 
   route(app, wallet.integralLogs, ({ fields, user }) => {
-    const list = page(newest(mine(feeLogs(), user)), fields.page, 20).map(({ integral, intro, create_time }) => ({ integral, intro, create_time }));
+    const list = page(newest(mine(feeLogs(), user)), fields.page, 20).map(({ integral, intro, create_time }) => ({
+      integral,
+      intro,
+      create_time,
+    }));
     return ok({ list, count: list.length });
   });
 
   route(app, wallet.integral, ({ fields, user }) => {
-    const list = page(newest(mine(scoreLogs(), user)), fields.page, 20).map(({ score, desc, create_time }) => ({ score, desc, create_time }));
+    const list = page(newest(mine(scoreLogs(), user)), fields.page, 20).map(({ score, desc, create_time }) => ({
+      score,
+      desc,
+      create_time,
+    }));
     return ok({ list, count: list.length });
   });
 
@@ -311,11 +424,17 @@ export default function register(app: Hono): void {
   const logsOf = (user: User, type: unknown) => newest(mine(commissionLogs(), user)).filter((r) => same(r.type, type));
 
   route(app, wallet.commissionLogs, ({ fields, user }) => {
-    const list = page(logsOf(user, fields.type), fields.page, 20).map(({ commission, remarks, create_time }) => ({ commission, remarks, create_time }));
+    const list = page(logsOf(user, fields.type), fields.page, 20).map(({ commission, remarks, create_time }) => ({
+      commission,
+      remarks,
+      create_time,
+    }));
     return ok({ list, count: list.length });
   });
 
-  route(app, wallet.commissionLost, ({ fields, user }) => ok(money(logsOf(user, fields.type).reduce((s, r) => s + held(r.commission), 0n))));
+  route(app, wallet.commissionLost, ({ fields, user }) =>
+    ok(money(logsOf(user, fields.type).reduce((s, r) => s + held(r.commission), 0n))),
+  );
 
   route(app, wallet.commissionToAnotherPay, ({ fields, user }) => {
     if (fields.type !== '2' && fields.type !== '6') return fail('该佣金不能转异店额');
@@ -324,7 +443,14 @@ export default function register(app: Hono): void {
     if (amount > held(user.commission)) return fail('佣金余额不足');
     user.commission = money(held(user.commission) - amount);
     user.total_another_pay = money(held(user.total_another_pay) + amount * 50n);
-    commissionLogs().push({ id: nextId(commissionLogs(), 'id'), user_id: user.user_id, type: Number(fields.type), commission: money(-amount), remarks: '转异店额' + money(amount * 50n), create_time: now() });
+    commissionLogs().push({
+      id: nextId(commissionLogs(), 'id'),
+      user_id: user.user_id,
+      type: Number(fields.type),
+      commission: money(-amount),
+      remarks: '转异店额' + money(amount * 50n),
+      create_time: now(),
+    });
     return ok(null, '转换成功，到账' + money(amount * 50n));
   });
 
@@ -344,16 +470,32 @@ export default function register(app: Hono): void {
     if (type === 7) account.retail_commission = money(balance - amount);
     else user.commission = money(balance - amount);
     withdrawals().push({
-      id: nextId(withdrawals(), 'id'), user_id: user.user_id, type, money: money(amount), identity: fields.identity.trim(), name: fields.name.trim(),
-      status: 0, refuse_reason: '', create_time: now(), deal_time: '',
+      id: nextId(withdrawals(), 'id'),
+      user_id: user.user_id,
+      type,
+      money: money(amount),
+      identity: fields.identity.trim(),
+      name: fields.name.trim(),
+      status: 0,
+      refuse_reason: '',
+      create_time: now(),
+      deal_time: '',
     });
     return ok(null, '提现申请已提交');
   });
 
   route(app, wallet.commissionToMoneyLogs, ({ fields, user }) => {
-    const list = page(newest(mine(withdrawals(), user)), fields.page, 20).map(({ money, identity, name, status, refuse_reason, create_time, deal_time }) => ({
-      money, identity, name, status, refuse_reason, create_time, deal_time,
-    }));
+    const list = page(newest(mine(withdrawals(), user)), fields.page, 20).map(
+      ({ money, identity, name, status, refuse_reason, create_time, deal_time }) => ({
+        money,
+        identity,
+        name,
+        status,
+        refuse_reason,
+        create_time,
+        deal_time,
+      }),
+    );
     return ok({ list, count: list.length });
   });
 
@@ -364,7 +506,8 @@ export default function register(app: Hono): void {
 
   route(app, wallet.saveAlipayAccount, ({ fields, user }) => {
     if (!fields.name.trim()) return fail('请输入姓名');
-    if (!/^1\d{10}$/.test(fields.identity.trim()) && !/^[^@\s]+@[^@\s]+$/.test(fields.identity.trim())) return fail('请输入正确的支付宝账号');
+    if (!/^1\d{10}$/.test(fields.identity.trim()) && !/^[^@\s]+@[^@\s]+$/.test(fields.identity.trim()))
+      return fail('请输入正确的支付宝账号');
     const a = accountOf(user);
     a.alipay_identity = fields.identity.trim();
     a.alipay_name = fields.name.trim();
@@ -375,7 +518,12 @@ export default function register(app: Hono): void {
 
   route(app, wallet.getAnotherPay, ({ user }) => {
     const a = accountOf(user);
-    return ok({ shop_name: a.another_shop_name, total_another_pay: user.total_another_pay, one_another_pay: a.one_another_pay, day_another_pay: a.day_another_pay });
+    return ok({
+      shop_name: a.another_shop_name,
+      total_another_pay: user.total_another_pay,
+      one_another_pay: a.one_another_pay,
+      day_another_pay: a.day_another_pay,
+    });
   });
 
   route(app, wallet.setAnotherPay, ({ fields, user }) => {
@@ -407,17 +555,30 @@ export default function register(app: Hono): void {
   app.get('/demo/wallet-pay/:id', (c) => {
     const p = payments().find((x) => x.id === c.req.param('id'));
     if (!p) return c.html(demoPage('支付', '<p>订单不存在</p>'), 404);
-    const rows = [[WHAT[p.kind], p.amount], ['应付金额', p.pay], ['状态', p.done ? '已支付' : '待支付']] as const;
-    return c.html(payPage({ title: '支付订单', rows, done: Boolean(p.done), completeAction: `/demo/wallet-pay/${p.id}`, backTo: 'pages/my/my' }));
+    const rows = [
+      [WHAT[p.kind], p.amount],
+      ['应付金额', p.pay],
+      ['状态', p.done ? '已支付' : '待支付'],
+    ] as const;
+    return c.html(
+      payPage({ title: '支付订单', rows, done: Boolean(p.done), completeAction: `/demo/wallet-pay/${p.id}`, backTo: 'pages/my/my' }),
+    );
   });
 
   app.post('/demo/wallet-pay/:id', (c) => {
     const p = payments().find((x) => x.id === c.req.param('id'));
     if (!p) return c.html(demoPage('支付', '<p>订单不存在</p>'), 404);
     const refused = complete(p);
-    return c.html(demoPage('支付订单', `<p data-testid="result">${escapeHtml(refused || '支付成功')}</p><p><a data-testid="back-to-app" href="${escapeHtml(appAddress('pages/my/my'))}">返回应用</a></p>`));
+    return c.html(
+      demoPage(
+        '支付订单',
+        `<p data-testid="result">${escapeHtml(refused || '支付成功')}</p><p><a data-testid="back-to-app" href="${escapeHtml(appAddress('pages/my/my'))}">返回应用</a></p>`,
+      ),
+    );
   });
 
   // Shop pictures of the demo web site.
-  app.get('/attachs/wallet/:file', (c) => c.redirect('/demo/img/' + encodeURIComponent(c.req.param('file').replace(/\.png$/, '')) + '@176x176.png'));
+  app.get('/attachs/wallet/:file', (c) =>
+    c.redirect('/demo/img/' + encodeURIComponent(c.req.param('file').replace(/\.png$/, '')) + '@176x176.png'),
+  );
 }

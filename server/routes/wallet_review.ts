@@ -2,21 +2,59 @@
 // and their daily sales. Only the account a shop is placed under reviews it; only its owner and
 // that account read its sales.
 import type { Hono } from 'hono';
-import { collection, type User } from '../db.ts';
-import { route, ok, fail } from '../contract.ts';
-import { now, pageNumber, pageSlice, same } from './util.ts';
-import * as team from '../../src/api/team.ts';
-import * as review from '../../src/api/review.ts';
 
-interface Member { leader: number; nickname: string; mobile: string; identity: string; commission: string; reg_time: string }
-interface Fan { shop_id: number; user_id: number; nickname: string; distance: string }
+import * as review from '../../src/api/review.ts';
+import * as team from '../../src/api/team.ts';
+import { fail, ok, route } from '../contract.ts';
+import { collection, type User } from '../db.ts';
+import { now, pageNumber, pageSlice, same } from './util.ts';
+
+interface Member {
+  leader: number;
+  nickname: string;
+  mobile: string;
+  identity: string;
+  commission: string;
+  reg_time: string;
+}
+interface Fan {
+  shop_id: number;
+  user_id: number;
+  nickname: string;
+  distance: string;
+}
 interface ChildShop {
-  parent_user: number; shop_id: number; audit: number; shop_name: string; switch: number; divide: string; after_divide: number;
-  divide_id: number; free_pay: number; total_income: string; distance: string; audit_nick: string; audit_time: string;
+  parent_user: number;
+  shop_id: number;
+  audit: number;
+  shop_name: string;
+  switch: number;
+  divide: string;
+  after_divide: number;
+  divide_id: number;
+  free_pay: number;
+  total_income: string;
+  distance: string;
+  audit_nick: string;
+  audit_time: string;
   [field: string]: unknown;
 }
-interface Sale { id: number; shop_id: number; nickname: string; mobile: string; pay_money: string; yihuo_quota: string; pay_way: string; create_time: string }
-interface Push { user_id: number; shop_id: number; uids: unknown[]; at: string }
+interface Sale {
+  id: number;
+  shop_id: number;
+  nickname: string;
+  mobile: string;
+  pay_money: string;
+  yihuo_quota: string;
+  pay_way: string;
+  create_time: string;
+}
+interface Push {
+  user_id: number;
+  shop_id: number;
+  uids: unknown[];
+  at: string;
+}
 
 const members = collection<Member>('wallet_team');
 const fans = collection<Fan>('wallet_fans');
@@ -43,12 +81,20 @@ function dayOf(text: string): string | null {
 
 export default function register(app: Hono): void {
   route(app, team.myTeam, ({ user }) =>
-    ok(members().filter((m) => same(m.leader, user.user_id)).map(({ leader: _l, ...m }) => m)),
+    ok(
+      members()
+        .filter((m) => same(m.leader, user.user_id))
+        .map(({ leader: _l, ...m }) => m),
+    ),
   );
 
   route(app, team.nearUsers, ({ fields, user }) => {
     if (!same(fields.shop_id, user.my_shop_id) || !Number(user.my_shop_id)) return fail('您还没有自己的店铺');
-    return ok(fans().filter((f) => same(f.shop_id, fields.shop_id)).map(({ user_id, nickname, distance }) => ({ user_id, nickname, distance })));
+    return ok(
+      fans()
+        .filter((f) => same(f.shop_id, fields.shop_id))
+        .map(({ user_id, nickname, distance }) => ({ user_id, nickname, distance })),
+    );
   });
 
   route(app, team.setPush, ({ fields, user }) => {
@@ -61,7 +107,11 @@ export default function register(app: Hono): void {
     }
     if (!Array.isArray(uids)) return fail('粉丝列表有误');
     if (uids.length === 0) return fail('附近暂无粉丝');
-    const known = new Set(fans().filter((f) => same(f.shop_id, fields.shop_id)).map((f) => String(f.user_id)));
+    const known = new Set(
+      fans()
+        .filter((f) => same(f.shop_id, fields.shop_id))
+        .map((f) => String(f.user_id)),
+    );
     const to = uids.filter((u) => known.has(String(u)));
     pushes().push({ user_id: user.user_id, shop_id: user.my_shop_id, uids: to, at: now() });
     return ok({ sent: to.length }, '发送成功');
@@ -132,5 +182,4 @@ export default function register(app: Hono): void {
     if (rows.length === 0) return ok({ lists: null });
     return ok({ lists: { total: rows.length, data: page(rows, fields.pageindex).map(({ id: _i, shop_id: _s, ...r }) => r) } });
   });
-
 }

@@ -7,7 +7,8 @@ export const loginUsers = declare({
   method: 'POST',
   path: '/app/user/loginUsers',
   header: 'token',
-  fields: [], session: ['user_id'],
+  fields: [],
+  session: ['user_id'],
   read: listOrNull(record({ username: text })),
 });
 
@@ -16,9 +17,17 @@ export const changeUser = declare({
   method: 'POST',
   path: '/app/index/changeUser',
   header: 'token',
-  fields: ['username'], session: ['user_id'],
+  fields: ['username'],
+  session: ['user_id'],
   read: record({ user_id: id, token: text }),
 });
 
 /** "注销账号": asks the server to cancel the account. */
-export const cancelAccount = declare({ method: 'POST', path: '/app/index/logout', header: 'token', fields: [], session: ['user_id'], read: nothing });
+export const cancelAccount = declare({
+  method: 'POST',
+  path: '/app/index/logout',
+  header: 'token',
+  fields: [],
+  session: ['user_id'],
+  read: nothing,
+});

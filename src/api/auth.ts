@@ -1,6 +1,6 @@
 // Login, registration and the agreement text.
 import { declare } from './declare';
-import { id, record, text, nothing } from './readers';
+import { id, nothing, record, text } from './readers';
 
 export const login = declare({
   method: 'POST',

@@ -1,8 +1,9 @@
 // Calling a declared endpoint: the one way a screen talks to the API server.
 import { readText } from '@/session/store';
-import type { AnyEndpoint, DataOf, FieldsOf, Result, SessionField } from './declare';
+
 import { NO_CODE, OK } from './codes';
-import { codeOf, envelope, formHeader, msgOf, send, tokenHeader, withQuery, type Fields } from './request';
+import type { AnyEndpoint, DataOf, FieldsOf, Result, SessionField } from './declare';
+import { codeOf, envelope, type Fields, formHeader, msgOf, send, tokenHeader, withQuery } from './request';
 
 interface CallOptions {
   /** Added to the path's query (list paths carry their page number there: "?page=2"). */

@@ -74,7 +74,13 @@ export const telpwdlogin = declare({
 });
 
 /** A row of the account-choice panel. */
-export const switchUser = declare({ method: 'POST', path: '/mobile/passport/switchUser', header: 'form', fields: ['account'], read: record({ user_id: id }) });
+export const switchUser = declare({
+  method: 'POST',
+  path: '/mobile/passport/switchUser',
+  header: 'form',
+  fields: ['account'],
+  read: record({ user_id: id }),
+});
 
 /** The cashier's payment: `data.url` is the payment page that completes it. */
 export const consumePay = declare({
@@ -95,4 +101,10 @@ export const rechargeCard = declare({
 });
 
 /** Spending the balance of the shop's full-amount consumption card. */
-export const cardPay = declare({ method: 'POST', path: '/mobile/shopmsg/cardPay', header: 'form', fields: ['shop_id', 'pay_money'], read: nothing });
+export const cardPay = declare({
+  method: 'POST',
+  path: '/mobile/shopmsg/cardPay',
+  header: 'form',
+  fields: ['shop_id', 'pay_money'],
+  read: nothing,
+});

@@ -55,9 +55,7 @@ export type AnyEndpoint = Endpoint<string, string, unknown, SessionField>;
 
 /** What a caller passes: every required field, any of the optional ones; session fields only to override them. */
 export type FieldsOf<E> =
-  E extends Endpoint<infer R, infer O, unknown, infer S>
-    ? { [K in Exclude<R, S>]: FieldValue } & { [K in O | S]?: FieldValue }
-    : never;
+  E extends Endpoint<infer R, infer O, unknown, infer S> ? { [K in Exclude<R, S>]: FieldValue } & { [K in O | S]?: FieldValue } : never;
 
 export type DataOf<E> = E extends Endpoint<string, string, infer T, SessionField> ? T : never;
 

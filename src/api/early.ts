@@ -14,7 +14,11 @@ export function earlyKey(method: string, address: string, header: Record<string,
 }
 
 /** The early reply for this request, taken out so that no later request gets it too. */
-export function takeEarly(key: string, now: number = performance.now(), store: EarlyStore = globalThis as EarlyStore): Promise<Response> | null {
+export function takeEarly(
+  key: string,
+  now: number = performance.now(),
+  store: EarlyStore = globalThis as EarlyStore,
+): Promise<Response> | null {
   const early = store.__tvEarly;
   if (!early || !Object.prototype.hasOwnProperty.call(early, key)) return null;
   const reply = early[key]!;

@@ -33,7 +33,8 @@ export const addCart = declare({
   method: 'POST',
   path: '/app/order/addCart',
   header: 'token',
-  fields: ['goods_id', 'goods_num'], session: ['user_id'],
+  fields: ['goods_id', 'goods_num'],
+  session: ['user_id'],
   read: nothing,
 });
 
@@ -46,9 +47,30 @@ const cartRow = record({
   goods: record({ photo: text, title: text, price: text, xj: text, shop_id: id }),
 });
 
-export const cart = declare({ method: 'GET', path: '/app/order/cart', header: 'token', fields: [], session: ['user_id'], read: listOrNull(cartRow) });
+export const cart = declare({
+  method: 'GET',
+  path: '/app/order/cart',
+  header: 'token',
+  fields: [],
+  session: ['user_id'],
+  read: listOrNull(cartRow),
+});
 
-export const deleteCart = declare({ method: 'GET', path: '/app/order/deleteCart', header: 'token', fields: ['cart_id'], session: ['user_id'], read: nothing });
+export const deleteCart = declare({
+  method: 'GET',
+  path: '/app/order/deleteCart',
+  header: 'token',
+  fields: ['cart_id'],
+  session: ['user_id'],
+  read: nothing,
+});
 
 /** `carts`: every row with its quantity, as JSON text. */
-export const updateCart = declare({ method: 'GET', path: '/app/order/updateCart', header: 'token', fields: ['carts'], session: ['user_id'], read: nothing });
+export const updateCart = declare({
+  method: 'GET',
+  path: '/app/order/updateCart',
+  header: 'token',
+  fields: ['carts'],
+  session: ['user_id'],
+  read: nothing,
+});

@@ -6,7 +6,8 @@ export const getShopGroup = declare({
   method: 'POST',
   path: '/app/shop/getShopGroup',
   header: 'token',
-  fields: [], session: ['user_id', 'shop_id'],
+  fields: [],
+  session: ['user_id', 'shop_id'],
   read: record({ group_total: text, group_nums: text, group_hours: text }),
 });
 
@@ -14,7 +15,8 @@ export const setShopGroup = declare({
   method: 'POST',
   path: '/app/shop/setShopGroup',
   header: 'token',
-  fields: ['group_total', 'group_nums', 'group_hours'], session: ['user_id', 'shop_id'],
+  fields: ['group_total', 'group_nums', 'group_hours'],
+  session: ['user_id', 'shop_id'],
   read: nothing,
 });
 
@@ -28,7 +30,8 @@ export const showShopGroup = declare({
   method: 'POST',
   path: '/app/shop/showShopGroup',
   header: 'token',
-  fields: ['shop_id'], session: ['user_id'],
+  fields: ['shop_id'],
+  session: ['user_id'],
   read: listOrNull(groupRow),
 });
 
@@ -37,7 +40,8 @@ export const insertShopGroup = declare({
   method: 'POST',
   path: '/app/shop/insertShopGroup',
   header: 'token',
-  fields: ['shop_id', 'group_id'], session: ['user_id'],
+  fields: ['shop_id', 'group_id'],
+  session: ['user_id'],
   read: payAddress,
   ownSessionExpiry: true,
 });
@@ -46,7 +50,8 @@ export const addShopGroup = declare({
   method: 'POST',
   path: '/app/shop/addShopGroup',
   header: 'token',
-  fields: ['shop_id'], session: ['user_id'],
+  fields: ['shop_id'],
+  session: ['user_id'],
   read: payAddress,
   ownSessionExpiry: true,
 });

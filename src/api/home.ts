@@ -1,8 +1,8 @@
 // The home tab: banners, category icons, announcements, newest goods, the city list and the
 // version check. None of these replies is checked for `code`: whatever list arrives is shown.
 import { declare } from './declare';
-import { asList, asRecord, id, listOrNull, list, listPage, record, text } from './readers';
 import { goodsRow } from './goods';
+import { asList, asRecord, id, list, listOrNull, listPage, record, text } from './readers';
 
 export interface Banner {
   key: string;
@@ -43,12 +43,21 @@ const navIcon = (v: unknown, i: number): NavIcon | null => {
 
 /** Items read with their place in the list (for keys of rows that bring no id). */
 function indexed<T>(item: (v: unknown, i: number) => T | null) {
-  return (value: unknown): T[] => asList(value).map(item).filter((v): v is T => v !== null);
+  return (value: unknown): T[] =>
+    asList(value)
+      .map(item)
+      .filter((v): v is T => v !== null);
 }
 
 export const indexBanner = declare({ method: 'POST', path: '/app/fixed/indexBanner', header: 'none', fields: [], read: indexed(banner) });
 
-export const indexNavigation = declare({ method: 'POST', path: '/app/fixed/indexNavigation', header: 'none', fields: [], read: indexed(navIcon) });
+export const indexNavigation = declare({
+  method: 'POST',
+  path: '/app/fixed/indexNavigation',
+  header: 'none',
+  fields: [],
+  read: indexed(navIcon),
+});
 
 export const headArticle = declare({
   method: 'POST',
@@ -72,7 +81,8 @@ export const getCitys = declare({
   method: 'POST',
   path: '/app/fixed/getCitys',
   header: 'token',
-  fields: [], session: ['user_id'],
+  fields: [],
+  session: ['user_id'],
   read: record({ lists: listOrNull(record({ label: text, value: id })), city: text }),
 });
 

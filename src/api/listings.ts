@@ -48,16 +48,43 @@ const car = record({
 });
 export type Car = RowOf<typeof carList>;
 
-
 /** The house list, 20 a page ("?page=" in the path), for the session's user and shop. */
-export const houseList = declare({ method: 'GET', path: '/app/house/getLists', header: 'token', fields: [], session: ['user_id', 'shop_id'], read: listPage(house) });
+export const houseList = declare({
+  method: 'GET',
+  path: '/app/house/getLists',
+  header: 'token',
+  fields: [],
+  session: ['user_id', 'shop_id'],
+  read: listPage(house),
+});
 
 /** One house; its id goes twice, as `goods_id` and as `id`. */
-export const findHouse = declare({ method: 'POST', path: '/app/house/findHouse', header: 'token', fields: ['goods_id', 'id'], session: ['user_id'], read: house });
+export const findHouse = declare({
+  method: 'POST',
+  path: '/app/house/findHouse',
+  header: 'token',
+  fields: ['goods_id', 'id'],
+  session: ['user_id'],
+  read: house,
+});
 
-export const carList = declare({ method: 'GET', path: '/app/cars/getLists', header: 'token', fields: [], session: ['user_id', 'shop_id'], read: listPage(car) });
+export const carList = declare({
+  method: 'GET',
+  path: '/app/cars/getLists',
+  header: 'token',
+  fields: [],
+  session: ['user_id', 'shop_id'],
+  read: listPage(car),
+});
 
-export const findCars = declare({ method: 'POST', path: '/app/cars/findCars', header: 'token', fields: ['goods_id', 'id'], session: ['user_id'], read: car });
+export const findCars = declare({
+  method: 'POST',
+  path: '/app/cars/findCars',
+  header: 'token',
+  fields: ['goods_id', 'id'],
+  session: ['user_id'],
+  read: car,
+});
 
 /** A house for sale; the three picture groups travel as ","-joined paths. */
 export const addHouse = declare({
@@ -65,8 +92,23 @@ export const addHouse = declare({
   path: '/app/house/addHouse',
   header: 'token',
   fields: [
-    'city', 'district', 'living_space', 'house_type', 'floor', 'orientation', 'renovation', 'type', 'lift',
-    'hope_sale', 'in_img', 'plan_img', 'out_img', 'surname', 'sex', 'phone', 'sale_month',
+    'city',
+    'district',
+    'living_space',
+    'house_type',
+    'floor',
+    'orientation',
+    'renovation',
+    'type',
+    'lift',
+    'hope_sale',
+    'in_img',
+    'plan_img',
+    'out_img',
+    'surname',
+    'sex',
+    'phone',
+    'sale_month',
   ],
   session: ['user_id', 'shop_id'],
   read: nothing,
@@ -77,6 +119,7 @@ export const addCars = declare({
   method: 'POST',
   path: '/app/cars/addCars',
   header: 'token',
-  fields: ['city', 'address', 'is_new', 'brand', 'model', 'price', 'kilometre', 'images', 'content', 'buy_time', 'surname', 'sex', 'phone'], session: ['user_id', 'shop_id'],
+  fields: ['city', 'address', 'is_new', 'brand', 'model', 'price', 'kilometre', 'images', 'content', 'buy_time', 'surname', 'sex', 'phone'],
+  session: ['user_id', 'shop_id'],
   read: nothing,
 });

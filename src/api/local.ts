@@ -50,7 +50,8 @@ export const tourGoods = declare({
   method: 'GET',
   path: '/app/tour/getGoods',
   header: 'token',
-  fields: [], session: ['user_id'],
+  fields: [],
+  session: ['user_id'],
   read: record({ goods_lists: listOrNull(offerRow), ad_lists: list(picture), goods_cates: list(goodsCate) }),
 });
 
@@ -58,7 +59,8 @@ export const shopDetails = declare({
   method: 'POST',
   path: '/app/shop/details',
   header: 'token',
-  fields: ['shop_id'], session: ['user_id'],
+  fields: ['shop_id'],
+  session: ['user_id'],
   read: record({
     shop_id: id,
     shop_name: text,
@@ -80,7 +82,18 @@ export const shopDetails = declare({
 });
 export type ShopDetails = NonNullable<ReturnType<typeof shopDetails.read>>;
 
-const shopGoodsRow = record({ goods_id: id, title: text, photo: text, price: text, xj: text, num: text, guige: text, face: text, nickname: text, intro: text });
+const shopGoodsRow = record({
+  goods_id: id,
+  title: text,
+  photo: text,
+  price: text,
+  xj: text,
+  num: text,
+  guige: text,
+  face: text,
+  nickname: text,
+  intro: text,
+});
 export type ShopGoodsRow = RowOf<typeof goodsList>;
 
 /** The goods of one shop (`shop_id`), or a search (`title`, `cate_id`); 20 a page, page in the path. */

@@ -32,7 +32,9 @@ function redact(value: unknown, depth = 0, values: string[] = hiddenValues()): u
 
 /** A path with the values of secret-looking query keys blanked out. */
 export function redactPath(path: string): string {
-  return hide(path, hiddenValues()).replace(/([?&])([^=&#]*)=([^&#]*)/g, (all, sep: string, key: string) => (SECRET.test(key) ? `${sep}${key}=***` : all));
+  return hide(path, hiddenValues()).replace(/([?&])([^=&#]*)=([^&#]*)/g, (all, sep: string, key: string) =>
+    SECRET.test(key) ? `${sep}${key}=***` : all,
+  );
 }
 
 /** Logs one reply: parsed JSON (of any shape) is redacted; other text is cut short. */

@@ -3,6 +3,7 @@
 // `send`, without a token; a failed request is quiet (the suggestions simply stay as they were).
 import { settings } from '@/app/settings';
 import type { Position } from '@/platform/types';
+
 import { asList, asRecord, text } from './readers';
 
 export interface MapTip {
@@ -34,14 +35,16 @@ export function readTips(body: unknown): MapTip[] {
     const at = readLocation(tip.location);
     const name = text(tip.name);
     if (name === '' && !at) return [];
-    return [{
-      name,
-      district: text(tip.district),
-      address: text(tip.address),
-      location: at ? text(tip.location).trim() : '',
-      longitude: at?.longitude ?? null,
-      latitude: at?.latitude ?? null,
-    }];
+    return [
+      {
+        name,
+        district: text(tip.district),
+        address: text(tip.address),
+        location: at ? text(tip.location).trim() : '',
+        longitude: at?.longitude ?? null,
+        latitude: at?.latitude ?? null,
+      },
+    ];
   });
 }
 

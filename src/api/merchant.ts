@@ -46,15 +46,34 @@ export const shopDetails = declare({
   method: 'POST',
   path: '/app/shop/details',
   header: 'token',
-  fields: [], session: ['user_id', 'shop_id'],
+  fields: [],
+  session: ['user_id', 'shop_id'],
   read: shopRecord,
 });
 
 /** The fields every application sends; house and car agencies add `type_id`. */
 const APPLICATION_FIELDS = [
-  'shop_name', 'cate_id', 'intro', 'bussiness_status', 'money_percent', 'open_time', 'close_time', 'sendxfjf',
-  'photos', 'logo', 'video', 'getzy', 'fuzeren', 'manager_mobile', 'shopzb', 'addr', 'province', 'city', 'area',
-  'wifi_name', 'wifi_password',
+  'shop_name',
+  'cate_id',
+  'intro',
+  'bussiness_status',
+  'money_percent',
+  'open_time',
+  'close_time',
+  'sendxfjf',
+  'photos',
+  'logo',
+  'video',
+  'getzy',
+  'fuzeren',
+  'manager_mobile',
+  'shopzb',
+  'addr',
+  'province',
+  'city',
+  'area',
+  'wifi_name',
+  'wifi_password',
 ] as const;
 
 export const shopApply = declare({
@@ -68,9 +87,26 @@ export const shopApply = declare({
 });
 
 const EDIT_FIELDS = [
-  'shop_name', 'cate_id', 'intro', 'bussiness_status', 'money_percent', 'open_time', 'close_time',
-  'sendxfjf', 'yihuo_percent', 'photos', 'logo', 'getzy', 'fuzeren', 'manager_mobile', 'city_id', 'shopzb', 'addr',
-  'province', 'city', 'area',
+  'shop_name',
+  'cate_id',
+  'intro',
+  'bussiness_status',
+  'money_percent',
+  'open_time',
+  'close_time',
+  'sendxfjf',
+  'yihuo_percent',
+  'photos',
+  'logo',
+  'getzy',
+  'fuzeren',
+  'manager_mobile',
+  'city_id',
+  'shopzb',
+  'addr',
+  'province',
+  'city',
+  'area',
 ] as const;
 
 export const shopEdit = declare({
@@ -86,7 +122,8 @@ export const goodsAdd = declare({
   method: 'POST',
   path: '/app/goods/add',
   header: 'token',
-  fields: ['img', 'title', 'num', 'yhe', 'xj', 'details'], session: ['user_id', 'shop_id'],
+  fields: ['img', 'title', 'num', 'yhe', 'xj', 'details'],
+  session: ['user_id', 'shop_id'],
   read: nothing,
 });
 
@@ -107,7 +144,8 @@ export const clerkList = declare({
   method: 'GET',
   path: '/app/shop/getClerk',
   header: 'token',
-  fields: [], session: ['user_id', 'shop_id'],
+  fields: [],
+  session: ['user_id', 'shop_id'],
   read: listPage(clerk),
 });
 
@@ -115,7 +153,8 @@ export const clerkAdd = declare({
   method: 'GET',
   path: '/app/shop/addClerk',
   header: 'token',
-  fields: ['mobile'], session: ['user_id', 'shop_id'],
+  fields: ['mobile'],
+  session: ['user_id', 'shop_id'],
   read: nothing,
 });
 
@@ -124,7 +163,8 @@ export const clerkDelete = declare({
   method: 'GET',
   path: '/app/shop/delClerk',
   header: 'token',
-  fields: [], session: ['user_id'],
+  fields: [],
+  session: ['user_id'],
   read: nothing,
 });
 
@@ -140,7 +180,8 @@ export const setShopNick = declare({
   method: 'GET',
   path: '/app/shop/setShopNick',
   header: 'token',
-  fields: ['shop_id', 'shop_nick'], session: ['user_id'],
+  fields: ['shop_id', 'shop_nick'],
+  session: ['user_id'],
   read: nothing,
 });
 
@@ -161,9 +202,16 @@ const consumeOrder = (v: unknown): ConsumeOrder | null => {
   const r = asRecord(v);
   if (!r) return null;
   return {
-    logo: text(r.logo), nickname: text(r.nickname), shop_name: text(r.shop_name), order_number: text(r.order_number),
-    cardnum: text(r.cardnum), original_money: text(r.original_money), pay_money: text(r.pay_money),
-    yihuo_quota: text(r.yihuo_quota), pay_status: text(r.pay_status), create_time: text(r.create_time),
+    logo: text(r.logo),
+    nickname: text(r.nickname),
+    shop_name: text(r.shop_name),
+    order_number: text(r.order_number),
+    cardnum: text(r.cardnum),
+    original_money: text(r.original_money),
+    pay_money: text(r.pay_money),
+    yihuo_quota: text(r.yihuo_quota),
+    pay_status: text(r.pay_status),
+    create_time: text(r.create_time),
   };
 };
 
@@ -172,7 +220,8 @@ export const consumeOrders = declare({
   method: 'GET',
   path: '/app/shop/consumeorder',
   header: 'token',
-  fields: [], session: ['user_id'],
+  fields: [],
+  session: ['user_id'],
   read: listPage(consumeOrder),
 });
 
@@ -181,7 +230,8 @@ export const setWiFi = declare({
   method: 'POST',
   path: '/app/shop/setWiFi',
   header: 'token',
-  fields: ['wifi_password', 'wifi_name'], session: ['user_id', 'shop_id'],
+  fields: ['wifi_password', 'wifi_name'],
+  session: ['user_id', 'shop_id'],
   read: nothing,
 });
 
@@ -189,6 +239,7 @@ export const wifiCode = declare({
   method: 'GET',
   path: '/app/shop/getWiFiCode',
   header: 'token',
-  fields: [], session: ['user_id', 'shop_id'],
+  fields: [],
+  session: ['user_id', 'shop_id'],
   read: qrPicture,
 });

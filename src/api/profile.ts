@@ -7,7 +7,8 @@ export const editHeadImage = declare({
   method: 'POST',
   path: '/app/user/editHeadImage',
   header: 'token',
-  fields: ['head_img'], session: ['user_id'],
+  fields: ['head_img'],
+  session: ['user_id'],
   read: nothing,
 });
 
@@ -15,7 +16,8 @@ export const editNickName = declare({
   method: 'POST',
   path: '/app/user/editNickName',
   header: 'token',
-  fields: ['nick_name'], session: ['user_id'],
+  fields: ['nick_name'],
+  session: ['user_id'],
   read: nothing,
 });
 
@@ -23,7 +25,8 @@ export const editPassword = declare({
   method: 'POST',
   path: '/app/user/editPassword',
   header: 'token',
-  fields: ['password', 'repassword'], session: ['user_id'],
+  fields: ['password', 'repassword'],
+  session: ['user_id'],
   read: nothing,
 });
 
@@ -32,7 +35,8 @@ export const bindWechat = declare({
   method: 'POST',
   path: '/app/user/bindWechat',
   header: 'token',
-  fields: ['code', 'password'], session: ['user_id'],
+  fields: ['code', 'password'],
+  session: ['user_id'],
   read: nothing,
 });
 
@@ -41,6 +45,7 @@ export const addMessage = declare({
   method: 'POST',
   path: '/app/shop/addMessage',
   header: 'token',
-  fields: ['photo', 'content'], session: ['user_id'],
+  fields: ['photo', 'content'],
+  session: ['user_id'],
   read: nothing,
 });

@@ -7,7 +7,8 @@ export const markerPay = declare({
   method: 'POST',
   path: '/app/money/markerPay',
   header: 'token',
-  fields: ['pay_way'], session: ['user_id'],
+  fields: ['pay_way'],
+  session: ['user_id'],
   read: payAddress,
 });
 
@@ -15,7 +16,8 @@ export const retailIndex = declare({
   method: 'POST',
   path: '/app/retail/index',
   header: 'token',
-  fields: [], session: ['user_id'],
+  fields: [],
+  session: ['user_id'],
   read: record({
     user_info: record({ nickname: text, face: text, retail_money: text, retail_level: text, retail_type: text }),
     retail: list(record({ value: id, title: text, money: text })),
@@ -27,7 +29,8 @@ export const openRetail = declare({
   method: 'POST',
   path: '/app/retail/openRetail',
   header: 'token',
-  fields: ['type'], session: ['user_id'],
+  fields: ['type'],
+  session: ['user_id'],
   read: payAddress,
 });
 
@@ -36,6 +39,7 @@ export const myQrcode = declare({
   method: 'GET',
   path: '/app/fixed/myQrcode',
   header: 'form',
-  fields: [], session: ['user_id'],
+  fields: [],
+  session: ['user_id'],
   read: qrPicture,
 });

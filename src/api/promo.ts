@@ -7,7 +7,8 @@ export const getShopMoney = declare({
   method: 'POST',
   path: '/app/shop/getShopMoney',
   header: 'token',
-  fields: [], session: ['user_id', 'shop_id'],
+  fields: [],
+  session: ['user_id', 'shop_id'],
   read: record({ recharge_money: text, give_money: text }),
 });
 
@@ -15,16 +16,30 @@ export const setShopMoney = declare({
   method: 'POST',
   path: '/app/shop/setShopMoney',
   header: 'token',
-  fields: ['recharge_money', 'give_money'], session: ['user_id', 'shop_id'],
+  fields: ['recharge_money', 'give_money'],
+  session: ['user_id', 'shop_id'],
   read: nothing,
 });
 
-
 /** The picture of the shop's recharge code. */
-export const rechargeCode = declare({ method: 'GET', path: '/app/fixed/cardRechareg', header: 'form', fields: [], session: ['shop_id'], read: qrPicture });
+export const rechargeCode = declare({
+  method: 'GET',
+  path: '/app/fixed/cardRechareg',
+  header: 'form',
+  fields: [],
+  session: ['shop_id'],
+  read: qrPicture,
+});
 
 /** The picture of the shop's payment code. */
-export const paymentCode = declare({ method: 'GET', path: '/app/fixed/cardPay', header: 'form', fields: [], session: ['shop_id'], read: qrPicture });
+export const paymentCode = declare({
+  method: 'GET',
+  path: '/app/fixed/cardPay',
+  header: 'form',
+  fields: [],
+  session: ['shop_id'],
+  read: qrPicture,
+});
 
 const rechargeRecord = record({
   face: text,
@@ -43,6 +58,7 @@ export const rechargeList = declare({
   method: 'GET',
   path: '/app/shop/getLists',
   header: 'token',
-  fields: [], session: ['user_id', 'shop_id'],
+  fields: [],
+  session: ['user_id', 'shop_id'],
   read: listPage(rechargeRecord, {}, 'data'),
 });

@@ -57,7 +57,10 @@ export function record<S extends Record<string, Reader<unknown>>>(shape: S): Rea
 
 /** Reads a list item by item; items that read as null are left out; a non-list reads as []. */
 export function list<T>(item: Reader<T | null>): Reader<T[]> {
-  return (value) => asList(value).map(item).filter((v): v is T => v !== null);
+  return (value) =>
+    asList(value)
+      .map(item)
+      .filter((v): v is T => v !== null);
 }
 
 /** The same reader, with null for a value that is not a record or list at all. */

@@ -2,6 +2,7 @@
 import { settings, sitePath } from '@/app/settings';
 import { platform } from '@/platform';
 import { readText } from '@/session/store';
+
 import { NO_CODE, SESSION_EXPIRED } from './codes';
 import { earlyKey, takeEarly } from './early';
 import { hideValues, logReply, redactPath } from './log';
@@ -105,7 +106,8 @@ export async function send<T = unknown>(options: RequestOptions): Promise<Respon
   let text: string;
   try {
     // The home tab's first replies may have been started by index.html already.
-    res = await (takeEarly(earlyKey(method, address, header, body)) ?? fetch(address, { method, headers: header, body, signal: abort.signal }));
+    res = await (takeEarly(earlyKey(method, address, header, body)) ??
+      fetch(address, { method, headers: header, body, signal: abort.signal }));
     text = await res.text();
   } catch (err) {
     clearTimeout(timer);

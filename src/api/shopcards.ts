@@ -6,7 +6,8 @@ export const getConsign = declare({
   method: 'POST',
   path: '/app/consign/getConsign',
   header: 'token',
-  fields: ['shop_id'], session: ['user_id'],
+  fields: ['shop_id'],
+  session: ['user_id'],
   read: record({ lost_money: text, ratio: text }),
 });
 
@@ -17,7 +18,8 @@ export const shopCardLists = declare({
   method: 'POST',
   path: '/app/consign/shopCardLists',
   header: 'token',
-  fields: ['shop_id'], session: ['user_id'],
+  fields: ['shop_id'],
+  session: ['user_id'],
   read: listOrNull(shopCard),
 });
 
@@ -25,7 +27,8 @@ export const createShopCard = declare({
   method: 'POST',
   path: '/app/consign/createShopCard',
   header: 'token',
-  fields: ['price', 'nums', 'shop_id'], session: ['user_id'],
+  fields: ['price', 'nums', 'shop_id'],
+  session: ['user_id'],
   read: nothing,
 });
 
@@ -33,7 +36,8 @@ export const delShopCard = declare({
   method: 'POST',
   path: '/app/consign/delShopCard',
   header: 'token',
-  fields: ['consign_id', 'nums', 'shop_id'], session: ['user_id'],
+  fields: ['consign_id', 'nums', 'shop_id'],
+  session: ['user_id'],
   read: nothing,
 });
 
@@ -42,7 +46,8 @@ export const buyConsign = declare({
   method: 'POST',
   path: '/app/consign/buyConsign',
   header: 'token',
-  fields: ['consign_id', 'shop_id'], session: ['user_id'],
+  fields: ['consign_id', 'shop_id'],
+  session: ['user_id'],
   read: payAddress,
 });
 
@@ -51,6 +56,7 @@ export const consignCode = declare({
   method: 'GET',
   path: '/app/consign/consignCode',
   header: 'token',
-  fields: ['shop_id'], session: ['user_id'],
+  fields: ['shop_id'],
+  session: ['user_id'],
   read: qrPicture,
 });

@@ -2,7 +2,7 @@
 // an order from the cart and the order list. The warehouse's outlets and the goods lists come
 // from the shop and goods lists of ./local.ts, the cart from ./goods.ts.
 import { declare, type RowOf } from './declare';
-import { id, list, listOrNull, num, record, text, nothing } from './readers';
+import { id, list, listOrNull, nothing, num, record, text } from './readers';
 
 /** The outlet kind of the discount warehouse in the shop list. */
 export const WAREHOUSE_TYPE = 5;
@@ -12,7 +12,12 @@ export type SubCate = NonNullable<ReturnType<typeof subCate>>;
 
 // Top categories carry `cate_id`; the groups of one category (asked with "?parent_id=") carry
 // `data`, their sub-categories, and an `img` list for the picture preview.
-const cateRow = record({ cate_id: id, cate_name: text, data: list(subCate), img: list((v) => (typeof v === 'string' && v !== '' ? v : null)) });
+const cateRow = record({
+  cate_id: id,
+  cate_name: text,
+  data: list(subCate),
+  img: list((v) => (typeof v === 'string' && v !== '' ? v : null)),
+});
 export type CateRow = RowOf<typeof cateList>;
 
 export const cateList = declare({
@@ -41,7 +46,8 @@ export const getAddress = declare({
   method: 'POST',
   path: '/app/order/getAddress',
   header: 'token',
-  fields: [], session: ['user_id'],
+  fields: [],
+  session: ['user_id'],
   optional: ['is_default'],
   read: list(address),
 });
@@ -70,7 +76,8 @@ export const deleteAddress = declare({
   method: 'POST',
   path: '/app/order/deleteAddress',
   header: 'token',
-  fields: ['addr_id'], session: ['user_id'],
+  fields: ['addr_id'],
+  session: ['user_id'],
   read: nothing,
 });
 
@@ -82,7 +89,8 @@ export const cardList = declare({
   method: 'POST',
   path: '/app/card/lists',
   header: 'token',
-  fields: [], session: ['user_id'],
+  fields: [],
+  session: ['user_id'],
   read: list(card),
 });
 
@@ -90,7 +98,8 @@ export const addOrder = declare({
   method: 'POST',
   path: '/app/order/addOrder',
   header: 'token',
-  fields: ['addr_id', 'shop_id', 'card_id', 'goods_data'], session: ['user_id'],
+  fields: ['addr_id', 'shop_id', 'card_id', 'goods_data'],
+  session: ['user_id'],
   read: record({ need_cash: num, pay_way: num, url: text }),
 });
 
@@ -103,6 +112,7 @@ export const orderList = declare({
   method: 'GET',
   path: '/app/order/lists',
   header: 'token',
-  fields: ['type'], session: ['user_id'],
+  fields: ['type'],
+  session: ['user_id'],
   read: record({ count: num, list: listOrNull(order) }),
 });

@@ -9,14 +9,29 @@ const fan = record({ user_id: id, nickname: text, distance: text });
 export type NearFan = RowOf<typeof nearUsers>;
 
 export const myTeam = declare({
-  method: 'GET', path: '/app/user/myTeam', header: 'token', fields: [], session: ['user_id'], read: list(member),
+  method: 'GET',
+  path: '/app/user/myTeam',
+  header: 'token',
+  fields: [],
+  session: ['user_id'],
+  read: list(member),
 });
 
 export const nearUsers = declare({
-  method: 'GET', path: '/app/shop/nearUsers', header: 'token', fields: [], session: ['user_id', 'shop_id'], read: list(fan),
+  method: 'GET',
+  path: '/app/shop/nearUsers',
+  header: 'token',
+  fields: [],
+  session: ['user_id', 'shop_id'],
+  read: list(fan),
 });
 
 /** Notifies the fans; `uid_data` is the JSON text of their ids. */
 export const setPush = declare({
-  method: 'GET', path: '/app/shop/setPush', header: 'token', fields: ['uid_data'], session: ['user_id', 'shop_id'], read: nothing,
+  method: 'GET',
+  path: '/app/shop/setPush',
+  header: 'token',
+  fields: ['uid_data'],
+  session: ['user_id', 'shop_id'],
+  read: nothing,
 });

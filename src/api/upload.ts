@@ -3,6 +3,7 @@
 // (src/components/media/), which checks, compresses and tracks each file.
 import { settings, sitePath } from '@/app/settings';
 import { platform } from '@/platform';
+
 import { logReply } from './log';
 
 export type UploadKind = 'face' | 'lifepic' | 'shopphoto' | 'video' | 'house';

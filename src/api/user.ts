@@ -6,7 +6,8 @@ export const getUserInfo = declare({
   method: 'POST',
   path: '/app/user/getUserInfo',
   header: 'token',
-  fields: [], session: ['user_id'],
+  fields: [],
+  session: ['user_id'],
   read: record({
     user_id: id,
     nickname: text,

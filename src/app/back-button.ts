@@ -1,4 +1,5 @@
 import type { Platform } from '@/platform/types';
+
 import { back, canGoBack } from './nav';
 import { backToOverlay } from './overlays';
 

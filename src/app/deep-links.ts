@@ -3,6 +3,7 @@
 // address) or already running on any page (it comes as an event); either way the page is pushed
 // on top of what is shown, so back returns there.
 import type { Platform } from '@/platform/types';
+
 import { appLinkTarget } from './links';
 import { push } from './nav';
 import { settings } from './settings';

@@ -1,8 +1,9 @@
 // Page lifecycle hooks. The page stack creates one PageContext per open page and provides it to
 // the screen and everything inside it; the hooks below register on the nearest one.
 import { getCurrentInstance, inject, type InjectionKey } from 'vue';
-import type { Query } from './paths';
+
 import type { PageDef } from './pages';
+import type { Query } from './paths';
 
 interface PageHooks {
   load: ((query: Query) => void)[];

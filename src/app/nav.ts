@@ -1,6 +1,9 @@
 // The page stack: tab pages created once and kept, pushed pages alive until back or a tab
 // switch. In a browser the top page is mirrored in the address hash and the browser's back goes
 // back one page.
+// These imports keep their order: with lifecycle before pages the build no longer folds Vue's
+// core into the entry chunk (see vite.config.ts), and the build fails.
+/* eslint-disable simple-import-sort/imports */
 import { markRaw, reactive, type Component } from 'vue';
 import { entryPage, findPage, type PageDef } from './pages';
 import { fromHash, resolvePath, toHash, type Query, type QueryInput } from './paths';

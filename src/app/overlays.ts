@@ -6,6 +6,7 @@
 // own way to answer "取消". A pop-up that must be answered (closes on no overlay tap, as the
 // privacy question) holds the back button: back then does nothing.
 import type { App, ComponentPublicInstance } from 'vue';
+
 import type { PageEntry } from './nav';
 
 // The page on top, handed in by start-up (nav's topPage). No import of the page stack here: this

@@ -50,7 +50,8 @@ export function showUpdatePrompt(accept: () => void, doc: Document = document): 
   const button = doc.createElement('button');
   button.type = 'button';
   button.textContent = '立即更新';
-  button.style.cssText = 'min-width:88px;min-height:44px;border:0;border-radius:6px;background:var(--tv-brand-strong);color:var(--tv-on-brand);font-size:15px';
+  button.style.cssText =
+    'min-width:88px;min-height:44px;border:0;border-radius:6px;background:var(--tv-brand-strong);color:var(--tv-on-brand);font-size:15px';
   button.addEventListener('click', () => {
     button.disabled = true;
     button.textContent = '正在更新';

@@ -76,4 +76,3 @@ function hostOf(address: string): string | null {
 export function sitePath(path: string): string {
   return settings.siteBase + '/' + path.replace(/^\//, '');
 }
-

@@ -1,17 +1,19 @@
 // Start-up, in order: the application object with its controls, mount (the launch handler
 // registers the back button), then the first page and, in the shell, the page of a link the app
 // was opened with.
-import { createApp, type App as VueApp } from 'vue';
-import App from './App.vue';
-import AppIcon from '@/components/AppIcon.vue';
+import { type App as VueApp, createApp } from 'vue';
+
 import { setAppLogin } from '@/api/request';
-import { setPlatform, type Platform } from '@/platform';
+import AppIcon from '@/components/AppIcon.vue';
 import { installPictureFallback } from '@/patterns/pictures';
+import { type Platform, setPlatform } from '@/platform';
 import { initSession } from '@/session/store';
+
+import App from './App.vue';
 import { installBackButton } from './back-button';
 import { installLoginPage, openLoginPage } from './login';
-import { clearOverlays, installOverlayBack } from './overlays';
 import { enableHistory, openFirstPage, push, topPage } from './nav';
+import { clearOverlays, installOverlayBack } from './overlays';
 
 export interface Started {
   app: VueApp;

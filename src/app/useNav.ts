@@ -1,7 +1,7 @@
-import { findPage, type PagePath, type TabPath } from './pages';
 import { usePageContext } from './lifecycle';
 import * as nav from './nav';
-import { resolvePath, type QueryInput } from './paths';
+import { findPage, type PagePath, type TabPath } from './pages';
+import { type QueryInput, resolvePath } from './paths';
 
 /**
  * Navigation for screens and the components inside them. Targets are absolute registered paths

@@ -16,15 +16,37 @@ const circle = (cx: number, cy: number, r: number) => `M${cx - r} ${cy}a${r} ${r
 
 export const ICONS = {
   cross: { viewBox: '0 0 24 24', strokes: [{ d: 'M6 6l12 12M18 6L6 18', width: 2 }] },
-  photo: { viewBox: '0 0 24 24', strokes: [{ d: 'M3 5h18v14H3z', width: 1.6 }, { d: 'M4 17l5-6 4 4 3-3 4 5', width: 1.6 }, { d: circle(16, 9, 1.6), fill: true }] },
-  video: { viewBox: '0 0 24 24', strokes: [{ d: 'M2.5 6h13v12h-13z', width: 1.6 }, { d: 'M15.5 10.5l6-3.5v10l-6-3.5', width: 1.6 }] },
+  photo: {
+    viewBox: '0 0 24 24',
+    strokes: [
+      { d: 'M3 5h18v14H3z', width: 1.6 },
+      { d: 'M4 17l5-6 4 4 3-3 4 5', width: 1.6 },
+      { d: circle(16, 9, 1.6), fill: true },
+    ],
+  },
+  video: {
+    viewBox: '0 0 24 24',
+    strokes: [
+      { d: 'M2.5 6h13v12h-13z', width: 1.6 },
+      { d: 'M15.5 10.5l6-3.5v10l-6-3.5', width: 1.6 },
+    ],
+  },
   back: { viewBox: '0 0 24 24', strokes: [{ d: 'M15 4l-8 8 8 8', width: 2.2 }] },
   'chevron-right': { viewBox: '0 0 24 24', strokes: [{ d: 'M9 5l7 7-7 7', width: 2 }] },
   'caret-down': { viewBox: '0 0 10 6', strokes: [{ d: 'M0 0h10L5 6z', fill: true }] },
-  search: { viewBox: '0 0 20 20', strokes: [{ d: circle(8.5, 8.5, 6), width: 2 }, { d: 'M13 13l5 5', width: 2 }] },
+  search: {
+    viewBox: '0 0 20 20',
+    strokes: [
+      { d: circle(8.5, 8.5, 6), width: 2 },
+      { d: 'M13 13l5 5', width: 2 },
+    ],
+  },
   share: {
     viewBox: '0 0 20 20',
-    strokes: [{ d: circle(15, 4, 2.5) + circle(5, 10, 2.5) + circle(15, 16, 2.5), fill: true }, { d: 'M15 4L5 10l10 6', width: 1.6 }],
+    strokes: [
+      { d: circle(15, 4, 2.5) + circle(5, 10, 2.5) + circle(15, 16, 2.5), fill: true },
+      { d: 'M15 4L5 10l10 6', width: 1.6 },
+    ],
   },
   delete: { viewBox: '0 0 24 24', strokes: [{ d: 'M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6', width: 1.8 }] },
   settings: {
@@ -36,7 +58,10 @@ export const ICONS = {
       },
     ],
   },
-  'qr-code': { viewBox: '0 0 24 24', strokes: [{ d: 'M4 4h6v6H4zm10 0h6v6h-6zM4 14h6v6H4zm10 0h2v2h-2zm4 0h2v2h-2zm-4 4h2v2h-2zm4 0h2v2h-2z', width: 1.8 }] },
+  'qr-code': {
+    viewBox: '0 0 24 24',
+    strokes: [{ d: 'M4 4h6v6H4zm10 0h6v6h-6zM4 14h6v6H4zm10 0h2v2h-2zm4 0h2v2h-2zm-4 4h2v2h-2zm4 0h2v2h-2z', width: 1.8 }],
+  },
   card: { viewBox: '0 0 24 24', strokes: [{ d: 'M3 6h18v12H3zm0 4h18M7 15h4', width: 1.8 }] },
   backspace: {
     viewBox: '0 0 32 22',
@@ -47,7 +72,13 @@ export const ICONS = {
       },
     ],
   },
-  locate: { viewBox: '0 0 20 20', strokes: [{ d: circle(10, 10, 4), width: 2 }, { d: 'M10 1v4M10 15v4M1 10h4M15 10h4', width: 2 }] },
+  locate: {
+    viewBox: '0 0 20 20',
+    strokes: [
+      { d: circle(10, 10, 4), width: 2 },
+      { d: 'M10 1v4M10 15v4M1 10h4M15 10h4', width: 2 },
+    ],
+  },
   home: { viewBox: '0 0 16 16', strokes: [{ d: 'M2 7l6-5 6 5v7H2z', fill: true }] },
   coin: { viewBox: '0 0 16 16', strokes: [{ d: circle(8, 8, 6), fill: true }] },
   car: { viewBox: '0 0 16 16', strokes: [{ d: 'M2 10l2-5h8l2 5v3H2z', fill: true }] },

@@ -20,15 +20,21 @@ async function loadPurify(): Promise<Purify | null> {
 // The formatting elements a phone's rich-text view has always shown (announcements, agreements,
 // goods descriptions).
 const KEEP = new Set(
-  'a abbr address article aside b bdi bdo big blockquote br caption center cite code col colgroup dd del div dl dt em fieldset font footer h1 h2 h3 h4 h5 h6 header hr i img ins label legend li mark nav ol p pre q rt ruby s section small span strike strong sub sup table tbody td tfoot th thead tr tt u ul'.split(' '),
+  'a abbr address article aside b bdi bdo big blockquote br caption center cite code col colgroup dd del div dl dt em fieldset font footer h1 h2 h3 h4 h5 h6 header hr i img ins label legend li mark nav ol p pre q rt ruby s section small span strike strong sub sup table tbody td tfoot th thead tr tt u ul'.split(
+    ' ',
+  ),
 );
 // Dropped with everything inside them; any other unknown element is unwrapped (its text stays).
 const DROP = new Set(
-  'script style iframe frame frameset object embed applet noscript noembed template textarea select option form input button link meta base title xmp plaintext svg math audio video source track canvas'.split(' '),
+  'script style iframe frame frameset object embed applet noscript noembed template textarea select option form input button link meta base title xmp plaintext svg math audio video source track canvas'.split(
+    ' ',
+  ),
 );
 // No `style`, `class` or `id`: with them server text could draw over the screen (a full-screen
 // fake login styled by the app's own `.page` or Vant's overlay class).
-const ATTRS = new Set('href src alt title width height align valign color size face colspan rowspan border cellpadding cellspacing'.split(' '));
+const ATTRS = new Set(
+  'href src alt title width height align valign color size face colspan rowspan border cellpadding cellspacing'.split(' '),
+);
 const URL_ATTRS = new Set(['href', 'src']);
 
 function safeUrl(value: string, attr: string): boolean {
@@ -86,6 +92,8 @@ function allowList(html: string): string {
 export async function sanitizeHtml(html: string): Promise<string> {
   purify ??= loadPurify();
   const p = await purify;
-  const first = p ? p.sanitize(html, { FORBID_TAGS: ['style', 'form', 'input', 'button', 'iframe'], FORBID_ATTR: ['style', 'class', 'id'] }) : html;
+  const first = p
+    ? p.sanitize(html, { FORBID_TAGS: ['style', 'form', 'input', 'button', 'iframe'], FORBID_ATTR: ['style', 'class', 'id'] })
+    : html;
   return allowList(first);
 }

@@ -1,6 +1,6 @@
 // Busy state and one-at-a-time actions. `call` always settles, so the overlay and the lock are
 // released on a reply and on a transport failure alike: no screen freezes after a failure.
-import { ref, type Ref } from 'vue';
+import { type Ref, ref } from 'vue';
 
 interface Action<Args extends unknown[]> {
   /** True from the tap until the action has finished. Bind it to the overlay and the button. */
@@ -31,7 +31,9 @@ export function useAction<Args extends unknown[]>(task: (...args: Args) => Promi
  * An action that, once it succeeded, stays done (an order placed, a payment sent): `task` returns
  * true on success and the control is then locked for good.
  */
-export function useOnceAction<Args extends unknown[]>(task: (...args: Args) => Promise<boolean> | boolean): Action<Args> & { done: Ref<boolean> } {
+export function useOnceAction<Args extends unknown[]>(
+  task: (...args: Args) => Promise<boolean> | boolean,
+): Action<Args> & { done: Ref<boolean> } {
   const done = ref(false);
   const action = useAction(async (...args: Args) => {
     if (done.value) return;

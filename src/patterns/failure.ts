@@ -1,9 +1,10 @@
+import { type Envelope, msgOf } from '@/api/request';
 import { LOGIN_PAGE, openLoginPage } from '@/app/login';
-import { msgOf, type Envelope } from '@/api/request';
 import { platform } from '@/platform';
 import { readText } from '@/session/store';
-import { toastFail } from './toast';
+
 import { useTimers } from './timers';
+import { toastFail } from './toast';
 
 export { LOGIN_PAGE };
 

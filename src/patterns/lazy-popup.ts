@@ -1,7 +1,7 @@
 // A pop-up created on first use: its component (and the chunk behind it) is not made until the
 // first `show()`, and is kept from then on, so it slides out properly and holds its state while
 // closed. The template writes `v-if="used"` and `v-model:show="open"`.
-import { ref, type Ref } from 'vue';
+import { type Ref, ref } from 'vue';
 
 export interface LazyPopup {
   /** True from the first `show()` on. */

@@ -5,6 +5,7 @@
 // or any retry after a reply arrived, gets a new key.
 import { call } from '@/api/call';
 import type { AnyEndpoint, DataOf, FieldsOf, Result } from '@/api/declare';
+
 import { toastFail } from './toast';
 
 export const UNKNOWN_OUTCOME = '网络异常，结果未知，请查看账单后再试';

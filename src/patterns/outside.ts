@@ -1,5 +1,6 @@
 import { settings, sitePath } from '@/app/settings';
 import { platform } from '@/platform';
+
 import { toastFail } from './toast';
 
 /** The pay way: 1 inside WeChat's browser, 2 anywhere else (always 2 in the phone app). */
@@ -109,7 +110,12 @@ export async function openLink(address: unknown, how: 'outside' | 'here' = 'outs
     return true;
   }
   const host = new URL(url).hostname;
-  const yes = await platform().modal({ title: '即将离开本应用', content: '将打开外部网站：\n' + host, confirmText: '打开', cancelText: '取消' });
+  const yes = await platform().modal({
+    title: '即将离开本应用',
+    content: '将打开外部网站：\n' + host,
+    confirmText: '打开',
+    cancelText: '取消',
+  });
   if (yes) follow(url);
   return yes;
 }

@@ -1,9 +1,11 @@
 // The paged list every list screen uses: its rows so far, the footer state, and the page hooks
 // that drive it (reach-bottom, pull-down refresh where the page has it, and the first page).
-import { ref, type Ref } from 'vue';
+import { type Ref, ref } from 'vue';
+
 import type { Result } from '@/api/declare';
 import type { ListPage } from '@/api/readers';
 import { onLoad, onPullDownRefresh, onReachBottom, onShow } from '@/app/lifecycle';
+
 import { useFailurePath } from './failure';
 import { toastRefusal } from './toast';
 

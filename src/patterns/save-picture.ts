@@ -1,6 +1,7 @@
 // "推荐截图保存" on the code screens: keeps the code picture itself (a download in a browser,
 // the share sheet in the app), so nobody has to take a screenshot.
 import { platform } from '@/platform';
+
 import { useAction } from './busy';
 import { toastFail, toastOk } from './toast';
 

@@ -1,11 +1,14 @@
 // Modal dialogs and the waiting dialog come from Vant. This module is loaded on first use, so the
 // pages that never ask anything do not carry it.
 import { showConfirmDialog, showDialog, showLoadingToast } from 'vant';
+import { nextTick } from 'vue';
+
+import { registerOverlay } from '@/app/overlays';
+
+import type { ModalOptions, SystemConfirmOptions, WaitingDialog } from './types';
+
 import 'vant/es/dialog/style/index';
 import 'vant/es/toast/style/index';
-import { nextTick } from 'vue';
-import { registerOverlay } from '@/app/overlays';
-import type { ModalOptions, SystemConfirmOptions, WaitingDialog } from './types';
 
 /**
  * Vant points its dialog's aria-labelledby at the title text itself, which names nothing: once
@@ -38,12 +41,15 @@ export async function modal(o: ModalOptions): Promise<boolean> {
 
 export async function systemConfirm(o: SystemConfirmOptions): Promise<number> {
   try {
-    await named(showConfirmDialog({
-      title: o.title || undefined,
-      message: o.message,
-      cancelButtonText: o.buttons[0],
-      confirmButtonText: o.buttons[1],
-    }), o.title || o.message);
+    await named(
+      showConfirmDialog({
+        title: o.title || undefined,
+        message: o.message,
+        cancelButtonText: o.buttons[0],
+        confirmButtonText: o.buttons[1],
+      }),
+      o.title || o.message,
+    );
     return 1;
   } catch {
     return 0;

@@ -23,4 +23,3 @@ export function isNativeShell(): boolean {
   const cap = (globalThis as { Capacitor?: CapacitorGlobal }).Capacitor;
   return Boolean(cap?.isNativePlatform?.());
 }
-

@@ -6,12 +6,14 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
-import type { DownloadEvent, DownloadResult, KeyValueBackend, Platform } from './types';
+
 import { appLinkTarget, onSite } from '@/app/links';
 import { settings } from '@/app/settings';
-import { hideDomToast, showDomToast } from './toast';
-import { lazyDialogs } from './lazy-dialogs';
+
 import { inKind } from './coords';
+import { lazyDialogs } from './lazy-dialogs';
+import { hideDomToast, showDomToast } from './toast';
+import type { DownloadEvent, DownloadResult, KeyValueBackend, Platform } from './types';
 import { downloadName } from './web';
 
 /**
@@ -42,7 +44,6 @@ export function preferencesBackend(): KeyValueBackend {
     },
   };
 }
-
 
 // The same limit as every request: a stalled connection or transfer gives up after it.
 const TIMEOUT_MS = settings.timeoutMs;
@@ -153,7 +154,13 @@ export function createNativePlatform(): Platform {
     download,
     install: (file) => Shell.installPackage({ path: file }),
     async savePicture(url, fileName) {
-      const res = await Filesystem.downloadFile({ url, path: fileName, directory: Directory.Cache, connectTimeout: TIMEOUT_MS, readTimeout: TIMEOUT_MS });
+      const res = await Filesystem.downloadFile({
+        url,
+        path: fileName,
+        directory: Directory.Cache,
+        connectTimeout: TIMEOUT_MS,
+        readTimeout: TIMEOUT_MS,
+      });
       try {
         await Shell.sharePicture({ path: res.path ?? fileName });
         return 'shared';

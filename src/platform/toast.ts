@@ -7,8 +7,10 @@ let el: HTMLDivElement | null = null;
 let timer: ReturnType<typeof setTimeout> | null = null;
 
 const ICONS: Record<string, string> = {
-  success: '<svg viewBox="0 0 24 24" width="36" height="36"><path fill="none" stroke="currentColor" stroke-width="2.2" d="M5 12.5l4.5 4.5L19 7.5"/></svg>',
-  error: '<svg viewBox="0 0 24 24" width="36" height="36"><circle cx="12" cy="12" r="9.5" fill="none" stroke="currentColor" stroke-width="2"/><path stroke="currentColor" stroke-width="2.2" d="M12 6.5v7M12 16v2"/></svg>',
+  success:
+    '<svg viewBox="0 0 24 24" width="36" height="36"><path fill="none" stroke="currentColor" stroke-width="2.2" d="M5 12.5l4.5 4.5L19 7.5"/></svg>',
+  error:
+    '<svg viewBox="0 0 24 24" width="36" height="36"><circle cx="12" cy="12" r="9.5" fill="none" stroke="currentColor" stroke-width="2"/><path stroke="currentColor" stroke-width="2.2" d="M12 6.5v7M12 16v2"/></svg>',
 };
 
 export function showDomToast({ title, icon = 'none', duration = 2000 }: ToastOptions): void {

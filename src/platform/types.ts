@@ -31,10 +31,7 @@ export interface WaitingDialog {
   close(): void;
 }
 
-export type DownloadEvent =
-  | { state: 'connected' }
-  | { state: 'receiving'; received: number; total: number }
-  | { state: 'finished' };
+export type DownloadEvent = { state: 'connected' } | { state: 'receiving'; received: number; total: number } | { state: 'finished' };
 
 export interface DownloadResult {
   status: number;

@@ -1,8 +1,9 @@
-import type { DownloadEvent, DownloadResult, KeyValueBackend, Platform, Position } from './types';
-import { hideDomToast, showDomToast } from './toast';
-import { lazyDialogs } from './lazy-dialogs';
-import { inKind } from './coords';
 import { settings } from '@/app/settings';
+
+import { inKind } from './coords';
+import { lazyDialogs } from './lazy-dialogs';
+import { hideDomToast, showDomToast } from './toast';
+import type { DownloadEvent, DownloadResult, KeyValueBackend, Platform, Position } from './types';
 
 const PREFIX = 'tv:';
 
@@ -25,7 +26,6 @@ export function localStorageBackend(storage: Storage = window.localStorage): Key
     },
   };
 }
-
 
 /**
  * The file name a download is saved under: the last segment of its address. The address comes
@@ -101,11 +101,9 @@ export function createWebPlatform(): Platform {
       new Promise<Position>((resolve, reject) => {
         if (!navigator.geolocation) return reject(new Error('no geolocation'));
         // A browser reports WGS84 only; GCJ-02 is converted from it.
-        navigator.geolocation.getCurrentPosition(
-          (p) => resolve({ longitude: p.coords.longitude, latitude: p.coords.latitude }),
-          reject,
-          { timeout: 60000 },
-        );
+        navigator.geolocation.getCurrentPosition((p) => resolve({ longitude: p.coords.longitude, latitude: p.coords.latitude }), reject, {
+          timeout: 60000,
+        });
       }).then((p) => inKind(p, kind)),
     async networkType() {
       if (!navigator.onLine) return 'none';

@@ -1,11 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
+
 import { call } from '@/api/call';
 import { declare, type Endpoint, type RowOf } from '@/api/declare';
 import { list, num, record, text } from '@/api/readers';
-import { FakeApi } from '../support/fake-api';
 import { setPlatform } from '@/platform';
-import { memoryBackend, recordingPlatform } from '../support/fake-platform';
 import { initSession, write } from '@/session/store';
+
+import { FakeApi } from '../support/fake-api';
+import { memoryBackend, recordingPlatform } from '../support/fake-platform';
 
 const shop = declare({
   method: 'POST',
@@ -32,7 +34,11 @@ describe('call', () => {
   });
 
   it.each([
-    ['a refusal keeps code, msg and data', { code: 100, msg: '请选择', data: { shop_name: 'x' } }, { ok: false, code: 100, msg: '请选择', transport: false }],
+    [
+      'a refusal keeps code, msg and data',
+      { code: 100, msg: '请选择', data: { shop_name: 'x' } },
+      { ok: false, code: 100, msg: '请选择', transport: false },
+    ],
     ['code "1" as text is success', { code: '1', msg: '', data: {} }, { ok: true, code: 1 }],
     ['no code (an error page body) is a failure with NaN', { $text: '<html>502</html>' }, { ok: false, code: NaN, transport: false }],
     ['data of the wrong shape reads as absent', { code: 1, data: 'oops' }, { ok: true, data: null }],
@@ -73,8 +79,18 @@ describe('session fields', () => {
     ['the session holds both', { user_id: 10001, shop_id: 110643 }, { type: 1 }, { type: '1', user_id: '10001', shop_id: '110643' }],
     ['no session: sent empty, as the screens always did', {}, { type: 1 }, { type: '1', user_id: '', shop_id: '' }],
     ['a user without a shop sends the stored 0', { user_id: 7, shop_id: 0 }, { type: 2 }, { type: '2', user_id: '7', shop_id: '0' }],
-    ['a value the caller passes wins (another shop)', { user_id: 7, shop_id: 1 }, { type: 1, shop_id: 99 }, { type: '1', user_id: '7', shop_id: '99' }],
-    ['an undefined value does not hide the session one', { user_id: 7, shop_id: 1 }, { type: 1, user_id: undefined }, { type: '1', user_id: '7', shop_id: '1' }],
+    [
+      'a value the caller passes wins (another shop)',
+      { user_id: 7, shop_id: 1 },
+      { type: 1, shop_id: 99 },
+      { type: '1', user_id: '7', shop_id: '99' },
+    ],
+    [
+      'an undefined value does not hide the session one',
+      { user_id: 7, shop_id: 1 },
+      { type: 1, user_id: undefined },
+      { type: '1', user_id: '7', shop_id: '1' },
+    ],
   ])('%s', async (_name, session, fields, query) => {
     expect(await sent(session, fields)).toEqual(query);
   });
@@ -88,7 +104,10 @@ describe('session fields', () => {
     write('user_id', 3);
     write('shop_id', 4);
     await send({ type: 1 });
-    expect(api.to(mine).map((r) => [r.query.user_id, r.query.shop_id])).toEqual([['1', '2'], ['3', '4']]);
+    expect(api.to(mine).map((r) => [r.query.user_id, r.query.shop_id])).toEqual([
+      ['1', '2'],
+      ['3', '4'],
+    ]);
   });
 });
 

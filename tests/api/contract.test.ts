@@ -3,7 +3,9 @@
 // from that same declaration (so method, header form and fields cannot differ), and the demo
 // refuses a request that breaks the declaration.
 import { describe, expect, it } from 'vitest';
+
 import type { AnyEndpoint as Endpoint } from '@/api/declare';
+
 import { createDemoApp } from '../../server/app';
 import { served } from '../../server/contract';
 
@@ -37,9 +39,17 @@ describe('endpoint declarations', async () => {
   it('the demo refuses the wrong method and the wrong header form of a declared endpoint', async () => {
     const wrongMethod = await app.request('/app/index/login', { method: 'GET' });
     expect(await wrongMethod.json()).toMatchObject({ code: 0, msg: expect.stringContaining('expects POST') });
-    const wrongForm = await app.request('/app/index/login', { method: 'POST', body: JSON.stringify({ username: 'a', password: 'b' }), headers: { 'content-type': 'application/json' } });
+    const wrongForm = await app.request('/app/index/login', {
+      method: 'POST',
+      body: JSON.stringify({ username: 'a', password: 'b' }),
+      headers: { 'content-type': 'application/json' },
+    });
     expect(await wrongForm.json()).toMatchObject({ code: 0, msg: expect.stringContaining('form header form') });
-    const missing = await app.request('/app/index/login', { method: 'POST', body: 'username=a', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    const missing = await app.request('/app/index/login', {
+      method: 'POST',
+      body: 'username=a',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
     expect(await missing.json()).toMatchObject({ code: 0, msg: expect.stringContaining('missing password') });
   });
 
@@ -48,14 +58,20 @@ describe('endpoint declarations', async () => {
     expect(await res.json()).toMatchObject({ code: 0, msg: expect.stringContaining('missing user_id') });
   });
 
-  it('no field is declared both as the caller\'s and as the session\'s', () => {
-    const twice = endpoints.flatMap(([name, e]) => (e.session ?? []).filter((f) => e.fields.includes(f) || (e.optional ?? []).includes(f)).map((f) => `${name} ${f}`));
+  it("no field is declared both as the caller's and as the session's", () => {
+    const twice = endpoints.flatMap(([name, e]) =>
+      (e.session ?? []).filter((f) => e.fields.includes(f) || (e.optional ?? []).includes(f)).map((f) => `${name} ${f}`),
+    );
     expect(twice).toEqual([]);
   });
 
   it('refuses a body over the cap before reading it', async () => {
     const big = 'x'.repeat(1024 * 1024 + 10);
-    const res = await app.request('/app/index/login', { method: 'POST', body: 'username=' + big + '&password=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    const res = await app.request('/app/index/login', {
+      method: 'POST',
+      body: 'username=' + big + '&password=1',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
     expect(await res.json()).toMatchObject({ code: 0, msg: expect.stringContaining('too large') });
   });
 });

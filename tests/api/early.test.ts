@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { earlyRequest, HOME_EARLY } from '../../build/first-load';
+
 import { call } from '@/api/call';
 import { EARLY_WINDOW_MS, takeEarly } from '@/api/early';
 import * as home from '@/api/home';
 import { setPlatform } from '@/platform';
 import { initSession } from '@/session/store';
+
+import { earlyRequest, HOME_EARLY } from '../../build/first-load';
 import { FakeApi } from '../support/fake-api';
 import { memoryBackend, recordingPlatform } from '../support/fake-platform';
 
@@ -29,21 +31,24 @@ afterEach(() => {
 describe('replies started by index.html', () => {
   const declared = (path: string) => Object.values(home).find((e) => typeof e === 'object' && e !== null && 'path' in e && e.path === path);
 
-  it.each(HOME_EARLY)('$path is a public POST without fields; the screen adopts its early reply once, the next call goes to the server', async (early) => {
-    const endpoint = declared(early.path);
-    expect(endpoint).toMatchObject({ method: 'POST', header: 'none', fields: [] });
-    expect(endpoint && 'optional' in endpoint ? endpoint.optional : []).toEqual([]);
-    if (!endpoint || !('read' in endpoint)) return;
-    const { key } = earlyRequest(early, '');
-    store.__tvEarly = { [key]: reply([]) };
-    api.on('POST ' + early.path, { code: 1, data: [] });
-    const options = early.query ? { query: early.query } : {};
-    const first = await call(endpoint, {}, options);
-    expect(first.ok).toBe(true);
-    expect(api.requests).toHaveLength(0);
-    await call(endpoint, {}, options);
-    expect(api.requests).toHaveLength(1);
-  });
+  it.each(HOME_EARLY)(
+    '$path is a public POST without fields; the screen adopts its early reply once, the next call goes to the server',
+    async (early) => {
+      const endpoint = declared(early.path);
+      expect(endpoint).toMatchObject({ method: 'POST', header: 'none', fields: [] });
+      expect(endpoint && 'optional' in endpoint ? endpoint.optional : []).toEqual([]);
+      if (!endpoint || !('read' in endpoint)) return;
+      const { key } = earlyRequest(early, '');
+      store.__tvEarly = { [key]: reply([]) };
+      api.on('POST ' + early.path, { code: 1, data: [] });
+      const options = early.query ? { query: early.query } : {};
+      const first = await call(endpoint, {}, options);
+      expect(first.ok).toBe(true);
+      expect(api.requests).toHaveLength(0);
+      await call(endpoint, {}, options);
+      expect(api.requests).toHaveLength(1);
+    },
+  );
 
   it('a request that differs in address, page or header form is sent as usual', async () => {
     const { key } = earlyRequest({ path: home.newGoods.path, query: { page: 1 } }, '');

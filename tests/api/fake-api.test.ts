@@ -1,5 +1,7 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
+
 import * as walletApi from '@/api/wallet';
+
 import { FakeApi } from '../support/fake-api';
 
 describe('the fake API', () => {

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
+
 import { goodsRow as readGoodsRow } from '@/api/goods';
 import * as localApi from '@/api/local';
 import * as shoppingApi from '@/api/shopping';
 import * as userApi from '@/api/user';
+
 import { cardRecord, goodsRow, shopDetails, shopRow, userRecord } from '../support/fixtures';
 
 // The builders of tests/support/fixtures.ts against the readers the screens use: a builder

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { payAddress, photoList, qrPicture } from '@/api/readers';
 
 describe('picture path lists', () => {

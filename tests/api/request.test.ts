@@ -1,11 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { OK } from '@/api/codes';
-import { codeOf, envelope, formHeader, msgOf, send, tokenHeader, WEB_LOGIN_PATH, withQuery, type Envelope, type RequestOptions } from '@/api/request';
+import {
+  codeOf,
+  type Envelope,
+  envelope,
+  formHeader,
+  msgOf,
+  type RequestOptions,
+  send,
+  tokenHeader,
+  WEB_LOGIN_PATH,
+  withQuery,
+} from '@/api/request';
 import { sitePath } from '@/app/settings';
 import { setPlatform } from '@/platform';
 import { initSession, write } from '@/session/store';
+
 import { FakeApi } from '../support/fake-api';
-import { memoryBackend, recordingPlatform, type RecordingPlatform } from '../support/fake-platform';
+import { memoryBackend, type RecordingPlatform, recordingPlatform } from '../support/fake-platform';
 import { settle } from '../support/harness';
 
 let p: RecordingPlatform;
@@ -117,15 +130,18 @@ describe('replies', () => {
     expect(p.opened).toEqual([]);
   });
 
-  it.each([-1, '-1'])('code %j: toast "即将跳转登录", the web view goes to the web login page, and the reply is still handed over', async (code) => {
-    api.on('/app/user/getUserInfo', { code, msg: '请登录' });
-    const res = await replyTo({ url: '/app/user/getUserInfo', header: tokenHeader() });
-    expect(p.toasts).toEqual([{ title: '即将跳转登录', icon: 'error', duration: 2000 }]);
-    expect(p.opened).toEqual([{ how: 'goTo', url: sitePath(WEB_LOGIN_PATH) }]);
-    expect(p.opened[0].url).toMatch(/\/index\.php\?s=\/mobile\/passport\/login\.html$/);
-    expect(codeOf(envelope(res))).toBe(-1);
-    expect(msgOf(envelope(res))).toBe('请登录');
-  });
+  it.each([-1, '-1'])(
+    'code %j: toast "即将跳转登录", the web view goes to the web login page, and the reply is still handed over',
+    async (code) => {
+      api.on('/app/user/getUserInfo', { code, msg: '请登录' });
+      const res = await replyTo({ url: '/app/user/getUserInfo', header: tokenHeader() });
+      expect(p.toasts).toEqual([{ title: '即将跳转登录', icon: 'error', duration: 2000 }]);
+      expect(p.opened).toEqual([{ how: 'goTo', url: sitePath(WEB_LOGIN_PATH) }]);
+      expect(p.opened[0].url).toMatch(/\/index\.php\?s=\/mobile\/passport\/login\.html$/);
+      expect(codeOf(envelope(res))).toBe(-1);
+      expect(msgOf(envelope(res))).toBe('请登录');
+    },
+  );
 
   it('a caller that answers an expired session itself gets the reply with no toast and no redirect', async () => {
     api.on('/mcenter/consume/cardlist', { code: -1, msg: '请先登录' });
@@ -146,7 +162,7 @@ describe('replies', () => {
     expect(res.statusCode).toBe(status);
     const body = envelope(res);
     expect(body).toEqual({});
-        expect(codeOf(body)).toBeNaN();
+    expect(codeOf(body)).toBeNaN();
     expect(p.opened).toEqual([]);
   });
 
@@ -167,7 +183,12 @@ describe('replies', () => {
 describe('transport failure', () => {
   it.each([
     ['no connection', { $fail: true }],
-    ['a handler that throws', () => { throw new Error('boom'); }],
+    [
+      'a handler that throws',
+      () => {
+        throw new Error('boom');
+      },
+    ],
   ])('%s: toast "请求接口失败"; the request settles with null, with no unhandled rejection', async (_what, reply) => {
     api.on('/app/x', reply);
     const steps: string[] = [];
@@ -214,7 +235,12 @@ describe('reply log', () => {
     api.on('/app/index/login', {
       code: 1,
       msg: '登录成功',
-      data: { user_id: 10001, token: 'tok-secret-1', nickname: 'visible-name', user: { password: 'pw-secret-1', deep: { new_password: 'pw-secret-2' } } },
+      data: {
+        user_id: 10001,
+        token: 'tok-secret-1',
+        nickname: 'visible-name',
+        user: { password: 'pw-secret-1', deep: { new_password: 'pw-secret-2' } },
+      },
       list: [{ pay_password: 'pw-secret-3', user_token: 'tok-secret-2' }],
     });
     api.on('/app/list', [{ token: 'tok-secret-3' }]);
@@ -223,14 +249,27 @@ describe('reply log', () => {
     const text = logged();
     expect(text).toContain('visible-name');
     expect(text).toContain('page=1');
-    for (const secret of ['tok-secret-1', 'tok-secret-2', 'tok-secret-3', 'tok-secret-4', 'pw-secret-1', 'pw-secret-2', 'pw-secret-3', 'pw-sent']) {
+    for (const secret of [
+      'tok-secret-1',
+      'tok-secret-2',
+      'tok-secret-3',
+      'tok-secret-4',
+      'pw-secret-1',
+      'pw-secret-2',
+      'pw-secret-3',
+      'pw-sent',
+    ]) {
       expect(text).not.toContain(secret);
     }
   });
 
   it('hides the current session token wherever it appears, not only under known keys', async () => {
     write('token', 'sess-4f2a9c1e7b');
-    api.on('/app/echo', { code: 0, msg: 'bad session sess-4f2a9c1e7b', data: { s: 'sess-4f2a9c1e7b', sess_4f2a: ['x sess-4f2a9c1e7b y'] } });
+    api.on('/app/echo', {
+      code: 0,
+      msg: 'bad session sess-4f2a9c1e7b',
+      data: { s: 'sess-4f2a9c1e7b', sess_4f2a: ['x sess-4f2a9c1e7b y'] },
+    });
     api.on('/app/page', { $text: '<p>sess-4f2a9c1e7b</p>' });
     await replyTo({ url: '/app/echo?s=sess-4f2a9c1e7b' });
     await replyTo({ url: '/app/page' });

@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { readUploadAnswer, upload, uploadEndpoints, type UploadKind } from '@/api/upload';
 import { setPlatform } from '@/platform';
+
 import { FakeApi } from '../support/fake-api';
-import { recordingPlatform, type RecordingPlatform } from '../support/fake-platform';
+import { type RecordingPlatform, recordingPlatform } from '../support/fake-platform';
 import { settle } from '../support/harness';
 
 let p: RecordingPlatform;

@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+
+import * as shoppingApi from '@/api/shopping';
+
 import { FakeApi } from '../support/fake-api';
 import { mountApp, settle } from '../support/harness';
-import * as shoppingApi from '@/api/shopping';
 
 // Backing out of a deep-linked page creates the home tab; its update check (a lazily loaded
 // module of its own, tested with the home screen) is not what these tests are about.
@@ -80,7 +82,12 @@ describe('device back button on a pushed page', () => {
 });
 
 describe('device back button with an overlay open', () => {
-  const CARDS = { code: 1, data: [{ id: 1, shopname: '泉城老味道餐馆', card_type: 3, card_type_name: '易货卡', cardnum: '622811', money: '10.00', dongjie: '0.00' }] };
+  const CARDS = {
+    code: 1,
+    data: [
+      { id: 1, shopname: '泉城老味道餐馆', card_type: 3, card_type_name: '易货卡', cardnum: '622811', money: '10.00', dongjie: '0.00' },
+    ],
+  };
   const popupShown = () => [...document.querySelectorAll<HTMLElement>('.van-popup')].some((p) => p.style.display !== 'none');
 
   it('closes the open pop-up first and stays on the page; the next press leaves the page', async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { appLinkTarget, onSite } from '@/app/links';
 
 const SITE = 'https://www.tamvel.test';
@@ -11,7 +12,12 @@ describe('appLinkTarget: which opened addresses the app shows itself', () => {
     ['enterprise pay page', `${SITE}/html/qiye/#/pages/contact/contact?shop_id=9`, CASHIER, { shop_id: '9' }],
     ['recharge code', `${SITE}/html/shoppay/index.html#/pages/activety/recharge?shopid=5`, 'pages/activety/recharge', { shopid: '5' }],
     ['store-spending code', `${SITE}/html/shoppay/#/pages/activety/pay?shopid=5`, 'pages/activety/pay', { shopid: '5' }],
-    ['WeChat code and extra keys stay behind', `${SITE}/html/shoppay/?code=wx1&state=s#/pages/contact/contact?shopid=5&code=x&token=t&bdid=B`, CASHIER, { shopid: '5', bdid: 'B' }],
+    [
+      'WeChat code and extra keys stay behind',
+      `${SITE}/html/shoppay/?code=wx1&state=s#/pages/contact/contact?shopid=5&code=x&token=t&bdid=B`,
+      CASHIER,
+      { shopid: '5', bdid: 'B' },
+    ],
     ['values decoded as the page stack does', `${SITE}/html/shoppay/#/pages/contact/contact?shopid=%E5%BA%97`, CASHIER, { shopid: '店' }],
     ['default port written out', `${SITE}:443/html/shoppay/#/pages/contact/contact?shopid=1`, CASHIER, { shopid: '1' }],
   ])('%s', (_, address, path, query) => {

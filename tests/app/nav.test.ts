@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { useNav } from '@/app/useNav';
-import { toHash } from '@/app/paths';
-import type { PagePath, TabPath } from '@/app/pages';
+
 import * as stack from '@/app/nav';
+import type { PagePath, TabPath } from '@/app/pages';
 import type { QueryInput } from '@/app/paths';
+import { toHash } from '@/app/paths';
+import type { useNav } from '@/app/useNav';
+
 import { mountApp, type Mounted } from '../support/harness';
 
 // Small stand-in screens for chosen pages, so the page stack is tested on its own: each one logs
@@ -134,7 +136,11 @@ describe('pushed pages', () => {
     expect(await pushFrom('pages/my/my', 'cardlist/moneylist?id=5&title=A+B')).toBe(true);
     await m.advance(0);
     expect(m.stack()).toEqual(['pages/my/cardlist/moneylist']);
-    expect(fx.log.splice(0)).toEqual(['pages/my/my hide', 'pages/my/cardlist/moneylist load {"id":"5","title":"A+B"}', 'pages/my/cardlist/moneylist show']);
+    expect(fx.log.splice(0)).toEqual([
+      'pages/my/my hide',
+      'pages/my/cardlist/moneylist load {"id":"5","title":"A+B"}',
+      'pages/my/cardlist/moneylist show',
+    ]);
 
     await m.tap(m.page().querySelector<HTMLElement>('[data-testid="titlebar-back"]')!);
     expect(m.top()).toBe('pages/my/my');
@@ -255,16 +261,19 @@ describe('title bar', () => {
 describe('pull-down and reach-bottom', () => {
   const head = (m: Mounted) => m.page().querySelector('.van-pull-refresh__head')?.textContent ?? '';
 
-  it.each(['pages/index/gginfo', 'pages/news/news'])('%s (pull flag): a pull runs the hook; the animation stops 1000 ms later', async (path) => {
-    const m = await start('#/' + path);
-    await m.pullDown();
-    expect(fx.log).toEqual([`${path} pull`]);
-    expect(head(m)).not.toBe('');
-    await m.advance(999);
-    expect(head(m)).not.toBe('');
-    await m.advance(1);
-    expect(head(m)).toBe('');
-  });
+  it.each(['pages/index/gginfo', 'pages/news/news'])(
+    '%s (pull flag): a pull runs the hook; the animation stops 1000 ms later',
+    async (path) => {
+      const m = await start('#/' + path);
+      await m.pullDown();
+      expect(fx.log).toEqual([`${path} pull`]);
+      expect(head(m)).not.toBe('');
+      await m.advance(999);
+      expect(head(m)).not.toBe('');
+      await m.advance(1);
+      expect(head(m)).toBe('');
+    },
+  );
 
   it('the first pull page opened runs its load and show (the pull-down control loads with it)', async () => {
     await mountApp({ hash: '#/pages/index/gginfo?id=3' });

@@ -1,10 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
-import { NO_NETWORK_HASH, firstHash, wantedHash } from '@/app/offline-start';
-import { cashierManifest, showUpdatePrompt, watchUpdates, type UpdateSource } from '@/app/service-worker';
+
+import { firstHash, NO_NETWORK_HASH, wantedHash } from '@/app/offline-start';
+import { cashierManifest, showUpdatePrompt, type UpdateSource, watchUpdates } from '@/app/service-worker';
 
 function memoryStore() {
   const m = new Map<string, string>();
-  return { getItem: (k: string) => m.get(k) ?? null, setItem: (k: string, v: string) => void m.set(k, v), removeItem: (k: string) => void m.delete(k) };
+  return {
+    getItem: (k: string) => m.get(k) ?? null,
+    setItem: (k: string, v: string) => void m.set(k, v),
+    removeItem: (k: string) => void m.delete(k),
+  };
 }
 
 describe('offline start', () => {

@@ -1,8 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
 import { describe, expect, it } from 'vitest';
-import { DOC, ROOT, declarations, endpointsOf, pageTable, routeFiles, tableInDoc } from '../../scripts/page-table';
+
 import { pages } from '@/app/pages';
+
+import { declarations, DOC, endpointsOf, pageTable, ROOT, routeFiles, tableInDoc } from '../../scripts/page-table';
 
 describe('the page table of docs/architecture.md', () => {
   it('is what npm run docs:pages writes', () => {
@@ -23,7 +26,9 @@ describe('the page table of docs/architecture.md', () => {
     const decls = declarations();
     const served = routeFiles(decls);
     const unserved = pages.flatMap((p) =>
-      [...endpointsOf(join(ROOT, 'src', p.path + '.vue'), decls)].filter((key) => !served.has(decls.get(key)?.key ?? '')).map((key) => `${p.path}: ${key}`),
+      [...endpointsOf(join(ROOT, 'src', p.path + '.vue'), decls)]
+        .filter((key) => !served.has(decls.get(key)?.key ?? ''))
+        .map((key) => `${p.path}: ${key}`),
     );
     expect(unserved).toEqual([]);
   });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { fromHash, parseQuery, resolvePath, stringifyQuery, toHash } from '@/app/paths';
 
 describe('path resolution', () => {

@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { call } from '@/api/call';
 import * as user from '@/api/user';
 import { installDeepLinks, LAUNCH_KEY, SAME_OPENING_MS } from '@/app/deep-links';
-import { sitePath } from '@/app/settings';
 import { topPage } from '@/app/nav';
+import { sitePath } from '@/app/settings';
+
 import { FakeApi } from '../support/fake-api';
 import { mountApp, type Mounted } from '../support/harness';
 
@@ -64,7 +66,7 @@ describe('deep links in the shell', () => {
     expect(m.top()).toBe('pages/my/cardlist/cardlist');
   });
 
-  it('iOS hands a cold start\'s address twice: it opens once, and the same code scanned later opens again', async () => {
+  it("iOS hands a cold start's address twice: it opens once, and the same code scanned later opens again", async () => {
     const m = await mountApp({ os: 'iOS' });
     const links = await start(m, code('5'));
     links.open(code('5'));
@@ -109,10 +111,14 @@ describe('deep links in the shell', () => {
 });
 
 describe('an expired session in the shell', () => {
-  it('opens the app\'s own login screen once, however many replies say so; the screen\'s own failure path adds none', async () => {
+  it("opens the app's own login screen once, however many replies say so; the screen's own failure path adds none", async () => {
     const api = new FakeApi().on(user.getUserInfo, { code: -1, msg: '请先登录' });
     const m = await mountApp({ os: 'Android', api, session: { user_id: 1, token: 'old' } });
-    await Promise.all([call(user.getUserInfo, { user_id: '1' }), call(user.getUserInfo, { user_id: '1' }), call(user.getUserInfo, { user_id: '1' })]);
+    await Promise.all([
+      call(user.getUserInfo, { user_id: '1' }),
+      call(user.getUserInfo, { user_id: '1' }),
+      call(user.getUserInfo, { user_id: '1' }),
+    ]);
     await m.advance(0);
     expect(m.stack()).toEqual(['pages/my/login']);
     expect(m.platform.opened).toEqual([]);

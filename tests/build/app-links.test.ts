@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { associationFiles, linkSettings, PLACEHOLDER_FINGERPRINT, PLACEHOLDER_TEAM_ID } from '../../build/app-links';
 
 const FP = 'AB:'.repeat(31) + 'CD';
@@ -9,7 +10,10 @@ describe('linkSettings', () => {
   });
 
   it('reads several fingerprints (upload key and store key), in capitals, and the team id', () => {
-    const s = linkSettings({ TAMVEL_ANDROID_CERT_SHA256: ` ${FP.toLowerCase()}, ${FP.replace('AB', '01')} `, TAMVEL_IOS_TEAM_ID: 'A1B2C3D4E5' });
+    const s = linkSettings({
+      TAMVEL_ANDROID_CERT_SHA256: ` ${FP.toLowerCase()}, ${FP.replace('AB', '01')} `,
+      TAMVEL_IOS_TEAM_ID: 'A1B2C3D4E5',
+    });
     expect(s.fingerprints).toEqual([FP, FP.replace('AB', '01')]);
     expect(s.teamId).toBe('A1B2C3D4E5');
   });
@@ -33,7 +37,7 @@ describe('linkSettings', () => {
 describe('associationFiles', () => {
   const files = associationFiles({ appId: 'com.tamvel.yihuo', fingerprints: [FP], teamId: 'A1B2C3D4E5' });
 
-  it('lets the Android app signed with the fingerprint handle the site\'s links', () => {
+  it("lets the Android app signed with the fingerprint handle the site's links", () => {
     expect(JSON.parse(files['.well-known/assetlinks.json'] ?? '')).toEqual([
       {
         relation: ['delegate_permission/common.handle_all_urls'],
@@ -43,7 +47,9 @@ describe('associationFiles', () => {
   });
 
   it('names the iOS app by team and bundle id for the two pay paths only', () => {
-    const aasa = JSON.parse(files['.well-known/apple-app-site-association'] ?? '') as { applinks: { details: { appIDs: string[]; components: { '/': string }[] }[] } };
+    const aasa = JSON.parse(files['.well-known/apple-app-site-association'] ?? '') as {
+      applinks: { details: { appIDs: string[]; components: { '/': string }[] }[] };
+    };
     const [detail] = aasa.applinks.details;
     expect(detail?.appIDs).toEqual(['A1B2C3D4E5.com.tamvel.yihuo']);
     expect(detail?.components.map((c) => c['/'])).toEqual(['/html/shoppay/*', '/html/qiye/*']);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { add, decOrZero, divPow10, mul, parseDec, toFixed, toText } from '@/patterns/decimal';
 
 describe('decimal arithmetic', () => {

@@ -1,10 +1,21 @@
-import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { goToAddress, openLink, openOutside, openPayAddress, payWay, safeOutsideAddress, safePackageAddress, safePayAddress } from '@/patterns/outside';
-import RichText from '@/components/RichText.vue';
+import { describe, expect, it, vi } from 'vitest';
+
 import { settings, sitePath } from '@/app/settings';
+import RichText from '@/components/RichText.vue';
+import {
+  goToAddress,
+  openLink,
+  openOutside,
+  openPayAddress,
+  payWay,
+  safeOutsideAddress,
+  safePackageAddress,
+  safePayAddress,
+} from '@/patterns/outside';
 import { setPlatform } from '@/platform';
 import type { OsName } from '@/platform/types';
+
 import { recordingPlatform } from '../support/fake-platform';
 import { settle } from '../support/harness';
 
@@ -106,7 +117,7 @@ describe('payment, link and package hosts', () => {
     expect(safePayAddress(addr)).toBe(url);
   });
 
-  it('by default the payment hosts are the API server\'s and the web site\'s', () => {
+  it("by default the payment hosts are the API server's and the web site's", () => {
     vi.stubEnv('VITE_PAY_HOSTS', '');
     vi.stubEnv('VITE_API_BASE', 'https://api.tamvel.cn');
     vi.stubEnv('VITE_SITE_BASE', 'https://www.tamvel.cn/');
@@ -213,14 +224,20 @@ describe('rich text', () => {
   });
 
   it('drops style attributes, so server text cannot draw over the screen', async () => {
-    const w = await render('<div style="position:fixed;inset:0;z-index:9999;background:#fff">请重新登录</div><p style="color:red">正文</p>');
+    const w = await render(
+      '<div style="position:fixed;inset:0;z-index:9999;background:#fff">请重新登录</div><p style="color:red">正文</p>',
+    );
     const el = w.get('[data-testid="rich-text"]').element;
     expect(el.innerHTML).toBe('<div>请重新登录</div><p>正文</p>');
   });
 
-  it('keeps no class or id, so the app\'s own classes cannot style server text', async () => {
-    const w = await render('<a class="page tabbar" id="app" href="https://x.cn/login"><h1 class="van-overlay">登录已过期</h1></a><div class="toast" ID="x">正文</div>');
-    expect(w.get('[data-testid="rich-text"]').element.innerHTML).toBe('<a href="https://x.cn/login"><h1>登录已过期</h1></a><div>正文</div>');
+  it("keeps no class or id, so the app's own classes cannot style server text", async () => {
+    const w = await render(
+      '<a class="page tabbar" id="app" href="https://x.cn/login"><h1 class="van-overlay">登录已过期</h1></a><div class="toast" ID="x">正文</div>',
+    );
+    expect(w.get('[data-testid="rich-text"]').element.innerHTML).toBe(
+      '<a href="https://x.cn/login"><h1>登录已过期</h1></a><div>正文</div>',
+    );
   });
 
   it.each([
@@ -237,7 +254,11 @@ describe('rich text', () => {
   it.each([
     ['https://x.cn/p', 'Android', [{ how: 'external', url: 'https://x.cn/p' }]],
     ['https://x.cn/p', 'web', [{ how: 'goTo', url: 'https://x.cn/p' }]],
-    ['index.php?s=/mobile/index/index.html', 'web', [{ how: 'goTo', url: expect.stringMatching(/^https?:\/\/[^/]+\/index\.php\?s=\/mobile\/index\/index\.html$/) }]],
+    [
+      'index.php?s=/mobile/index/index.html',
+      'web',
+      [{ how: 'goTo', url: expect.stringMatching(/^https?:\/\/[^/]+\/index\.php\?s=\/mobile\/index\/index\.html$/) }],
+    ],
     ['mailto:a@x.cn', 'web', []],
   ] as const)('a tapped link %s leaves only through the outside-address rule (%s)', async (href, os, opened) => {
     const p = on(os);

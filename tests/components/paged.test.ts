@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+
 import type { Result } from '@/api/declare';
-import { listPage, num, text, type ListPage } from '@/api/readers';
+import { type ListPage, listPage, num, text } from '@/api/readers';
 import { countBelow20, countIsZero, pagedList, type PagedListOptions } from '@/patterns/paged';
 
 const toasts = vi.hoisted(() => [] as string[]);
@@ -10,7 +11,13 @@ type Page = ListPage<number>;
 type Reply = Result<Page | null> | 'later';
 
 const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => from + i);
-const ok = (list: number[] | null, count: number | null = null): Result<Page | null> => ({ ok: true, code: 1, msg: '', data: { list, count }, transport: false });
+const ok = (list: number[] | null, count: number | null = null): Result<Page | null> => ({
+  ok: true,
+  code: 1,
+  msg: '',
+  data: { list, count },
+  transport: false,
+});
 const refused = (msg: string, data: Page | null = null): Result<Page | null> => ({ ok: false, code: 0, msg, data, transport: false });
 const lost: Result<Page | null> = { ok: false, code: NaN, msg: '请求接口失败', data: null, transport: true };
 
@@ -39,17 +46,20 @@ function list(replies: Reply[], opts: Partial<PagedListOptions<Page>> = {}) {
 }
 
 describe('paged list', () => {
-  it.each([10, 20] as const)('a full page of %i offers more ("loadmore", nothing loading); the bottom asks page 2; an empty page 2 ends it', async (size) => {
-    const l = list([ok(rows(size)), ok([])], { pageSize: size });
-    await l.reset();
-    expect(l.rows.value).toEqual(rows(size));
-    expect(l.status.value).toBe('loadmore');
-    await l.reachBottom();
-    expect(l.pages()).toEqual([1, 2]);
-    expect(l.status.value).toBe('nomore');
-    await l.reachBottom();
-    expect(l.pages()).toEqual([1, 2]);
-  });
+  it.each([10, 20] as const)(
+    'a full page of %i offers more ("loadmore", nothing loading); the bottom asks page 2; an empty page 2 ends it',
+    async (size) => {
+      const l = list([ok(rows(size)), ok([])], { pageSize: size });
+      await l.reset();
+      expect(l.rows.value).toEqual(rows(size));
+      expect(l.status.value).toBe('loadmore');
+      await l.reachBottom();
+      expect(l.pages()).toEqual([1, 2]);
+      expect(l.status.value).toBe('nomore');
+      await l.reachBottom();
+      expect(l.pages()).toEqual([1, 2]);
+    },
+  );
 
   it('a short page ends the list at once and the bottom sends nothing; rows keep the order received', async () => {
     const l = list([ok(rows(10)), ok(rows(10, 11)), ok(rows(3, 21))]);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { pictureAddress } from '@/patterns/picture-address';
 
 describe('picture addresses', () => {

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_PICTURE, installPictureFallback } from '@/patterns/pictures';
-import { mountApp } from '../support/harness';
-import { FakeApi } from '../support/fake-api';
+
 import * as userApi from '@/api/user';
+import { DEFAULT_PICTURE, installPictureFallback } from '@/patterns/pictures';
+
+import { FakeApi } from '../support/fake-api';
+import { mountApp } from '../support/harness';
 
 function failToLoad(img: HTMLImageElement): void {
   img.dispatchEvent(new Event('error'));

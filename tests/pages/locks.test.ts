@@ -1,12 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakeApi, type Declared, type FakeReply } from '../support/fake-api';
-import { mountApp, type Mounted } from '../support/harness';
-import { WECHAT_UA, amountField, keepState, payAddress, pressKeys, shopApi } from '../components/cashier/helpers';
+
 import * as accountApi from '@/api/account';
 import * as authApi from '@/api/auth';
 import * as cashierApi from '@/api/cashier';
 import * as goodsApi from '@/api/goods';
 import * as promoApi from '@/api/promo';
+
+import { amountField, keepState, payAddress, pressKeys, shopApi, WECHAT_UA } from '../components/cashier/helpers';
+import { type Declared, FakeApi, type FakeReply } from '../support/fake-api';
+import { mountApp, type Mounted } from '../support/harness';
 
 // Every control of the screens here that sends a change (or money) is locked while its request
 // is out: quick taps send one request. A transport failure releases the lock and the overlay, so
@@ -29,7 +31,8 @@ interface Case {
 }
 
 const member = { user_id: 10002, token: 'tok', shop_id: 110643 };
-const cashierPage = (page: string, query: string) => (api: FakeApi) => mountApp({ hash: `#/${page}?${query}`, address: payAddress(page, query), api });
+const cashierPage = (page: string, query: string) => (api: FakeApi) =>
+  mountApp({ hash: `#/${page}?${query}`, address: payAddress(page, query), api });
 const screen = (hash: string) => (api: FakeApi) => mountApp({ hash, session: member, api });
 const cartRows = [{ cart_id: 1, goods_id: 2, goods_num: 1, shop_name: '店', goods: { title: '米', price: '1.00', shop_id: 110643 } }];
 
@@ -59,7 +62,15 @@ const cases: [string, Case][] = [
       base: (api) => api.on(promoApi.getShopMoney, { code: 1, data: { recharge_money: '100', give_money: '20' } }),
     },
   ],
-  ['settings: 注销账号 (confirmed)', { control: '注销账号', route: accountApi.cancelAccount, open: screen('#/pages/set/set'), base: (api) => api.on(accountApi.loginUsers, { code: 1, data: [] }) }],
+  [
+    'settings: 注销账号 (confirmed)',
+    {
+      control: '注销账号',
+      route: accountApi.cancelAccount,
+      open: screen('#/pages/set/set'),
+      base: (api) => api.on(accountApi.loginUsers, { code: 1, data: [] }),
+    },
+  ],
   [
     'settings: switching account',
     {
@@ -72,7 +83,15 @@ const cases: [string, Case][] = [
       },
     },
   ],
-  ['cart: 去结算', { control: '去结算', route: goodsApi.updateCart, open: screen('#/pages/goos_detail/cart'), base: (api) => api.on(goodsApi.cart, { code: 1, data: cartRows }) }],
+  [
+    'cart: 去结算',
+    {
+      control: '去结算',
+      route: goodsApi.updateCart,
+      open: screen('#/pages/goos_detail/cart'),
+      base: (api) => api.on(goodsApi.cart, { code: 1, data: cartRows }),
+    },
+  ],
   [
     'cart: delete',
     {
@@ -95,9 +114,28 @@ const cases: [string, Case][] = [
       },
     },
   ],
-  ['cashier, free settlement: 付款', { control: '付款', route: cashierApi.consumePay, open: cashierPage('pages/contact/contact', 'shopid=110650'), base: () => shopApi({ free_pay: 1 }) }],
-  ['promotion recharge: 付款', { control: '付款', route: cashierApi.rechargeCard, open: cashierPage('pages/activety/recharge', 'shopid=110643'), base: () => shopApi() }],
-  ['store spending: 付款', { control: '付款', route: cashierApi.cardPay, open: cashierPage('pages/activety/pay', 'shopid=110643'), base: () => shopApi() }],
+  [
+    'cashier, free settlement: 付款',
+    {
+      control: '付款',
+      route: cashierApi.consumePay,
+      open: cashierPage('pages/contact/contact', 'shopid=110650'),
+      base: () => shopApi({ free_pay: 1 }),
+    },
+  ],
+  [
+    'promotion recharge: 付款',
+    {
+      control: '付款',
+      route: cashierApi.rechargeCard,
+      open: cashierPage('pages/activety/recharge', 'shopid=110643'),
+      base: () => shopApi(),
+    },
+  ],
+  [
+    'store spending: 付款',
+    { control: '付款', route: cashierApi.cardPay, open: cashierPage('pages/activety/pay', 'shopid=110643'), base: () => shopApi() },
+  ],
   [
     'cashier login panel: 登录',
     {
@@ -119,9 +157,15 @@ const cases: [string, Case][] = [
       open: (api) => {
         keepState('st1');
         const query = 'shopid=110643';
-        return mountApp({ hash: `#/pages/contact/contact?${query}`, address: payAddress('pages/contact/contact', query, 'code=c1&state=st1'), ua: WECHAT_UA, api });
+        return mountApp({
+          hash: `#/pages/contact/contact?${query}`,
+          address: payAddress('pages/contact/contact', query, 'code=c1&state=st1'),
+          ua: WECHAT_UA,
+          api,
+        });
       },
-      base: () => shopApi().on(cashierApi.codeToInfo, { code: 100, msg: '请选择账号', data: [{ mobile: '13800000001' }, { mobile: '13800000002' }] }),
+      base: () =>
+        shopApi().on(cashierApi.codeToInfo, { code: 100, msg: '请选择账号', data: [{ mobile: '13800000001' }, { mobile: '13800000002' }] }),
     },
   ],
   [
@@ -143,7 +187,10 @@ const cases: [string, Case][] = [
 function control(m: Mounted, name: string): HTMLElement {
   const byId = m.page().querySelector<HTMLElement>(`[data-testid="${name}"]`);
   if (byId) return byId;
-  const buttons = [...m.page().querySelectorAll<HTMLElement>('button'), ...document.querySelectorAll<HTMLElement>('[role=dialog] button, .van-popup button')];
+  const buttons = [
+    ...m.page().querySelectorAll<HTMLElement>('button'),
+    ...document.querySelectorAll<HTMLElement>('[role=dialog] button, .van-popup button'),
+  ];
   const hit = buttons.filter((b) => b.textContent?.trim() === name).pop();
   if (!hit) throw new Error(`no control ${name}`);
   return hit;
@@ -182,7 +229,11 @@ describe('locked while sending, usable again after a transport failure', () => {
 
     await m.tap(control(m, c.control));
     expect(sent()).toBe(before + 2);
-    const keys = m.api.to(path).filter((r) => r.method === method).slice(-2).map((r) => r.fields.request_id);
+    const keys = m.api
+      .to(path)
+      .filter((r) => r.method === method)
+      .slice(-2)
+      .map((r) => r.fields.request_id);
     if (MONEY.has(path)) expect(keys[1]).toMatch(/^[0-9a-f]{32}$/);
     expect(keys[0]).toBe(keys[1]);
     expect(m.platform.lastToast()).toMatchObject({ title: '稍后再试' });

@@ -1,22 +1,33 @@
 // "推荐截图保存" on the code screens keeps the code picture: a download in a browser, the share
 // sheet in the app. Nothing is saved before the code has arrived, and nothing but http(s).
 import { describe, expect, it } from 'vitest';
-import { pictureToSave } from '@/patterns/save-picture';
-import { FakeApi } from '../support/fake-api';
-import { mountApp } from '../support/harness';
+
 import * as merchantApi from '@/api/merchant';
 import * as shopcardsApi from '@/api/shopcards';
+import { pictureToSave } from '@/patterns/save-picture';
+
+import { FakeApi } from '../support/fake-api';
+import { mountApp } from '../support/harness';
 
 const SESSION = { user_id: 10002, token: 'tok', shop_id: 110643 };
 const SCREENS = [
-  { name: 'payment code', hash: '#/pages/member/mcc', route: merchantApi.shopPaycode, data: (qrc: string) => ({ qrc, shop_nick: '老味道', shop_id: 110643 }) },
+  {
+    name: 'payment code',
+    hash: '#/pages/member/mcc',
+    route: merchantApi.shopPaycode,
+    data: (qrc: string) => ({ qrc, shop_nick: '老味道', shop_id: 110643 }),
+  },
   { name: 'WiFi code', hash: '#/pages/wifi/wifima', route: merchantApi.wifiCode, data: (qrc: string) => ({ qrc }) },
   { name: 'consignment-card code', hash: '#/pages/shop_list/shopmcc', route: shopcardsApi.consignCode, data: (qrc: string) => ({ qrc }) },
 ];
 
 describe.each(SCREENS)('推荐截图保存 on the $name screen', ({ hash, route, data }) => {
   it('saves the code picture and says so; a failure says to take a screenshot', async () => {
-    const m = await mountApp({ hash, session: SESSION, api: new FakeApi().on(route, { code: 1, data: data('https://img.test/code.png') }) });
+    const m = await mountApp({
+      hash,
+      session: SESSION,
+      api: new FakeApi().on(route, { code: 1, data: data('https://img.test/code.png') }),
+    });
     await m.tap('推荐截图保存');
     expect(m.platform.savedPictures.map((p) => p.url)).toEqual(['https://img.test/code.png']);
     expect(m.platform.savedPictures[0].fileName).toMatch(/\.png$/);

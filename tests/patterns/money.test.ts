@@ -1,9 +1,11 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { keyFor, newRequestKey, UNKNOWN_OUTCOME, useMoneyCall } from '@/patterns/money';
+
 import * as wallet from '@/api/wallet';
+import { keyFor, newRequestKey, UNKNOWN_OUTCOME, useMoneyCall } from '@/patterns/money';
 import { setPlatform } from '@/platform';
 import { write } from '@/session/store';
+
 import { createDemoApp } from '../../server/app';
 import { db, resetDb } from '../../server/db';
 import { recordingPlatform } from '../support/fake-platform';
@@ -33,7 +35,11 @@ describe('a lost reply never moves money twice', () => {
 
   async function setup() {
     const app = await createDemoApp({ distDir: '/nonexistent' });
-    const login = await app.request('/app/index/login', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'username=13800000001&password=123456' });
+    const login = await app.request('/app/index/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'username=13800000001&password=123456',
+    });
     write('token', ((await login.json()) as { data: { token: string } }).data.token);
     const p = recordingPlatform({ os: 'Android' });
     setPlatform(p);

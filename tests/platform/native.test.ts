@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { sitePath } from '@/app/settings';
 import { createNativePlatform, preferencesBackend } from '@/platform/native';
 import type { DownloadEvent } from '@/platform/types';
-import { sitePath } from '@/app/settings';
 
 // Stand-ins for the Capacitor plugins: each records its calls and answers as the native side would.
 const cap = vi.hoisted(() => {
@@ -53,13 +54,24 @@ vi.mock('@capacitor/core', () => ({
   },
 }));
 
-
 beforeEach(() => {
   cap.prefs.clear();
   cap.platformName = 'android';
   cap.setProgress(null);
-  for (const fn of [cap.openLink, cap.App.addListener, cap.App.exitApp, cap.App.getLaunchUrl, cap.Browser.open, cap.Network.getStatus, cap.Filesystem.addListener,
-    cap.Filesystem.downloadFile, cap.progressRemoved, cap.CapacitorHttp.request, cap.Shell.installPackage, cap.Shell.clearCache]) {
+  for (const fn of [
+    cap.openLink,
+    cap.App.addListener,
+    cap.App.exitApp,
+    cap.App.getLaunchUrl,
+    cap.Browser.open,
+    cap.Network.getStatus,
+    cap.Filesystem.addListener,
+    cap.Filesystem.downloadFile,
+    cap.progressRemoved,
+    cap.CapacitorHttp.request,
+    cap.Shell.installPackage,
+    cap.Shell.clearCache,
+  ]) {
     fn.mockClear();
   }
   cap.Filesystem.addListener.mockImplementation(async (_event: string, fn: Parameters<typeof cap.setProgress>[0]) => {
@@ -142,7 +154,15 @@ describe('native platform', () => {
   it('leaves another host to the web view, which the shell hands to the system browser', () => {
     const assigned: string[] = [];
     const real = window.location;
-    Object.defineProperty(window, 'location', { configurable: true, value: { origin: real.origin, set href(v: string) { assigned.push(v); } } });
+    Object.defineProperty(window, 'location', {
+      configurable: true,
+      value: {
+        origin: real.origin,
+        set href(v: string) {
+          assigned.push(v);
+        },
+      },
+    });
     try {
       createNativePlatform().goTo('https://pay.example.com/order?id=7');
     } finally {
@@ -153,7 +173,10 @@ describe('native platform', () => {
   });
 
   it.each([
-    [{ url: 'https://www.example.com/html/shoppay/#/pages/contact/contact?shopid=1' }, 'https://www.example.com/html/shoppay/#/pages/contact/contact?shopid=1'],
+    [
+      { url: 'https://www.example.com/html/shoppay/#/pages/contact/contact?shopid=1' },
+      'https://www.example.com/html/shoppay/#/pages/contact/contact?shopid=1',
+    ],
     [undefined, null],
     [{ url: '' }, null],
   ])('reads the launch address %j as %j', async (answer, url) => {
@@ -242,7 +265,9 @@ describe('native download', () => {
     cap.CapacitorHttp.request.mockImplementation(probe);
     const res = await createNativePlatform().download('https://dl.example.com/gone.apk', () => {});
     expect(res).toEqual({ status, fileName: 'gone.apk', file: '' });
-    expect(cap.CapacitorHttp.request).toHaveBeenCalledWith(expect.objectContaining({ method: 'HEAD', url: 'https://dl.example.com/gone.apk' }));
+    expect(cap.CapacitorHttp.request).toHaveBeenCalledWith(
+      expect.objectContaining({ method: 'HEAD', url: 'https://dl.example.com/gone.apk' }),
+    );
     expect(cap.progressRemoved).toHaveBeenCalledOnce();
   });
 

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+
 import { emulateTouchWithoutTouch } from '@/platform/touch';
 
 describe('touch emulator', () => {
@@ -10,5 +11,4 @@ describe('touch emulator', () => {
     await emulateTouchWithoutTouch(win as unknown as Window, load);
     expect(load).toHaveBeenCalledTimes(times);
   });
-
 });

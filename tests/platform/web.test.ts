@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createWebPlatform, localStorageBackend } from '@/platform/web';
+
 import { hideDomToast, showDomToast } from '@/platform/toast';
 import type { DownloadEvent } from '@/platform/types';
+import { createWebPlatform, localStorageBackend } from '@/platform/web';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -67,12 +68,19 @@ describe('web download', () => {
 
   it('gives up after the 60 s time-out of every request, as a broken transfer does', async () => {
     vi.useFakeTimers();
-    vi.stubGlobal('fetch', (_url: string, init?: RequestInit) =>
-      new Promise((_, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('The operation was aborted.', 'AbortError')))),
+    vi.stubGlobal(
+      'fetch',
+      (_url: string, init?: RequestInit) =>
+        new Promise((_, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(new DOMException('The operation was aborted.', 'AbortError'))),
+        ),
     );
     let outcome = 'pending';
     const started = createWebPlatform().download('http://app.test/dl/slow.apk', () => {});
-    started.then(() => (outcome = 'resolved'), () => (outcome = 'rejected'));
+    started.then(
+      () => (outcome = 'resolved'),
+      () => (outcome = 'rejected'),
+    );
     await vi.advanceTimersByTimeAsync(59999);
     expect(outcome).toBe('pending');
     await vi.advanceTimersByTimeAsync(1);
@@ -149,7 +157,10 @@ describe('DOM toast', () => {
 
 describe('device position', () => {
   it('is handed on as WGS84, and converted when GCJ-02 is asked for', async () => {
-    const geolocation = { getCurrentPosition: (ok: (p: { coords: { longitude: number; latitude: number } }) => void) => ok({ coords: { longitude: 117, latitude: 36.65 } }) };
+    const geolocation = {
+      getCurrentPosition: (ok: (p: { coords: { longitude: number; latitude: number } }) => void) =>
+        ok({ coords: { longitude: 117, latitude: 36.65 } }),
+    };
     vi.stubGlobal('navigator', { ...navigator, geolocation });
     const web = createWebPlatform();
     expect(await web.getPosition('wgs84')).toEqual({ longitude: 117, latitude: 36.65 });
@@ -164,7 +175,9 @@ describe('device position', () => {
 
 describe('web picture save', () => {
   it('downloads the picture under its name; a missing picture fails and downloads nothing', async () => {
-    vi.stubGlobal('fetch', async (url: string) => (url.endsWith('gone.png') ? new Response('', { status: 404 }) : new Response('png-bytes', { status: 200 })));
+    vi.stubGlobal('fetch', async (url: string) =>
+      url.endsWith('gone.png') ? new Response('', { status: 404 }) : new Response('png-bytes', { status: 200 }),
+    );
     vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:http://app.test/2');
     const clicked: { href: string; download: string }[] = [];
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {

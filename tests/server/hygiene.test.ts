@@ -3,6 +3,7 @@
 // reset exists only where the demo is started for tests, and the picture route answers bad
 // names with 400.
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
 import { createDemoApp } from '../../server/app';
 import { db, resetDb } from '../../server/db';
 
@@ -14,7 +15,11 @@ async function login(app: Awaited<ReturnType<typeof createDemoApp>>, password: s
 }
 
 async function userInfo(app: Awaited<ReturnType<typeof createDemoApp>>, token: string) {
-  const res = await app.request('/app/user/getUserInfo', { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify({ user_id: 10001 }) });
+  const res = await app.request('/app/user/getUserInfo', {
+    method: 'POST',
+    headers: { token, 'content-type': 'application/json' },
+    body: JSON.stringify({ user_id: 10001 }),
+  });
   return (await res.json()) as { code: number };
 }
 
@@ -49,9 +54,23 @@ describe('demo back end hygiene', async () => {
   ])('posted goods with %s are refused and not stored', async (_what, over, msg) => {
     const res = await app.request('/app/index/login', { method: 'POST', headers: FORM, body: 'username=13800000002&password=123456' });
     const token = ((await res.json()) as { data: { token: string } }).data.token;
-    const goods = { img: JSON.stringify(['/uploads/goods/a.png']), title: '米', num: '5', yhe: '10.00', xj: '1.00', user_id: 10002, shop_id: 110643, details: '好米', ...over };
+    const goods = {
+      img: JSON.stringify(['/uploads/goods/a.png']),
+      title: '米',
+      num: '5',
+      yhe: '10.00',
+      xj: '1.00',
+      user_id: 10002,
+      shop_id: 110643,
+      details: '好米',
+      ...over,
+    };
     const count = db.goods.length;
-    const reply = await app.request('/app/goods/add', { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify(goods) });
+    const reply = await app.request('/app/goods/add', {
+      method: 'POST',
+      headers: { token, 'content-type': 'application/json' },
+      body: JSON.stringify(goods),
+    });
     expect(await reply.json()).toMatchObject({ code: 0, msg });
     expect(db.goods.length).toBe(count);
   });

@@ -2,6 +2,7 @@
 // The listings' demo back end: the outlets' kind of the shop list, the house and car lists, and
 // posted listings that join their list, posted only in the member's own name.
 import { afterEach, describe, expect, it } from 'vitest';
+
 import { createDemoApp } from '../../server/app';
 import { resetDb } from '../../server/db';
 
@@ -17,7 +18,9 @@ type Row = Record<string, unknown>;
 type Reply = { code: number; msg: string; data: (Row & { list?: Row[]; count?: number }) | null };
 
 async function post(token: string, path: string, body: Record<string, unknown>): Promise<Reply> {
-  return (await (await app.request(path, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) })).json()) as Reply;
+  return (await (
+    await app.request(path, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) })
+  ).json()) as Reply;
 }
 
 async function get(token: string | null, path: string, query: Record<string, string | number>): Promise<Reply> {
@@ -26,19 +29,49 @@ async function get(token: string | null, path: string, query: Record<string, str
 }
 
 const HOUSE = {
-  user_id: 10001, shop_id: 0, city: '济南市', district: '汉峪金谷', living_space: '99', house_type: '3室,2厅,1卫', floor: '5层,共18层', orientation: '南',
-  renovation: '精装修', type: '普通住宅', lift: '1', hope_sale: '150.5', in_img: '/uploads/house/a.png,/uploads/house/b.png', plan_img: '', out_img: '',
-  surname: '王', sex: '2', phone: '13800000001', sale_month: '6',
+  user_id: 10001,
+  shop_id: 0,
+  city: '济南市',
+  district: '汉峪金谷',
+  living_space: '99',
+  house_type: '3室,2厅,1卫',
+  floor: '5层,共18层',
+  orientation: '南',
+  renovation: '精装修',
+  type: '普通住宅',
+  lift: '1',
+  hope_sale: '150.5',
+  in_img: '/uploads/house/a.png,/uploads/house/b.png',
+  plan_img: '',
+  out_img: '',
+  surname: '王',
+  sex: '2',
+  phone: '13800000001',
+  sale_month: '6',
 };
 const CAR = {
-  user_id: 10001, shop_id: 0, city: '济南市', address: '舜华路', is_new: '2', brand: '丰田', model: '卡罗拉', price: '9.8', kilometre: '42000',
-  images: '/uploads/house/c.png', content: '一手车', buy_time: '2020年3月', surname: '李', sex: '1', phone: '13800000001',
+  user_id: 10001,
+  shop_id: 0,
+  city: '济南市',
+  address: '舜华路',
+  is_new: '2',
+  brand: '丰田',
+  model: '卡罗拉',
+  price: '9.8',
+  kilometre: '42000',
+  images: '/uploads/house/c.png',
+  content: '一手车',
+  buy_time: '2020年3月',
+  surname: '李',
+  sex: '1',
+  phone: '13800000001',
 };
 
 afterEach(() => resetDb());
 
 describe('outlets', () => {
-  const outlets = (query: Record<string, string | number>) => get(null, '/app/shop/tamVel', { type_id: 3, keyword: '', area_id: '', lng: '117.02', lat: '36.66', ...query });
+  const outlets = (query: Record<string, string | number>) =>
+    get(null, '/app/shop/tamVel', { type_id: 3, keyword: '', area_id: '', lng: '117.02', lat: '36.66', ...query });
 
   it('pages of 20 nearest first, every district, and each district alone', async () => {
     const first = await outlets({ page: 1 });
@@ -70,10 +103,18 @@ describe('houses and cars', () => {
     const t = await tokenOf('13800000001');
     expect(await post(t, '/app/house/addHouse', HOUSE)).toMatchObject({ code: 1, msg: '发布成功' });
     const list = await get(t, '/app/house/getLists', { page: 1, user_id: 10001, shop_id: 0 });
-    expect(list.data?.list?.[0]).toMatchObject({ district: '汉峪金谷', sex: '女', hope_sale: '150.5', in_img: '/uploads/house/a.png,/uploads/house/b.png' });
+    expect(list.data?.list?.[0]).toMatchObject({
+      district: '汉峪金谷',
+      sex: '女',
+      hope_sale: '150.5',
+      in_img: '/uploads/house/a.png,/uploads/house/b.png',
+    });
     expect(list.data?.list?.[0]).not.toHaveProperty('user_id');
     const id = list.data!.list![0].id;
-    expect(await post(t, '/app/house/findHouse', { user_id: 10001, goods_id: id, id })).toMatchObject({ code: 1, data: { floor: '5层,共18层' } });
+    expect(await post(t, '/app/house/findHouse', { user_id: 10001, goods_id: id, id })).toMatchObject({
+      code: 1,
+      data: { floor: '5层,共18层' },
+    });
     expect((await get(t, '/app/house/getLists', { page: 2, user_id: 10001, shop_id: 0 })).data?.count).toBeLessThan(20);
   });
 

@@ -1,7 +1,9 @@
 // @vitest-environment node
 // The demo map tips stand-in, read the way the client reads the real service.
 import { describe, expect, it } from 'vitest';
+
 import { readTips } from '@/api/map';
+
 import { createDemoApp } from '../../server/app';
 
 const app = await createDemoApp({ distDir: '/nonexistent' });

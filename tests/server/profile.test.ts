@@ -2,6 +2,7 @@
 // The demo back end of the profile and programme screens: its rules, and changes that show in
 // the user record.
 import { afterEach, describe, expect, it } from 'vitest';
+
 import { createDemoApp } from '../../server/app';
 import { db, resetDb } from '../../server/db';
 
@@ -19,12 +20,17 @@ async function session(app: App, username = '13800000001') {
   const token = String(reply.data?.token);
   const user_id = Number(reply.data?.user_id);
   return async (path: string, fields: Record<string, unknown> = {}, cookie = ''): Promise<Reply> => {
-    const res = await app.request(path, { method: 'POST', headers: { token, 'content-type': 'application/json', ...(cookie ? { cookie } : {}) }, body: JSON.stringify({ user_id, ...fields }) });
+    const res = await app.request(path, {
+      method: 'POST',
+      headers: { token, 'content-type': 'application/json', ...(cookie ? { cookie } : {}) },
+      body: JSON.stringify({ user_id, ...fields }),
+    });
     return (await res.json()) as Reply;
   };
 }
 
-const get = async (app: App, path: string, headers: Record<string, string> = {}) => (await (await app.request(path, { headers })).json()) as Reply;
+const get = async (app: App, path: string, headers: Record<string, string> = {}) =>
+  (await (await app.request(path, { headers })).json()) as Reply;
 
 afterEach(() => resetDb());
 
@@ -76,9 +82,14 @@ describe('profile demo back end', async () => {
 
   it('binds the WeChat user of a stand-in code once, after the password', async () => {
     const post = await session(app);
-    const back = await app.request('/connect/oauth2/authorize?appid=wx5f3a9c0e1d2b4a68&redirect_uri=' + encodeURIComponent('http://localhost/#/pages/set/weixin') + '&response_type=code&scope=snsapi_base&state=abc', {
-      headers: { cookie: 'demo_wx_user=multi', host: 'localhost' },
-    });
+    const back = await app.request(
+      '/connect/oauth2/authorize?appid=wx5f3a9c0e1d2b4a68&redirect_uri=' +
+        encodeURIComponent('http://localhost/#/pages/set/weixin') +
+        '&response_type=code&scope=snsapi_base&state=abc',
+      {
+        headers: { cookie: 'demo_wx_user=multi', host: 'localhost' },
+      },
+    );
     const code = new URL(back.headers.get('location') ?? '').searchParams.get('code') ?? '';
     const browser = (back.headers.get('set-cookie') ?? '').split(';')[0];
     expect(code).not.toBe('');
@@ -107,7 +118,7 @@ describe('profile demo back end', async () => {
     expect(db.users.find((u) => u.user_id === 10001)?.nickname).toBe(code === 1 ? name : '张小易');
   });
 
-  it('a password change ends the user\'s other sessions and keeps the one that changed it', async () => {
+  it("a password change ends the user's other sessions and keeps the one that changed it", async () => {
     const here = await session(app);
     const elsewhere = await session(app);
     const otherUser = await session(app, '13800000002');
@@ -127,10 +138,17 @@ describe('profile demo back end', async () => {
 
   it('stores feedback with its pictures; a photo field that is no list of paths is refused', async () => {
     const post = await session(app);
-    expect(await post('/app/shop/addMessage', { content: '建议增加夜间客服', photo: JSON.stringify(['/uploads/lifepic/a.png', '/uploads/lifepic/b.png']) })).toMatchObject({ code: 1 });
+    expect(
+      await post('/app/shop/addMessage', {
+        content: '建议增加夜间客服',
+        photo: JSON.stringify(['/uploads/lifepic/a.png', '/uploads/lifepic/b.png']),
+      }),
+    ).toMatchObject({ code: 1 });
     expect(await post('/app/shop/addMessage', { content: '', photo: '[]' })).toMatchObject({ code: 0 });
     expect(await post('/app/shop/addMessage', { content: 'x', photo: '{"a":1}' })).toMatchObject({ code: 0 });
-    expect(db.profile_messages).toEqual([expect.objectContaining({ user_id: 10001, content: '建议增加夜间客服', photo: ['/uploads/lifepic/a.png', '/uploads/lifepic/b.png'] })]);
+    expect(db.profile_messages).toEqual([
+      expect.objectContaining({ user_id: 10001, content: '建议增加夜间客服', photo: ['/uploads/lifepic/a.png', '/uploads/lifepic/b.png'] }),
+    ]);
   });
 
   it('the maker upgrade is paid on its page, which makes the member a maker once; a maker gets code 2', async () => {
@@ -172,7 +190,8 @@ describe('profile demo back end', async () => {
   });
 
   it('lists at least 23 enterprise shops over two districts, ten to a page', async () => {
-    const page = async (n: number, area = '') => (await get(app, `/app/shop/tamVel?page=${n}&keyword=&type_id=6&area_id=${area}`)).data as { count: number; list: { addr: string }[] };
+    const page = async (n: number, area = '') =>
+      (await get(app, `/app/shop/tamVel?page=${n}&keyword=&type_id=6&area_id=${area}`)).data as { count: number; list: { addr: string }[] };
     const counts = [];
     for (let n = 1; n <= 4; n++) counts.push((await page(n)).count);
     expect(counts.slice(0, 2)).toEqual([10, 10]);

@@ -3,6 +3,7 @@
 // with their own card; the card is debited exactly and never below zero; the order shows under
 // its tab; addresses are the member's own.
 import { afterEach, describe, expect, it } from 'vitest';
+
 import { createDemoApp } from '../../server/app';
 import { db, resetDb } from '../../server/db';
 
@@ -29,18 +30,50 @@ async function get(token: string | null, path: string, query: Record<string, str
 
 const card = (id: number) => (db.shopping_cards as Array<{ id: number; money: string }>).find((k) => k.id === id)!;
 const cartOf = (user_id: number) => db.carts.filter((r) => r.user_id === user_id);
-const lines = (rows: Array<[number, number, number]>) => JSON.stringify(rows.map(([cart_id, goods_num, goods_id]) => ({ cart_id, goods_num, goods_id })));
+const lines = (rows: Array<[number, number, number]>) =>
+  JSON.stringify(rows.map(([cart_id, goods_num, goods_id]) => ({ cart_id, goods_num, goods_id })));
 
 afterEach(() => resetDb());
 
 describe('shopping back end: orders', () => {
   it('an order without cash due debits the card exactly, empties those cart rows and shows under 未收货', async () => {
     const t = await tokenOf('13800000003');
-    db.carts.push({ cart_id: 801, user_id: 10003, goods_id: 2013, goods_num: 3 }, { cart_id: 802, user_id: 10003, goods_id: 2008, goods_num: 1 });
-    const r = await post(t, '/app/order/addOrder', { user_id: 10003, addr_id: '', shop_id: 110643, card_id: 7005, goods_data: lines([[801, 3, 2013], [802, 1, 2008]]) });
+    db.carts.push(
+      { cart_id: 801, user_id: 10003, goods_id: 2013, goods_num: 3 },
+      { cart_id: 802, user_id: 10003, goods_id: 2008, goods_num: 1 },
+    );
+    const r = await post(t, '/app/order/addOrder', {
+      user_id: 10003,
+      addr_id: '',
+      shop_id: 110643,
+      card_id: 7005,
+      goods_data: lines([
+        [801, 3, 2013],
+        [802, 1, 2008],
+      ]),
+    });
     expect(r.msg).toBe('请选择收货地址');
-    (db.shopping_addresses as Array<Record<string, unknown>>).push({ addr_id: 399, user_id: 10003, name: '王', mobile: '13800000003', city_id: '山东省', area_id: '济南市', business_id: '历下区', addr: '1号', is_default: 1 });
-    const placed = await post(t, '/app/order/addOrder', { user_id: 10003, addr_id: 399, shop_id: 110643, card_id: 7005, goods_data: lines([[801, 3, 2013], [802, 1, 2008]]) });
+    (db.shopping_addresses as Array<Record<string, unknown>>).push({
+      addr_id: 399,
+      user_id: 10003,
+      name: '王',
+      mobile: '13800000003',
+      city_id: '山东省',
+      area_id: '济南市',
+      business_id: '历下区',
+      addr: '1号',
+      is_default: 1,
+    });
+    const placed = await post(t, '/app/order/addOrder', {
+      user_id: 10003,
+      addr_id: 399,
+      shop_id: 110643,
+      card_id: 7005,
+      goods_data: lines([
+        [801, 3, 2013],
+        [802, 1, 2008],
+      ]),
+    });
     expect(placed).toMatchObject({ code: 1, data: { need_cash: 0 } });
     // 980.00 − (3 × 0.10 + 39.90)
     expect(card(7005).money).toBe('939.80');
@@ -52,7 +85,13 @@ describe('shopping back end: orders', () => {
 
   it('cash due: need_cash 1 with a payment page of the demo, the order waiting under 已提货', async () => {
     const t = await tokenOf('13800000001');
-    const r = await post(t, '/app/order/addOrder', { user_id: 10001, addr_id: 302, shop_id: 110643, card_id: 7001, goods_data: lines([[501, 1, 2001]]) });
+    const r = await post(t, '/app/order/addOrder', {
+      user_id: 10001,
+      addr_id: 302,
+      shop_id: 110643,
+      card_id: 7001,
+      goods_data: lines([[501, 1, 2001]]),
+    });
     expect(r).toMatchObject({ code: 1, data: { need_cash: 1, pay_way: 2 } });
     const pay = new URL(String(r.data.url)).pathname;
     const page = await (await app.request(pay)).text();
@@ -86,20 +125,28 @@ describe('shopping back end: orders', () => {
 
   it('after the cash part is paid the order awaits shipment under 未收货, and the result leads back to the orders', async () => {
     const t = await tokenOf('13800000001');
-    const r = await post(t, '/app/order/addOrder', { user_id: 10001, addr_id: 302, shop_id: 110643, card_id: 7001, goods_data: lines([[501, 1, 2001]]) });
+    const r = await post(t, '/app/order/addOrder', {
+      user_id: 10001,
+      addr_id: 302,
+      shop_id: 110643,
+      card_id: 7001,
+      goods_data: lines([[501, 1, 2001]]),
+    });
     const path = new URL(String(r.data.url)).pathname;
     const result = await (await app.request(path, { method: 'POST' })).text();
     expect(result).toContain('href="/#/pages/my/xflist"');
     const listed = await get(t, '/app/order/lists', { page: 1, user_id: 10001, type: 3 });
     expect(listed.data.list?.[0]).toMatchObject({ status: 2, total_price: '68.00' });
     const paidId = listed.data.list?.[0].order_id;
-    expect((await get(t, '/app/order/lists', { page: 1, user_id: 10001, type: 1 })).data.list?.map((o) => o.order_id)).not.toContain(paidId);
+    expect((await get(t, '/app/order/lists', { page: 1, user_id: 10001, type: 1 })).data.list?.map((o) => o.order_id)).not.toContain(
+      paidId,
+    );
   });
 
   it.each([
-    ['another member\'s address', { addr_id: 304 }, '请选择收货地址'],
-    ['another member\'s card', { card_id: 7004 }, '请选择卡号'],
-    ['another member\'s cart row', { goods_data: lines([[503, 2, 2002]]) }, '购物车记录不存在'],
+    ["another member's address", { addr_id: 304 }, '请选择收货地址'],
+    ["another member's card", { card_id: 7004 }, '请选择卡号'],
+    ["another member's cart row", { goods_data: lines([[503, 2, 2002]]) }, '购物车记录不存在'],
     ['a cart row with other goods', { goods_data: lines([[501, 1, 2002]]) }, '购物车记录不存在'],
     ['goods of another outlet', { goods_data: lines([[502, 2, 2024]]) }, '请联系货物所在网点协商后再下单'],
     ['an empty list', { goods_data: '[]' }, '购物车为空'],
@@ -109,20 +156,47 @@ describe('shopping back end: orders', () => {
   ])('refuses %s and changes nothing', async (_what, over, msg) => {
     const t = await tokenOf('13800000001');
     const before = JSON.stringify([db.shopping_cards, db.carts]);
-    const r = await post(t, '/app/order/addOrder', { user_id: 10001, addr_id: 302, shop_id: 110643, card_id: 7001, goods_data: lines([[501, 1, 2001]]), ...over });
+    const r = await post(t, '/app/order/addOrder', {
+      user_id: 10001,
+      addr_id: 302,
+      shop_id: 110643,
+      card_id: 7001,
+      goods_data: lines([[501, 1, 2001]]),
+      ...over,
+    });
     expect(r).toMatchObject({ code: 0, msg });
     expect(JSON.stringify([db.shopping_cards, db.carts])).toBe(before);
   });
 
   it('with a token that names nobody: code -1', async () => {
-    expect((await post('expired-token', '/app/order/addOrder', { user_id: 10001, addr_id: 302, shop_id: 110643, card_id: 7001, goods_data: '[]' })).code).toBe(-1);
+    expect(
+      (
+        await post('expired-token', '/app/order/addOrder', {
+          user_id: 10001,
+          addr_id: 302,
+          shop_id: 110643,
+          card_id: 7001,
+          goods_data: '[]',
+        })
+      ).code,
+    ).toBe(-1);
   });
 });
 
 describe('shopping back end: addresses, lists', () => {
   it('a member edits and deletes only their own addresses; one default at a time', async () => {
     const t = await tokenOf('13800000001');
-    const theirs = { user_id: 10001, addr_id: 304, name: '李', mobile: '13800000002', city_id: '山东省', area_id: '济南市', business_id: '市中区', addr: 'x', is_default: 1 };
+    const theirs = {
+      user_id: 10001,
+      addr_id: 304,
+      name: '李',
+      mobile: '13800000002',
+      city_id: '山东省',
+      area_id: '济南市',
+      business_id: '市中区',
+      addr: 'x',
+      is_default: 1,
+    };
     expect((await post(t, '/app/order/editAddress', theirs)).msg).toBe('收货地址不存在');
     expect((await post(t, '/app/order/deleteAddress', { user_id: 10001, addr_id: 304 })).msg).toBe('收货地址不存在');
     const added = await post(t, '/app/order/addAddress', { ...theirs, addr_id: undefined, name: '张', mobile: '13800000001' });

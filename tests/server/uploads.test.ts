@@ -2,7 +2,9 @@
 // The demo back end's upload service: stores what is a picture or video by its first bytes,
 // answers each endpoint the way the client reads it, and serves the files back unsniffable.
 import { describe, expect, it } from 'vitest';
+
 import { readUploadAnswer, uploadEndpoints, type UploadKind } from '@/api/upload';
+
 import { createDemoApp } from '../../server/app';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 1, 2, 3]);
@@ -45,7 +47,17 @@ describe('demo uploads', () => {
     ['HTML claiming to be a PNG', 'face', new TextEncoder().encode('<html><body>hi'), 'image/png', '文件类型不允许'],
     ['a picture sent to the video path', 'video', PNG, 'video/mp4', '文件类型不允许'],
     ['a video sent as a listing photo', 'house', MP4, 'image/png', '文件类型不允许'],
-    ['a picture over 10 MB', 'lifepic', (() => { const b = new Uint8Array(10 * 1024 * 1024 + 1); b.set(PNG); return b; })(), 'image/png', '图片不能超过10MB'],
+    [
+      'a picture over 10 MB',
+      'lifepic',
+      (() => {
+        const b = new Uint8Array(10 * 1024 * 1024 + 1);
+        b.set(PNG);
+        return b;
+      })(),
+      'image/png',
+      '图片不能超过10MB',
+    ],
   ] as const)('%s is refused as a failure the client recognises', async (_what, kind, bytes, type, msg) => {
     const res = await send(kind, bytes, type);
     const text = await res.text();
@@ -60,7 +72,11 @@ describe('demo uploads', () => {
     expect(JSON.parse(await noField.text()).msg).toContain('user = "test"');
     const withToken = await send('house', PNG, 'image/png', { token: 'tk' });
     expect((await withToken.json()).msg).toContain('no token');
-    const json = await app.request('/app/house/uploadFile', { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } });
+    const json = await app.request('/app/house/uploadFile', {
+      method: 'POST',
+      body: '{}',
+      headers: { 'content-type': 'application/json' },
+    });
     expect((await json.json()).msg).toContain('multipart');
   });
 

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+
 import { nextId, now, pageNumber, pageSlice, same } from '../../server/routes/util';
 
 describe('route helpers', () => {

@@ -2,6 +2,7 @@
 // The wallet's demo back end: a member acts only on their own cards and shops, amounts are exact
 // in cents and never go below zero, a password is stored hashed and never sent back.
 import { afterEach, describe, expect, it } from 'vitest';
+
 import { createDemoApp } from '../../server/app';
 import { db, resetDb } from '../../server/db';
 
@@ -16,7 +17,11 @@ async function tokenOf(username: string): Promise<string> {
 type Reply = { code: number; msg: string; data: unknown };
 
 async function post(token: string, path: string, body: Record<string, unknown>): Promise<Reply> {
-  const res = await app.request(path, { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await app.request(path, {
+    method: 'POST',
+    headers: { token, 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   return (await res.json()) as Reply;
 }
 
@@ -34,7 +39,13 @@ afterEach(() => resetDb());
 describe('wallet back end', () => {
   it('transfers exactly in cents from a barter card to another member and both totals follow', async () => {
     const t = await tokenOf('13800000001');
-    const r = await post(t, '/app/card/transferAccounts', { user_id: 10001, id: 5001, mobile: '13800000002', money: '0.10', dongjie: '0.20' });
+    const r = await post(t, '/app/card/transferAccounts', {
+      user_id: 10001,
+      id: 5001,
+      mobile: '13800000002',
+      money: '0.10',
+      dongjie: '0.20',
+    });
     expect(r).toMatchObject({ code: 1, msg: '转账成功' });
     expect([card(5001).money, card(5001).dongjie]).toEqual(['1000.40', '199.80']);
     expect(user(10001).yihuo_total).toBe('1280.40');
@@ -86,12 +97,17 @@ describe('wallet back end', () => {
 
   it('deletes only an empty own card; adds a card of an outlet only once', async () => {
     const t = await tokenOf('13800000001');
-    expect(await post(t, '/app/card/deleteUsersCard', { user_id: 10001, id: 5001 })).toMatchObject({ code: 0, msg: '卡内仍有余额，不能删除' });
+    expect(await post(t, '/app/card/deleteUsersCard', { user_id: 10001, id: 5001 })).toMatchObject({
+      code: 0,
+      msg: '卡内仍有余额，不能删除',
+    });
     expect(await post(t, '/app/card/deleteUsersCard', { user_id: 10001, id: 5006 })).toMatchObject({ code: 1 });
     expect(cards().some((k) => k.id === 5006)).toBe(false);
     const found = await app.request('/app/shop/getShop', { method: 'POST', headers: FORM, body: 'keyword=泉城' });
     expect(((await found.json()) as Reply).data).toEqual([
-      { label: '泉城老味道餐馆', value: 110643 }, { label: '泉城广场易货网点', value: 112001 }, { label: '泉城路百货网点', value: 112002 },
+      { label: '泉城老味道餐馆', value: 110643 },
+      { label: '泉城广场易货网点', value: 112001 },
+      { label: '泉城路百货网点', value: 112002 },
     ]);
     expect(await post(t, '/app/card/add', { user_id: 10001, shop_id: 112001 })).toMatchObject({ code: 1 });
     expect(await post(t, '/app/card/add', { user_id: 10001, shop_id: 112001 })).toMatchObject({ code: 0, msg: '您已有该网点的易货卡' });
@@ -103,7 +119,8 @@ describe('wallet back end', () => {
     expect(await post(t, '/app/money/commissionToAnotherPay', { user_id: 10001, type: 2, commission: '0.01' })).toMatchObject({ code: 1 });
     expect([user(10001).commission, user(10001).total_another_pay]).toEqual(['88.59', '500.50']);
 
-    const ask = (money: string, type = 0) => post(t, '/app/money/commissionToMoney', { user_id: 10001, identity: '13800000001', name: '张小易', money, type });
+    const ask = (money: string, type = 0) =>
+      post(t, '/app/money/commissionToMoney', { user_id: 10001, identity: '13800000001', name: '张小易', money, type });
     expect(await ask('0')).toMatchObject({ code: 0 });
     expect(await ask('-1')).toMatchObject({ code: 0 });
     expect(await ask('88.60')).toMatchObject({ code: 0, msg: '可提现佣金不足' });
@@ -117,7 +134,9 @@ describe('wallet back end', () => {
 
   it('pages the statements with their totals', async () => {
     const t = await tokenOf('13800000001');
-    const page = async (n: number, type = 0) => ((await get(t, '/app/money/userMoneyLogs', { user_id: 10001, shop_id: 0, type, page: n })).data as { list: { money: string }[] }).list;
+    const page = async (n: number, type = 0) =>
+      ((await get(t, '/app/money/userMoneyLogs', { user_id: 10001, shop_id: 0, type, page: n })).data as { list: { money: string }[] })
+        .list;
     expect([(await page(1)).length, (await page(2)).length, (await page(3)).length]).toEqual([10, 10, 7]);
     expect((await page(1, 2)).every((r) => r.money.startsWith('-'))).toBe(true);
     const stats = (await get(t, '/app/money/statistical', { user_id: 10001, shop_id: 0 })).data as Record<string, string>;
@@ -130,16 +149,39 @@ describe('wallet back end', () => {
   it('reviews only the shops below the account; daily sales need the shop to be one of them', async () => {
     const centre = await tokenOf('13800000003');
     const member = await tokenOf('13800000001');
-    const shops = (await get(centre, '/app/shop/findChild', { user_id: 10003, keyword: '', index: 0, sales: '', sort: '', pageindex: 2 })).data as { list: unknown[] };
+    const shops = (await get(centre, '/app/shop/findChild', { user_id: 10003, keyword: '', index: 0, sales: '', sort: '', pageindex: 2 }))
+      .data as { list: unknown[] };
     expect(shops.list).toHaveLength(2);
     expect(await get(member, '/app/shop/auditShop', { shop_id: 113002, user_id: 10001 })).toMatchObject({ code: 0 });
     expect(await get(centre, '/app/shop/auditShop', { shop_id: 113002, user_id: 10003 })).toMatchObject({ code: 1 });
     expect(await get(centre, '/app/shop/auditShop', { shop_id: 113002, user_id: 10003 })).toMatchObject({ code: 0, msg: '该店铺已审核' });
     expect(await get(centre, '/app/shop/shenHeDivide', { divide_id: 7002, user_id: 10003, result: 2 })).toMatchObject({ code: 1 });
-    expect((db.wallet_child_shops as Array<Record<string, unknown>>).find((s) => s.shop_id === 113002)).toMatchObject({ divide: '18', after_divide: 0 });
-    const sales = (q: Record<string, string | number>) => get(centre, '/app/shop/incomeDetail', { user_id: 10003, keyword: '', start_time: '开始日期', end_time: '结束日期', pageindex: 1, ...q });
+    expect((db.wallet_child_shops as Array<Record<string, unknown>>).find((s) => s.shop_id === 113002)).toMatchObject({
+      divide: '18',
+      after_divide: 0,
+    });
+    const sales = (q: Record<string, string | number>) =>
+      get(centre, '/app/shop/incomeDetail', {
+        user_id: 10003,
+        keyword: '',
+        start_time: '开始日期',
+        end_time: '结束日期',
+        pageindex: 1,
+        ...q,
+      });
     expect(((await sales({ shop_id: 110643 })).data as { lists: { data: unknown[] } }).lists.data).toHaveLength(10);
     expect((await sales({ shop_id: 113004 })).data).toEqual({ lists: null });
-    expect((await get(member, '/app/shop/incomeDetail', { user_id: 10001, shop_id: 110643, keyword: '', start_time: '', end_time: '', pageindex: 1 })).code).toBe(0);
+    expect(
+      (
+        await get(member, '/app/shop/incomeDetail', {
+          user_id: 10001,
+          shop_id: 110643,
+          keyword: '',
+          start_time: '',
+          end_time: '',
+          pageindex: 1,
+        })
+      ).code,
+    ).toBe(0);
   });
 });

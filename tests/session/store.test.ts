@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { flushSession, initSession, read, readLater, readText, remove, write, writeLater, type SessionKey } from '@/session/store';
-import { localStorageBackend } from '@/platform/web';
+
 import type { KeyValueBackend } from '@/platform/types';
+import { localStorageBackend } from '@/platform/web';
+import { flushSession, initSession, read, readLater, readText, remove, type SessionKey, write, writeLater } from '@/session/store';
+
 import { memoryBackend } from '../support/fake-platform';
 
 /** A backend whose writes finish only when the test lets them, in any order it likes. */
@@ -57,11 +59,14 @@ describe('session store', () => {
     expect(s.raw.get('token')).toBe('"tok-a"');
   });
 
-  it.each(['user_id', 'token', 'shop_id', 'pid', 'share', 'sort', 'Visit_key'] as SessionKey[])('%s, never written, reads as the empty text', async (key) => {
-    await initSession(memoryBackend());
-    expect(read(key)).toBe('');
-    expect(readText(key)).toBe('');
-  });
+  it.each(['user_id', 'token', 'shop_id', 'pid', 'share', 'sort', 'Visit_key'] as SessionKey[])(
+    '%s, never written, reads as the empty text',
+    async (key) => {
+      await initSession(memoryBackend());
+      expect(read(key)).toBe('');
+      expect(readText(key)).toBe('');
+    },
+  );
 
   it('keeps what an earlier run stored, available before the first screen', async () => {
     await initSession(memoryBackend({ user_id: 10003, token: 'tok-old', shop_id: '111233', share: 'yes', Visit_key: [{ name: '济南' }] }));

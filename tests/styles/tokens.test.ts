@@ -1,6 +1,8 @@
-import { readFileSync, readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
+
 import { describe, expect, it } from 'vitest';
+
 import { defaultWindow, pages, tabBar } from '@/app/pages';
 
 const root = join(__dirname, '../..');
@@ -53,7 +55,9 @@ describe('style tokens', () => {
 });
 
 function files(dir: string, ext: RegExp): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? files(join(dir, e.name), ext) : ext.test(e.name) ? [join(dir, e.name)] : []));
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? files(join(dir, e.name), ext) : ext.test(e.name) ? [join(dir, e.name)] : [],
+  );
 }
 
 /** Colour literals: any hex in a style, or a quoted hex, rgb() or hsl() anywhere else. */
@@ -61,7 +65,9 @@ function literals(file: string): string[] {
   const text = readFileSync(file, 'utf8');
   const styles = file.endsWith('.css') ? [text] : [...text.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]);
   // Pictures drawn in code (a placeholder SVG) carry their own pixels, not a style.
-  const rest = file.endsWith('.css') ? '' : text.replace(/<style[^>]*>[\s\S]*?<\/style>/g, '').replace(/encodeURIComponent\('<svg[^']*'\)/g, '');
+  const rest = file.endsWith('.css')
+    ? ''
+    : text.replace(/<style[^>]*>[\s\S]*?<\/style>/g, '').replace(/encodeURIComponent\('<svg[^']*'\)/g, '');
   return [
     ...styles.flatMap((s) => s.match(/#[0-9a-fA-F]{3,8}\b|\b(?:rgba?|hsla?)\(/g) ?? []),
     ...(rest.match(/['"]#[0-9a-fA-F]{3,8}['"]|\b(?:rgba?|hsla?)\(/g) ?? []),
@@ -81,7 +87,11 @@ function rawSizes(file: string): string[] {
 
 describe('screens and components', () => {
   it('take font sizes and radii from the size tokens', () => {
-    const found = [...files(join(root, 'src/pages'), /\.vue$/), ...files(join(root, 'src/components'), /\.(vue|css)$/), join(root, 'src/styles/base.css')]
+    const found = [
+      ...files(join(root, 'src/pages'), /\.vue$/),
+      ...files(join(root, 'src/components'), /\.(vue|css)$/),
+      join(root, 'src/styles/base.css'),
+    ]
       .map((f) => [relative(root, f), rawSizes(f)] as const)
       .filter(([, l]) => l.length > 0);
     expect(found).toEqual([]);

@@ -139,9 +139,27 @@ export class FakeApi {
     }
     const ct = headers['content-type'] ?? '';
     const headerForm: HeaderForm =
-      'token' in headers ? ('content-type' in headers && !ct.startsWith('application/json') ? 'other' : 'token') : ct.startsWith('application/x-www-form-urlencoded') ? 'form' : ct === '' || ct.startsWith('application/json') ? 'none' : 'other';
+      'token' in headers
+        ? 'content-type' in headers && !ct.startsWith('application/json')
+          ? 'other'
+          : 'token'
+        : ct.startsWith('application/x-www-form-urlencoded')
+          ? 'form'
+          : ct === '' || ct.startsWith('application/json')
+            ? 'none'
+            : 'other';
     const method = (init.method ?? 'GET').toUpperCase();
-    const req: RecordedRequest = { method, url: String(input), path: url.pathname + (url.pathname === '/index.php' ? url.search.split('&')[0] : ''), query, headerForm, headers, body, fields: { ...query, ...body }, files };
+    const req: RecordedRequest = {
+      method,
+      url: String(input),
+      path: url.pathname + (url.pathname === '/index.php' ? url.search.split('&')[0] : ''),
+      query,
+      headerForm,
+      headers,
+      body,
+      fields: { ...query, ...body },
+      files,
+    };
     this.requests.push(req);
     const handler = this.routes.get(`${method} ${req.path}`) ?? this.routes.get(req.path) ?? this.fallback;
     // A slow handler (a reply the test releases later) can still be cut off by the caller's abort.

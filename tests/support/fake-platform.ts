@@ -1,4 +1,13 @@
-import type { DownloadEvent, DownloadResult, KeyValueBackend, ModalOptions, OsName, Platform, SystemConfirmOptions, ToastOptions } from '@/platform/types';
+import type {
+  DownloadEvent,
+  DownloadResult,
+  KeyValueBackend,
+  ModalOptions,
+  OsName,
+  Platform,
+  SystemConfirmOptions,
+  ToastOptions,
+} from '@/platform/types';
 
 export interface Opened {
   how: 'goTo' | 'external';

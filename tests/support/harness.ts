@@ -1,9 +1,11 @@
-import { nextTick } from 'vue';
 import { vi } from 'vitest';
+import { nextTick } from 'vue';
+
 import type { Started } from '@/app/start';
-import { FakeApi } from './fake-api';
-import { memoryBackend, recordingPlatform, type RecordingPlatform } from './fake-platform';
 import type { OsName } from '@/platform/types';
+
+import { FakeApi } from './fake-api';
+import { memoryBackend, type RecordingPlatform, recordingPlatform } from './fake-platform';
 
 // The app's modules are imported on the first mount, not when this file is loaded: the setup
 // file imports this harness before any test file runs, and a static import here would load the
@@ -111,7 +113,10 @@ export async function mountApp(o: MountOptions = {}): Promise<Mounted> {
   };
   const findByText = (text: string): HTMLElement => {
     const root = pageEl();
-    const all = [...root.querySelectorAll<HTMLElement>('*'), ...document.body.querySelectorAll<HTMLElement>('.van-popup *, .van-overlay *')];
+    const all = [
+      ...root.querySelectorAll<HTMLElement>('*'),
+      ...document.body.querySelectorAll<HTMLElement>('.van-popup *, .van-overlay *'),
+    ];
     const exact = all.filter((n) => n.textContent?.trim() === text);
     const hit = exact.length ? exact[exact.length - 1] : all.filter((n) => n.children.length === 0 && n.textContent?.includes(text)).pop();
     if (!hit) throw new Error(`nothing with text "${text}" on ${topPage()?.path}`);
@@ -176,7 +181,12 @@ export async function mountApp(o: MountOptions = {}): Promise<Mounted> {
       if ((window as { scrollTop?: unknown }).scrollTop === undefined) {
         Object.defineProperty(window, 'scrollTop', { configurable: true, value: 0 });
       }
-      for (const [type, y] of [['touchstart', 0], ['touchmove', 20], ['touchmove', 200], ['touchend', 200]] as const) {
+      for (const [type, y] of [
+        ['touchstart', 0],
+        ['touchmove', 20],
+        ['touchmove', 200],
+        ['touchend', 200],
+      ] as const) {
         const ev = new Event(type, { bubbles: true, cancelable: true });
         Object.defineProperty(ev, 'touches', { value: [{ clientX: 0, clientY: y }] });
         track.dispatchEvent(ev);

@@ -1,8 +1,11 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
+
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
 import { findPage } from '@/app/pages';
 import { screenPaths } from '@/app/screens';
+
 import { FakeApi, type FakeReply } from './fake-api';
 import { mountApp } from './harness';
 
@@ -52,7 +55,9 @@ export function robustnessSuite(shard: number): void {
   if (shard === 1) {
     it('has one shard file for each shard, so that no screen is left out', () => {
       const dir = join(__dirname, '../robustness');
-      const files = readdirSync(dir).filter((f) => f.endsWith('.test.ts')).sort();
+      const files = readdirSync(dir)
+        .filter((f) => f.endsWith('.test.ts'))
+        .sort();
       expect(files).toEqual(Array.from({ length: SHARDS }, (_, i) => `shard-${i + 1}.test.ts`).sort());
     });
   }

@@ -1,4 +1,5 @@
-import { defineComponent, h, type Component } from 'vue';
+import { type Component, defineComponent, h } from 'vue';
+
 import { usePageContext } from '@/app/lifecycle';
 
 type Loader = () => Promise<{ default: Component }>;

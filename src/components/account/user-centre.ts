@@ -1,14 +1,28 @@
 // The rules the user centre draws from the user record of "/app/user/getUserInfo".
-import { sitePath } from '@/app/settings';
-import type { PagePath } from '@/app/pages';
 import type { UserRecord } from '@/api/user';
+import type { PagePath } from '@/app/pages';
+import { sitePath } from '@/app/settings';
 
 type Scalar = string | number;
 
 /** The fields the user centre copies from the record, in the order it copies them. */
 const CENTRE_FIELDS = [
-  'shop_name', 'nickname', 'mobile', 'user_id', 'qxname', 'fensi_num', 'guanzhu_num', 'face',
-  'yihuo_total', 'zzjuan', 'fuwu_total', 'commission', 'partner_score', 'my_shop_id', 'my_shop_type', 'total_another_pay',
+  'shop_name',
+  'nickname',
+  'mobile',
+  'user_id',
+  'qxname',
+  'fensi_num',
+  'guanzhu_num',
+  'face',
+  'yihuo_total',
+  'zzjuan',
+  'fuwu_total',
+  'commission',
+  'partner_score',
+  'my_shop_id',
+  'my_shop_type',
+  'total_another_pay',
 ] as const;
 type CentreField = (typeof CENTRE_FIELDS)[number];
 type CentreState = Record<CentreField, Scalar>;
@@ -26,7 +40,8 @@ export const BALANCE_PLACEHOLDER = '—';
  */
 export function initialCentre(user_id: Scalar, loaded = false): CentreState {
   const state = Object.fromEntries(CENTRE_FIELDS.map((k) => [k, ''])) as CentreState;
-  for (const k of ['yihuo_total', 'zzjuan', 'fuwu_total', 'commission', 'partner_score', 'total_another_pay'] as const) state[k] = loaded ? '0' : BALANCE_PLACEHOLDER;
+  for (const k of ['yihuo_total', 'zzjuan', 'fuwu_total', 'commission', 'partner_score', 'total_another_pay'] as const)
+    state[k] = loaded ? '0' : BALANCE_PLACEHOLDER;
   state.face = DEFAULT_AVATAR;
   state.user_id = user_id;
   return state;

@@ -1,6 +1,6 @@
 // The cart's arithmetic: quantities, row totals, the bar's totals and the direct-order rule.
 // Money is exact decimal text: three pieces at 0.1 are 0.3, never 0.30000000000000004.
-import { add, decOrZero, mul, toFixed, type Dec } from '@/patterns/decimal';
+import { add, type Dec, decOrZero, mul, toFixed } from '@/patterns/decimal';
 
 /** One row of "/app/order/cart"; the server may send `goods_num` as a number or as text. */
 export interface CartRow {

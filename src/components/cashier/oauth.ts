@@ -4,6 +4,7 @@
 // times at most. Each flow keeps its own state under its own key.
 import { asRecord } from '@/api/readers';
 import { settings } from '@/app/settings';
+
 import type { AddressParams } from './address';
 import { decodeValue } from './address';
 

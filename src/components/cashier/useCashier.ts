@@ -3,22 +3,25 @@
 // payment code, loading the shop, and the login redirect after a refused payment. The pages
 // differ only in the few points of VARIANTS.
 import { ref } from 'vue';
-import { useAction } from '@/patterns/busy';
-import './cashier.css';
-import { onLoad } from '@/app/lifecycle';
-import { sitePath } from '@/app/settings';
+
 import { call } from '@/api/call';
-import { CHOOSE_ACCOUNT, CODE_BOUND_NOW, CODE_NOT_BOUND, REFUSED, SESSION_EXPIRED } from '@/api/codes';
 import * as cashier from '@/api/cashier';
+import { CHOOSE_ACCOUNT, CODE_BOUND_NOW, CODE_NOT_BOUND, REFUSED, SESSION_EXPIRED } from '@/api/codes';
 import type { Result } from '@/api/declare';
 import { WEB_LOGIN_PATH } from '@/api/request';
-import { platform } from '@/platform';
+import { onLoad } from '@/app/lifecycle';
+import { sitePath } from '@/app/settings';
+import { useAction } from '@/patterns/busy';
 import { goToAddress, payWay as browserPayWay } from '@/patterns/outside';
-import { toastFail, toastOk } from '@/patterns/toast';
 import { afterPaint } from '@/patterns/timers';
-import { readAddress, type AddressParams } from './address';
+import { toastFail, toastOk } from '@/patterns/toast';
+import { platform } from '@/platform';
+
+import { type AddressParams, readAddress } from './address';
 import { oauthStep } from './oauth';
 import type { AccountRow, CardOption, ShopProfile } from './types';
+
+import './cashier.css';
 
 export type CashierPage = 'contact' | 'recharge' | 'pay';
 
@@ -121,7 +124,9 @@ export function useCashier(options: CashierOptions) {
 
   /** The authorisation look-up: which account the WeChat code belongs to. */
   async function lookup(): Promise<void> {
-    const fields = variant.payCode ? { code: wxCode.value, shopid: shopField(), bdid: payCodeId.value } : { code: wxCode.value, shopid: shopField() };
+    const fields = variant.payCode
+      ? { code: wxCode.value, shopid: shopField(), bdid: payCodeId.value }
+      : { code: wxCode.value, shopid: shopField() };
     const res = await call(cashier.codeToInfo, fields);
     if (res.ok) {
       customerId.value = String(res.data.user_id);

@@ -13,7 +13,30 @@ export interface CityRecord {
 }
 
 /** The index letters in their order: no i, o, u or v begins a syllable of a city name. */
-export const LETTERS = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'j', 'k', 'l', 'm', 'n', 'p', 'q', 'r', 's', 't', 'w', 'x', 'y', 'z'] as const;
+export const LETTERS = [
+  'a',
+  'b',
+  'c',
+  'd',
+  'e',
+  'f',
+  'g',
+  'h',
+  'j',
+  'k',
+  'l',
+  'm',
+  'n',
+  'p',
+  'q',
+  'r',
+  's',
+  't',
+  'w',
+  'x',
+  'y',
+  'z',
+] as const;
 
 /** At most this many recent cities are remembered. */
 export const RECENT_LIMIT = 20;

@@ -1,6 +1,6 @@
 // The six picture tiles of the home tab and where each one leads.
-import { sitePath } from '@/app/settings';
 import type { PagePath } from '@/app/pages';
+import { sitePath } from '@/app/settings';
 
 export interface Tile {
   to: PagePath;

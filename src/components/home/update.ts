@@ -1,9 +1,9 @@
 // The home tab's update check: asks for the current version each time the tab is shown and,
 // when it differs from the built-in one, offers to download and install the new package (on iOS,
 // to open the store page).
-import { settings } from '@/app/settings';
 import { call } from '@/api/call';
 import * as home from '@/api/home';
+import { settings } from '@/app/settings';
 import { compare, parseDec } from '@/patterns/decimal';
 import { safePackageAddress, safeStoreAddress } from '@/patterns/outside';
 import { toastText } from '@/patterns/toast';

@@ -1,8 +1,9 @@
 // What the home tab loads and decides, apart from drawing it: the five first requests, the
 // pieces loaded beside them, the city picker, the privacy question and the newest goods.
-import { ref, shallowRef, watch, type Component } from 'vue';
-import { call } from '@/api/call';
+import { type Component, ref, shallowRef, watch } from 'vue';
+
 import * as auth from '@/api/auth';
+import { call } from '@/api/call';
 import * as home from '@/api/home';
 import { useNav } from '@/app/useNav';
 import { LOGIN_PAGE } from '@/patterns/failure';

@@ -1,8 +1,8 @@
 // How the house and car listings read: the contact's title, the lift, new or used, the derived
 // car prices, and the picture addresses.
-import { settings } from '@/app/settings';
 import { pictureAddress } from '@/api/listings';
-import { mul, parseDec, toText, type Dec } from '@/patterns/decimal';
+import { settings } from '@/app/settings';
+import { type Dec, mul, parseDec, toText } from '@/patterns/decimal';
 
 /** "女士" for "女", "先生" for anything else. */
 export const contactTitle = (sex: string): string => (sex.trim() === '女' ? '女士' : '先生');

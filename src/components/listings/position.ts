@@ -1,8 +1,8 @@
 // The lists gated by the device position: a position that is refused, or that never comes,
 // counts as refused after POSITION_WAIT_MS, so a list never stays empty for ever.
+import type { useTimers } from '@/patterns/timers';
 import { platform } from '@/platform';
 import type { Position } from '@/platform/types';
-import type { useTimers } from '@/patterns/timers';
 
 const POSITION_WAIT_MS = 10000;
 

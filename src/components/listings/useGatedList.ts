@@ -4,12 +4,14 @@
 // 20 shows "nomore"; reaching the bottom still asks for the next page while the list holds
 // 10 × `pageindex` rows or more. A page of an older search or menu is dropped.
 import { ref } from 'vue';
+
 import type { Result } from '@/api/declare';
 import type { ListPage } from '@/api/readers';
 import { onLoad } from '@/app/lifecycle';
-import { countBelow20, usePagedList, type Refusal } from '@/patterns/paged';
-import { toastText } from '@/patterns/toast';
+import { countBelow20, type Refusal, usePagedList } from '@/patterns/paged';
 import { useTimers } from '@/patterns/timers';
+import { toastText } from '@/patterns/toast';
+
 import { askPosition } from './position';
 
 export const PAGE_SIZE = 10;

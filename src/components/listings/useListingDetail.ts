@@ -1,9 +1,10 @@
 // The house and car details: asked for on load (and on a pull) with the id twice; a refusal
 // is silent and leaves the screen as it is.
-import { ref, type Ref } from 'vue';
-import { onLoad, onPullDownRefresh } from '@/app/lifecycle';
+import { type Ref, ref } from 'vue';
+
 import { call } from '@/api/call';
 import type { Endpoint } from '@/api/declare';
+import { onLoad, onPullDownRefresh } from '@/app/lifecycle';
 import { useLatest } from '@/patterns/busy';
 
 export function useListingDetail<T>(endpoint: Endpoint<'goods_id' | 'id', never, T | null, 'user_id'>) {

@@ -2,11 +2,12 @@
 // city selector, the map place chooser, and "提交" one at a time with the success toast and a
 // fresh form, or the standard failure path.
 import { ref } from 'vue';
-import { onLoad } from '@/app/lifecycle';
+
 import type { Result } from '@/api/declare';
+import { onLoad } from '@/app/lifecycle';
 import { useCityPanel, userCity } from '@/components/local/useCity';
 import type { Place } from '@/components/map/useMapTips';
-import { mediaReady, type MediaField } from '@/components/media/useMediaField';
+import { type MediaField, mediaReady } from '@/components/media/useMediaField';
 import { useAction } from '@/patterns/busy';
 import { useFailurePath, useLoginGuard } from '@/patterns/failure';
 import { toastOk } from '@/patterns/toast';

@@ -3,6 +3,7 @@
 import { call } from '@/api/call';
 import type { Endpoint, SessionField } from '@/api/declare';
 import type { ListPage } from '@/api/readers';
+
 import { useGatedList } from './useGatedList';
 
 type ListEndpoint<Row> = Endpoint<never, never, ListPage<Row>, SessionField>;

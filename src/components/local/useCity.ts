@@ -1,5 +1,6 @@
 // The city of the local-life lists: the user's city from the server, and the selector panel.
 import { defineAsyncComponent } from 'vue';
+
 import { call } from '@/api/call';
 import * as home from '@/api/home';
 import type { CityRecord } from '@/components/city/search';

@@ -1,6 +1,7 @@
 // A shop's group buys on the detail screens and the group-buy list: the rows, one shared
 // one-second ticker for all of them (stopped when the page closes), joining and starting.
 import { ref } from 'vue';
+
 import { call } from '@/api/call';
 import { SESSION_EXPIRED } from '@/api/codes';
 import type { Result } from '@/api/declare';
@@ -13,7 +14,8 @@ import { openPayAddress } from '@/patterns/outside';
 import { useTimers } from '@/patterns/timers';
 import { toastFail, toastRefusal } from '@/patterns/toast';
 import { platform } from '@/platform';
-import { groupRows, tickAll, type GroupRow } from './groupbuy';
+
+import { type GroupRow, groupRows, tickAll } from './groupbuy';
 
 export function useGroupBuys(shopId: () => string) {
   const timers = useTimers();

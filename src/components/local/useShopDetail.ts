@@ -1,19 +1,25 @@
 // What both merchant detail screens share: the shop, its goods twenty at a time, and (inside
 // WeChat) its group buys.
 import { ref } from 'vue';
-import { onLoad } from '@/app/lifecycle';
+
 import { call } from '@/api/call';
 import * as local from '@/api/local';
+import { onLoad } from '@/app/lifecycle';
 import { useFailurePath } from '@/patterns/failure';
 import { payWay } from '@/patterns/outside';
 import { countBelow20, usePagedList } from '@/patterns/paged';
-import { shopView, type ShopView } from './shop';
+
+import { type ShopView, shopView } from './shop';
 import { useGroupBuys } from './useGroupBuys';
 
 export const GOODS_PAGE = 20;
 const DEFAULT_PHOTO = 'static/zl.png';
 /** The carousel until the shop's own photos arrive. */
-const PLACEHOLDER_PHOTOS = ['/demo/img/Tamvel易货 1@750x420.png', '/demo/img/Tamvel易货 2@750x420.png', '/demo/img/Tamvel易货 3@750x420.png'];
+const PLACEHOLDER_PHOTOS = [
+  '/demo/img/Tamvel易货 1@750x420.png',
+  '/demo/img/Tamvel易货 2@750x420.png',
+  '/demo/img/Tamvel易货 3@750x420.png',
+];
 
 export function useShopDetail() {
   const fail = useFailurePath();

@@ -8,7 +8,8 @@
 //   <TipList :tips="tips.tips.value" @choose="(place) => { shopzb = place.location; addr = placeText(place); tips.clear(); }" />
 //
 // PlaceChooser.vue wraps the same in a pop-up for the forms that choose a place on tap.
-import { getCurrentInstance, onUnmounted, ref, shallowRef, type Ref } from 'vue';
+import { getCurrentInstance, onUnmounted, type Ref, ref, shallowRef } from 'vue';
+
 import { fetchTips, type MapTip } from '@/api/map';
 import { useLatest } from '@/patterns/busy';
 import { useTimers } from '@/patterns/timers';
@@ -29,7 +30,14 @@ export interface Place {
 /** The place of a tip, or null for a tip without coordinates (a road, a bus line, a bare keyword). */
 export function placeOfTip(tip: MapTip): Place | null {
   if (tip.location === '' || tip.longitude === null || tip.latitude === null) return null;
-  return { name: tip.name, district: tip.district, address: tip.address, location: tip.location, longitude: tip.longitude, latitude: tip.latitude };
+  return {
+    name: tip.name,
+    district: tip.district,
+    address: tip.address,
+    location: tip.location,
+    longitude: tip.longitude,
+    latitude: tip.latitude,
+  };
 }
 
 /** The address text a chosen place gives: its address followed by its name. */

@@ -1,6 +1,6 @@
 // Looking into a picked file in the browser: its first bytes, a video's length, a compressed
 // copy of a picture. Kept apart from the field so tests can stand in for the browser's decoders.
-import { SNIFF_BYTES, sniff, type MediaType, type PictureType } from './magic';
+import { type MediaType, type PictureType, sniff, SNIFF_BYTES } from './magic';
 
 export async function sniffFile(file: Blob): Promise<MediaType | null> {
   try {

@@ -1,6 +1,7 @@
 // The rules of picture and video fields, as pure functions: which upload kinds take which media,
 // what a picked file must be before it is sent, how answers become the path list.
 import { pictureAddress } from '@/patterns/picture-address';
+
 import type { UploadKind } from '../../api/upload';
 import { isPicture, isVideo, type MediaType } from './magic';
 

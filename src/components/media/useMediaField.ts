@@ -15,14 +15,16 @@
 // and length, sizes capped) and a picture is compressed on the device first. A failed answer or
 // transfer marks its entry failed (it gives no path); the 60 s time-out of every upload means no
 // entry stays "上传中" for ever.
-import { computed, getCurrentInstance, onUnmounted, ref, type ComputedRef, type Ref } from 'vue';
-import { settings } from '@/app/settings';
+import { computed, type ComputedRef, getCurrentInstance, onUnmounted, type Ref, ref } from 'vue';
+
 import { upload, type UploadKind } from '@/api/upload';
-import { toastFail, toastOk } from '@/patterns/toast';
+import { settings } from '@/app/settings';
 import { useTimers } from '@/patterns/timers';
+import { toastFail, toastOk } from '@/patterns/toast';
+
 import { extensionOf, isPicture, type MediaType } from './magic';
 import { compressPicture, sniffFile, videoSeconds } from './probe';
-import { acceptOf, mediaAddress, mediaOfKind, pathsOf, refusal, type MediaEntry, type MediaKind } from './rules';
+import { acceptOf, mediaAddress, type MediaEntry, type MediaKind, mediaOfKind, pathsOf, refusal } from './rules';
 
 export interface MediaFieldOptions {
   /** Which upload endpoint the files go to ('video' takes videos, every other kind pictures). */
@@ -190,7 +192,15 @@ export function useMediaField(options: MediaFieldOptions): MediaField {
   function seed(stored: readonly string[]): void {
     for (const path of stored) {
       if (typeof path !== 'string' || path.trim() === '') continue;
-      entries.value.push({ id: nextId++, media, status: 'done', path, message: '', preview: mediaAddress(path, settings.siteBase), name: '' });
+      entries.value.push({
+        id: nextId++,
+        media,
+        status: 'done',
+        path,
+        message: '',
+        preview: mediaAddress(path, settings.siteBase),
+        name: '',
+      });
     }
   }
 

@@ -34,8 +34,23 @@ interface ApplicationState {
 
 export function emptyApplication(): ApplicationState {
   return {
-    name: '', categoryId: '', intro: '', money: 50, give: 100, photos: [], licence: '', video: '', manager: '', managerMobile: '',
-    province: '', city: '', area: '', positionName: '', address: '', wifiName: '', wifiPassword: '',
+    name: '',
+    categoryId: '',
+    intro: '',
+    money: 50,
+    give: 100,
+    photos: [],
+    licence: '',
+    video: '',
+    manager: '',
+    managerMobile: '',
+    province: '',
+    city: '',
+    area: '',
+    positionName: '',
+    address: '',
+    wifiName: '',
+    wifiPassword: '',
   };
 }
 
@@ -84,4 +99,3 @@ export function placeFields(place: ChosenPlace): { positionName: string; address
 
 /** The shop photos a form takes at most (the field sets no lower count). */
 export const MAX_PREMISES_PHOTOS = 20;
-

@@ -1,7 +1,7 @@
 // The WeChat binding's authorisation: the same checked-state trip as the cashier's, kept under
 // its own key, and made at most once per visit: a return without a usable code ends there.
 import { readAddress } from '@/components/cashier/address';
-import { oauthStep, type OAuthFlow } from '@/components/cashier/oauth';
+import { type OAuthFlow, oauthStep } from '@/components/cashier/oauth';
 
 export const BIND_FLOW: OAuthFlow = { key: 'tv-bind-oauth', maxTrips: 1 };
 

@@ -3,6 +3,7 @@
 // district ("370102" is 山东省 济南市 历下区). District names repeat across cities (市中区), so
 // names are looked up along the province → city → district path, never alone.
 import { areaList } from '@vant/area-data';
+
 import type { Region } from './names';
 
 export interface RegionTable {

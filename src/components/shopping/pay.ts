@@ -2,8 +2,8 @@
 // where a placed order leads.
 import type { AddressRecord } from '@/api/shopping';
 import { readAddress } from '@/api/shopping';
-import { quantityOf, type CartRow } from '@/components/cart/totals';
-import { add, decOrZero, mul, toFixed, type Dec } from '@/patterns/decimal';
+import { type CartRow, quantityOf } from '@/components/cart/totals';
+import { add, type Dec, decOrZero, mul, toFixed } from '@/patterns/decimal';
 
 // Exact text with the places the prices came with: "68.00" × 2 is "136.00", 3 × 0.1 + 1.1 is "1.4".
 const plain = (d: Dec): string => toFixed(d, d.scale);

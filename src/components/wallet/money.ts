@@ -1,7 +1,7 @@
 // The amounts the wallet screens compute or check: previews of a conversion (50 ×) and of a
 // recharge (1 %), the local refusal of a negative amount, and balances shown as numbers. All in
 // exact decimals, rounding half up; nothing here ever gives "NaN".
-import { compare, decOrZero, divPow10, mul, parseDec, toFixed, toText, type Dec } from '@/patterns/decimal';
+import { compare, type Dec, decOrZero, divPow10, mul, parseDec, toFixed, toText } from '@/patterns/decimal';
 
 const ZERO: Dec = { units: 0n, scale: 0 };
 const FIFTY: Dec = { units: 50n, scale: 0 };

@@ -10,19 +10,51 @@ export const REVIEW_TABS = [
 
 /** The two-column chooser under "全部分类": kept on the screen, sent nowhere. */
 export const CATEGORY_COLUMNS = [
-  { title: '销量', options: [{ label: '全部', value: '00' }, { label: '销量高', value: '01' }, { label: '销量低', value: '02' }] },
-  { title: '距离', options: [{ label: '全部', value: '0' }, { label: '距离最近', value: '1' }, { label: '距离较远', value: '2' }] },
+  {
+    title: '销量',
+    options: [
+      { label: '全部', value: '00' },
+      { label: '销量高', value: '01' },
+      { label: '销量低', value: '02' },
+    ],
+  },
+  {
+    title: '距离',
+    options: [
+      { label: '全部', value: '0' },
+      { label: '距离最近', value: '1' },
+      { label: '距离较远', value: '2' },
+    ],
+  },
 ] as const;
 
 export const SALES_OPTIONS = [{ label: '销量高', value: '1' }] as const;
-export const SORT_OPTIONS = [{ label: '距离近', value: '1' }, { label: '距离远', value: '0' }] as const;
+export const SORT_OPTIONS = [
+  { label: '距离近', value: '1' },
+  { label: '距离远', value: '0' },
+] as const;
 
 export const MISSING = '未填写';
 
 /** What a shop picture shows when it has none or it cannot be loaded: a plain grey box. */
-export const NO_PICTURE = 'data:image/svg+xml,' + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="4" height="3"><rect width="4" height="3" fill="#e5e5e5"/></svg>');
+export const NO_PICTURE =
+  'data:image/svg+xml,' +
+  encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="4" height="3"><rect width="4" height="3" fill="#e5e5e5"/></svg>');
 
-type DetailField = 'day_income' | 'getzy' | 'sendxfjf' | 'shopzb' | 'cate_name' | 'open_time' | 'close_time' | 'audit_nick' | 'realname' | 'tel' | 'intro' | 'create_time' | 'audit_time';
+type DetailField =
+  | 'day_income'
+  | 'getzy'
+  | 'sendxfjf'
+  | 'shopzb'
+  | 'cate_name'
+  | 'open_time'
+  | 'close_time'
+  | 'audit_nick'
+  | 'realname'
+  | 'tel'
+  | 'intro'
+  | 'create_time'
+  | 'audit_time';
 
 const DETAIL_LINES: [string, DetailField][] = [
   ['日销售额：', 'day_income'],

@@ -20,24 +20,49 @@ export interface StatementLine {
 }
 
 export const moneyLine = (e: { money: string; intro: string; create_time: string }): StatementLine => ({
-  amountLabel: '易货额:', amount: e.money, desc: e.intro, time: e.create_time, colour: isCredit(e.money) ? GREEN : RED, timeColour: GREY,
+  amountLabel: '易货额:',
+  amount: e.money,
+  desc: e.intro,
+  time: e.create_time,
+  colour: isCredit(e.money) ? GREEN : RED,
+  timeColour: GREY,
 });
 
 /** A voucher entry is income when its `type` is 1, whatever its amount. */
 export const voucherLine = (e: { num: string; desc: string; time: string; type: number | null }): StatementLine => ({
-  amountLabel: '转账券:', amount: e.num, desc: e.desc, time: e.time, colour: e.type === 1 ? GREEN : RED, timeColour: AMBER,
+  amountLabel: '转账券:',
+  amount: e.num,
+  desc: e.desc,
+  time: e.time,
+  colour: e.type === 1 ? GREEN : RED,
+  timeColour: AMBER,
 });
 
 export const feeLine = (e: { integral: string; intro: string; create_time: string }): StatementLine => ({
-  amountLabel: '服务费:', amount: e.integral, desc: e.intro, time: e.create_time, colour: isCredit(e.integral) ? GREEN : RED, timeColour: AMBER,
+  amountLabel: '服务费:',
+  amount: e.integral,
+  desc: e.intro,
+  time: e.create_time,
+  colour: isCredit(e.integral) ? GREEN : RED,
+  timeColour: AMBER,
 });
 
 export const scoreLine = (e: { score: string; desc: string; create_time: string }): StatementLine => ({
-  amountLabel: '积分:', amount: e.score, desc: e.desc, time: e.create_time, colour: isCredit(e.score) ? GREEN : RED, timeColour: AMBER,
+  amountLabel: '积分:',
+  amount: e.score,
+  desc: e.desc,
+  time: e.create_time,
+  colour: isCredit(e.score) ? GREEN : RED,
+  timeColour: AMBER,
 });
 
 export const commissionLine = (e: { commission: string; remarks: string; create_time: string }): StatementLine => ({
-  amountLabel: '积分:', amount: e.commission, desc: e.remarks, time: e.create_time, colour: isCredit(e.commission) ? GREEN : RED, timeColour: AMBER,
+  amountLabel: '积分:',
+  amount: e.commission,
+  desc: e.remarks,
+  time: e.create_time,
+  colour: isCredit(e.commission) ? GREEN : RED,
+  timeColour: AMBER,
 });
 
 /** The barter-credit statement's type tabs. */

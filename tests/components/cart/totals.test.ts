@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { allDirectOrder, cartsText, quantityOf, rowTotal, totals, type CartRow } from '@/components/cart/totals';
+
+import { allDirectOrder, type CartRow, cartsText, quantityOf, rowTotal, totals } from '@/components/cart/totals';
 
 const row = (goods_num: unknown, price: string | number | undefined, shop_id: string | number = 110643, cart_id = 1): CartRow => ({
   cart_id,

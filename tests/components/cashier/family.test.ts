@@ -1,9 +1,11 @@
 // The points where the three cashier pages differ, side by side.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { mountApp, type Mounted } from '../../support/harness';
-import { FakeApi } from '../../support/fake-api';
-import { WECHAT_UA, keepState, payAddress, shopApi } from './helpers';
+
 import * as cashierApi from '@/api/cashier';
+
+import { FakeApi } from '../../support/fake-api';
+import { mountApp, type Mounted } from '../../support/harness';
+import { keepState, payAddress, shopApi, WECHAT_UA } from './helpers';
 
 const STATE = 'd'.repeat(32);
 
@@ -26,7 +28,9 @@ describe('cashier family', () => {
     ['pages/activety/recharge', 'x=1', ['请获取店铺ID'], 0],
     ['pages/activety/pay', 'x=1', ['请获取店铺ID', '请先获取店铺ID'], 0],
   ])('%s?%s: a recognised user, no shop in the address → alerts %j, bindings %i', async (page, query, alerts, binds) => {
-    const api = shopApi().on('/mobile/passport/codeToInfo', { code: 1, data: { user_id: 1 } }).on('/mobile/passport/bindShopCode', { code: 100 });
+    const api = shopApi()
+      .on('/mobile/passport/codeToInfo', { code: 1, data: { user_id: 1 } })
+      .on('/mobile/passport/bindShopCode', { code: 100 });
     const m = await inWeChat(page, query, api);
     expect(m.platform.alerts).toEqual(alerts);
     expect(m.api.to('/mobile/passport/bindShopCode')).toHaveLength(binds);

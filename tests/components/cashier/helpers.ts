@@ -1,10 +1,12 @@
 // Shared by the cashier family's screen tests: addresses as a customer opens them, the numeric
 // keyboard, and a fake API server with one shop.
-import { FakeApi } from '../../support/fake-api';
-import { settle, type Mounted } from '../../support/harness';
 import * as cashierApi from '@/api/cashier';
 
-export const WECHAT_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 Mobile Safari/537.36 MicroMessenger/8.0.49.2600 NetType/WIFI';
+import { FakeApi } from '../../support/fake-api';
+import { type Mounted, settle } from '../../support/harness';
+
+export const WECHAT_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 Mobile Safari/537.36 MicroMessenger/8.0.49.2600 NetType/WIFI';
 export const SITE = 'https://s.test';
 
 /** The address of a web pay page; `before` is the real query WeChat adds before the "#". */
@@ -25,14 +27,22 @@ export const CARDS = [
 ];
 
 export function shopProfile(over: Record<string, unknown> = {}) {
-  return { logo: 'https://img.test/logo.png', shop_name: '泉城老味道餐馆', money_percent: 70, yihuo_percent: 30, free_pay: 0, recharge_money: '100', give_money: '20', balance: '150.00', ...over };
+  return {
+    logo: 'https://img.test/logo.png',
+    shop_name: '泉城老味道餐馆',
+    money_percent: 70,
+    yihuo_percent: 30,
+    free_pay: 0,
+    recharge_money: '100',
+    give_money: '20',
+    balance: '150.00',
+    ...over,
+  };
 }
 
 /** A fake API server that knows one shop and the customer's cards. */
 export function shopApi(profile: Record<string, unknown> = {}, cards: unknown = CARDS): FakeApi {
-  return new FakeApi()
-    .on(cashierApi.cardlist, { code: 1, data: cards })
-    .on(cashierApi.shopinfo, { code: 1, data: shopProfile(profile) });
+  return new FakeApi().on(cashierApi.cardlist, { code: 1, data: cards }).on(cashierApi.shopinfo, { code: 1, data: shopProfile(profile) });
 }
 
 function touch(el: Element, type: string): void {
@@ -45,7 +55,10 @@ function touch(el: Element, type: string): void {
 export async function pressKeys(m: Mounted, keys: string): Promise<void> {
   const all = [...m.page().querySelectorAll('.van-key')];
   for (const k of keys) {
-    const key = k === '<' ? all.find((n) => n.classList.contains('van-key--delete')) : all.find((n) => n.textContent?.trim() === (k === '=' ? '确定' : k));
+    const key =
+      k === '<'
+        ? all.find((n) => n.classList.contains('van-key--delete'))
+        : all.find((n) => n.textContent?.trim() === (k === '=' ? '确定' : k));
     if (!key) throw new Error(`no key ${k}`);
     touch(key, 'touchstart');
     touch(key, 'touchend');

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { authorizeUrl, freshState, MAX_TRIPS, oauthStep, returnAddress } from '@/components/cashier/oauth';
-import { readAddress } from '@/components/cashier/address';
+
 import { settings } from '@/app/settings';
+import { readAddress } from '@/components/cashier/address';
+import { authorizeUrl, freshState, MAX_TRIPS, oauthStep, returnAddress } from '@/components/cashier/oauth';
 
 const PAGE = 'https://s.test/html/shoppay/#/pages/contact/contact?shopid=110643';
 
@@ -86,7 +87,10 @@ describe('WeChat authorisation', () => {
   });
 
   it.each([
-    ['https://s.test/html/shoppay/?code=A&state=B#/pages/contact/contact?shopid=1', 'https://s.test/html/shoppay/#/pages/contact/contact?shopid=1'],
+    [
+      'https://s.test/html/shoppay/?code=A&state=B#/pages/contact/contact?shopid=1',
+      'https://s.test/html/shoppay/#/pages/contact/contact?shopid=1',
+    ],
     ['https://s.test/p/?from=x&code=A&state=B&lang=zh#/p?shopid=1&code=C', 'https://s.test/p/?from=x&lang=zh#/p?shopid=1'],
     ['https://s.test/p/#/p?code=C&state=D', 'https://s.test/p/#/p'],
     [PAGE, PAGE],

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { credited, freeTotal, splitForCard } from '@/components/cashier/split';
 
 describe('cashier split on card choice', () => {

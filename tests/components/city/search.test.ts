@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+
 import table from '@/components/city/cities.json';
-import { buildGroups, LETTERS, readVisit, RECENT_LIMIT, searchCities, withRecent, type CityRecord } from '@/components/city/search';
+import { buildGroups, type CityRecord, LETTERS, readVisit, RECENT_LIMIT, searchCities, withRecent } from '@/components/city/search';
+
 import { cityRecord } from '../../../scripts/make-city-table';
 
 const cities = table as CityRecord[];
@@ -19,7 +21,12 @@ describe('city table', () => {
   });
 
   it('files each city under the first letter of its pinyin, letters without cities left out', () => {
-    const { letter, list } = buildGroups([city('安阳市', 'anyangshi'), city('北京市', 'beijingshi'), city('鞍山市', 'anshanshi'), city('珠海市', 'zhuhaishi')]);
+    const { letter, list } = buildGroups([
+      city('安阳市', 'anyangshi'),
+      city('北京市', 'beijingshi'),
+      city('鞍山市', 'anshanshi'),
+      city('珠海市', 'zhuhaishi'),
+    ]);
     expect(letter).toEqual(['A', 'B', 'Z']);
     expect(list.map((g) => g.map((c) => c.cityName))).toEqual([['安阳市', '鞍山市'], ['北京市'], ['珠海市']]);
     const full = buildGroups(cities);
@@ -58,7 +65,9 @@ describe('city search', () => {
 });
 
 describe('recent cities', () => {
-  const a = city('济南市'), b = city('青岛市'), c = city('淄博市');
+  const a = city('济南市'),
+    b = city('青岛市'),
+    c = city('淄博市');
   it.each([
     ['first choice', [], a, ['济南市']],
     ['same city twice stays once at the front', [a], a, ['济南市']],

@@ -1,9 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Component } from 'vue';
+
+import * as goodsApi from '@/api/goods';
 import { write } from '@/session/store';
+
 import { FakeApi, type RecordedRequest } from '../../support/fake-api';
 import { mountApp } from '../../support/harness';
-import * as goodsApi from '@/api/goods';
 
 // Two test screens embed the variants: goods-listadd on law_detail, goods-list on shop_detail.
 const seen = vi.hoisted(() => ({ rows: [] as Record<string, unknown>[], clicks: [] as string[] }));
@@ -13,7 +15,11 @@ vi.mock('@/app/screens', async (importOriginal) => {
   const { stubScreens } = await import('../../support/stub-screens');
   const host = (load: () => Promise<{ default: Component }>) => async () => {
     const list = (await load()).default;
-    return { default: defineComponent({ setup: () => () => h(list, { goods: seen.rows, onGoodsitemclick: (id: string) => seen.clicks.push(id) }) }) };
+    return {
+      default: defineComponent({
+        setup: () => () => h(list, { goods: seen.rows, onGoodsitemclick: (id: string) => seen.clicks.push(id) }),
+      }),
+    };
   };
   return stubScreens(await importOriginal(), [], {
     'pages/shop_detail/law_detail': host(() => import('@/components/goods/GoodsListAdd.vue')),
@@ -21,7 +27,16 @@ vi.mock('@/app/screens', async (importOriginal) => {
   });
 });
 
-const row = (id: number, over: Record<string, unknown> = {}) => ({ goods_id: id, photo: `/p${id}.svg`, title: '大米' + id, price: '68.00', num: 20, face: '/f.svg', nickname: '李店长', ...over });
+const row = (id: number, over: Record<string, unknown> = {}) => ({
+  goods_id: id,
+  photo: `/p${id}.svg`,
+  title: '大米' + id,
+  price: '68.00',
+  num: 20,
+  face: '/f.svg',
+  nickname: '李店长',
+  ...over,
+});
 const ADD = '#/pages/shop_detail/law_detail';
 const PLAIN = '#/pages/shop_detail/shop_detail';
 
@@ -75,9 +90,19 @@ describe('"+" (goods-listadd)', () => {
     write('token', 'tk2');
     await m.tap(m.page().querySelector<HTMLElement>('[data-testid=add-cart]')!);
     expect(api.to('/app/order/addCart')).toHaveLength(1);
-    expect(api.last('/app/order/addCart')).toMatchObject({ method: 'POST', headerForm: 'token', headers: { token: 'tk2' }, body: { user_id: '10002', goods_id: 2001, goods_num: 1 } });
+    expect(api.last('/app/order/addCart')).toMatchObject({
+      method: 'POST',
+      headerForm: 'token',
+      headers: { token: 'tk2' },
+      body: { user_id: '10002', goods_id: 2001, goods_num: 1 },
+    });
     expect(m.platform.lastToast()).toEqual({ title: '加入购物车成功', icon: 'success', duration: 2000 });
-    expect(m.stack()).toEqual(['pages/shop_detail/law_detail', 'pages/goos_detail/cart', 'pages/shop_detail/law_detail', 'pages/goos_detail/cart']);
+    expect(m.stack()).toEqual([
+      'pages/shop_detail/law_detail',
+      'pages/goos_detail/cart',
+      'pages/shop_detail/law_detail',
+      'pages/goos_detail/cart',
+    ]);
   });
 
   it('quick taps send one piece; after a transport failure the "+" works again', async () => {
@@ -111,7 +136,9 @@ describe('"+" (goods-listadd)', () => {
   });
 
   it('logged out: sends an empty user_id and takes the failure path on the refusal', async () => {
-    const api = new FakeApi().on(goodsApi.addCart, (r: RecordedRequest) => (r.body.user_id === '' ? { code: 0, msg: '请先登录' } : { code: 1, msg: 'ok' }));
+    const api = new FakeApi().on(goodsApi.addCart, (r: RecordedRequest) =>
+      r.body.user_id === '' ? { code: 0, msg: '请先登录' } : { code: 1, msg: 'ok' },
+    );
     seen.rows = [row(3)];
     const m = await mountApp({ hash: ADD, api });
     await m.tap(m.page().querySelector<HTMLElement>('[data-testid=add-cart]')!);

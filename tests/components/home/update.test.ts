@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
+
+import * as homeApi from '@/api/home';
 import { checkUpdate, progressTitle, sameVersion } from '@/components/home/update';
 import { setPlatform } from '@/platform';
 import type { DownloadEvent, OsName } from '@/platform/types';
+
 import { FakeApi, type FakeReply } from '../../support/fake-api';
 import { recordingPlatform } from '../../support/fake-platform';
-import * as homeApi from '@/api/home';
 
 const DOWNURL = 'https://app.test/demo/download/tamvel-1.0473.apk';
 
@@ -178,7 +180,7 @@ describe('checkUpdate', () => {
     expect(p.alerts).toEqual([alert]);
   });
 
-  it('the web site\'s own origin may serve the package over http', async () => {
+  it("the web site's own origin may serve the package over http", async () => {
     const own = location.origin.replace(/^https:/, 'http:') + '/demo/download/a.apk';
     const { p, run } = setup({ code: 1, data: { curbb: '9', downurl: own } });
     await run();

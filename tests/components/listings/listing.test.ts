@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
+
 import { pictureAddress } from '@/api/listings';
 import { carKind, carPrices, contactTitle, liftText, showsMileage } from '@/components/listings/listing';
-import { FLOOR_COLUMNS, LAYOUT_COLUMNS, buyTimeOf, carFields, emptyCar, emptyHouse, houseFields, purchaseColumns } from '@/components/listings/listing-form';
+import {
+  buyTimeOf,
+  carFields,
+  emptyCar,
+  emptyHouse,
+  FLOOR_COLUMNS,
+  houseFields,
+  LAYOUT_COLUMNS,
+  purchaseColumns,
+} from '@/components/listings/listing-form';
 
 describe('car prices', () => {
   it.each([
@@ -95,13 +105,33 @@ describe('form choices', () => {
 describe('what the forms send', () => {
   it('a house with no photos sends empty picture texts and the defaults', () => {
     expect(houseFields(emptyHouse(), { inside: [], plan: [], outside: [] })).toEqual({
-      city: '', district: '', living_space: '', house_type: '', floor: '', orientation: '', renovation: '',
-      type: '', lift: '1', hope_sale: '', in_img: '', plan_img: '', out_img: '', surname: '', sex: '1', phone: '', sale_month: '',
+      city: '',
+      district: '',
+      living_space: '',
+      house_type: '',
+      floor: '',
+      orientation: '',
+      renovation: '',
+      type: '',
+      lift: '1',
+      hope_sale: '',
+      in_img: '',
+      plan_img: '',
+      out_img: '',
+      surname: '',
+      sex: '1',
+      phone: '',
+      sale_month: '',
     });
   });
 
   it('a car switched back to new still sends the mileage and purchase month it held', () => {
     const car = { ...emptyCar(), lift: '1', kilometre: '32000', buy_time: '2019年5月' };
-    expect(carFields(car, ['a.png', 'b.png'])).toMatchObject({ is_new: '1', kilometre: '32000', buy_time: '2019年5月', images: 'a.png,b.png' });
+    expect(carFields(car, ['a.png', 'b.png'])).toMatchObject({
+      is_new: '1',
+      kilometre: '32000',
+      buy_time: '2019年5月',
+      images: 'a.png,b.png',
+    });
   });
 });

@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { h } from 'vue';
+
 import Carousel from '@/components/local/Carousel.vue';
 
 afterEach(() => vi.useRealTimers());
@@ -10,7 +11,10 @@ const shown = (w: ReturnType<typeof mount>) => w.findAll('.carousel__item').find
 describe('carousel', () => {
   it('advances on its own round in a circle, follows a swipe, and stops when it is gone', async () => {
     vi.useFakeTimers();
-    const w = mount(Carousel, { props: { count: 3, autoplay: 3000 }, slots: { default: ({ index }: { index: number }) => h('b', String(index)) } });
+    const w = mount(Carousel, {
+      props: { count: 3, autoplay: 3000 },
+      slots: { default: ({ index }: { index: number }) => h('b', String(index)) },
+    });
     expect(w.findAll('b').map((b) => b.text())).toEqual(['0', '1', '2']);
     expect(shown(w)).toBe(0);
     await vi.advanceTimersByTimeAsync(6000);

@@ -1,13 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { shopDetails } from '@/api/local';
-import { countdownText, groupRows, openGroups, tick, tickAll, ENDED_TEXT, OPEN_TEXT } from '@/components/local/groupbuy';
-import { flashClock } from '@/components/local/offers';
-import { addressMapAddress, mapPlace, shopView, telAddress, EMPTY_INTRO } from '@/components/local/shop';
-import { silentLoginId, sortIndex } from '@/components/local/shop-list';
-import { pickedDate } from '@/components/local/booking';
-import type { GroupRecord } from '@/api/groupbuy';
 
-const group = (over: Partial<GroupRecord> = {}): GroupRecord => ({ group_id: 1, ini_face: '', ini_nickname: 'a', lost_nums: 2, lost_time: 100, ...over });
+import type { GroupRecord } from '@/api/groupbuy';
+import { shopDetails } from '@/api/local';
+import { pickedDate } from '@/components/local/booking';
+import { countdownText, ENDED_TEXT, groupRows, OPEN_TEXT, openGroups, tick, tickAll } from '@/components/local/groupbuy';
+import { flashClock } from '@/components/local/offers';
+import { addressMapAddress, EMPTY_INTRO, mapPlace, shopView, telAddress } from '@/components/local/shop';
+import { silentLoginId, sortIndex } from '@/components/local/shop-list';
+
+const group = (over: Partial<GroupRecord> = {}): GroupRecord => ({
+  group_id: 1,
+  ini_face: '',
+  ini_nickname: 'a',
+  lost_nums: 2,
+  lost_time: 100,
+  ...over,
+});
 
 describe('group-buy countdown', () => {
   it.each([
@@ -52,7 +60,17 @@ describe('group-buy countdown', () => {
 });
 
 describe('shop details', () => {
-  const read = (over: Record<string, unknown>) => shopDetails.read({ shop_name: 'S', intro: '<p>x</p>', bussiness_status: 1, province: '山东省', city: '济南市', area: '历下区', addr: '泉城路1号', ...over })!;
+  const read = (over: Record<string, unknown>) =>
+    shopDetails.read({
+      shop_name: 'S',
+      intro: '<p>x</p>',
+      bussiness_status: 1,
+      province: '山东省',
+      city: '济南市',
+      area: '历下区',
+      addr: '泉城路1号',
+      ...over,
+    })!;
 
   it.each([
     [{ intro: '' }, { intro: EMPTY_INTRO }],

@@ -1,24 +1,60 @@
 /* eslint-disable vue/one-component-per-file -- each test mounts its own small host */
+import { mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
-import { mount, type VueWrapper } from '@vue/test-utils';
+
 import { fetchTips, readTips, tipsAddress } from '@/api/map';
-import { setPlatform } from '@/platform';
 import PlaceChooser from '@/components/map/PlaceChooser.vue';
 import TipList from '@/components/map/TipList.vue';
-import { placeOfTip, placeText, useMapTips, type MapTips, type Place } from '@/components/map/useMapTips';
+import { type MapTips, type Place, placeOfTip, placeText, useMapTips } from '@/components/map/useMapTips';
+import { setPlatform } from '@/platform';
+
 import { FakeApi, type FakeReply, type RecordedRequest } from '../../support/fake-api';
-import { recordingPlatform, type RecordingPlatform } from '../../support/fake-platform';
+import { type RecordingPlatform, recordingPlatform } from '../../support/fake-platform';
 import { settle } from '../../support/harness';
 
 const TIPS = '/amap/v3/assistant/inputtips';
-const tip = (name: string, location: unknown = '117.020359,36.660812', more: Record<string, unknown> = {}) => ({ name, district: '山东省济南市历下区', address: '泺源大街', location, ...more });
+const tip = (name: string, location: unknown = '117.020359,36.660812', more: Record<string, unknown> = {}) => ({
+  name,
+  district: '山东省济南市历下区',
+  address: '泺源大街',
+  location,
+  ...more,
+});
 
 describe('reading tips', () => {
   it.each([
-    ['a place', { tips: [tip('泉城广场')] }, [{ name: '泉城广场', district: '山东省济南市历下区', address: '泺源大街', location: '117.020359,36.660812', longitude: 117.020359, latitude: 36.660812 }]],
-    ['empty fields written as []', { tips: [tip('济南地铁1号线', [], { address: [], district: [] })] }, [{ name: '济南地铁1号线', district: '', address: '', location: '', longitude: null, latitude: null }]],
-    ['a location out of range or malformed', { tips: [tip('a', '200,36'), tip('b', '117.0'), tip('c', 'x,y')] }, ['a', 'b', 'c'].map((name) => ({ name, district: '山东省济南市历下区', address: '泺源大街', location: '', longitude: null, latitude: null }))],
+    [
+      'a place',
+      { tips: [tip('泉城广场')] },
+      [
+        {
+          name: '泉城广场',
+          district: '山东省济南市历下区',
+          address: '泺源大街',
+          location: '117.020359,36.660812',
+          longitude: 117.020359,
+          latitude: 36.660812,
+        },
+      ],
+    ],
+    [
+      'empty fields written as []',
+      { tips: [tip('济南地铁1号线', [], { address: [], district: [] })] },
+      [{ name: '济南地铁1号线', district: '', address: '', location: '', longitude: null, latitude: null }],
+    ],
+    [
+      'a location out of range or malformed',
+      { tips: [tip('a', '200,36'), tip('b', '117.0'), tip('c', 'x,y')] },
+      ['a', 'b', 'c'].map((name) => ({
+        name,
+        district: '山东省济南市历下区',
+        address: '泺源大街',
+        location: '',
+        longitude: null,
+        latitude: null,
+      })),
+    ],
     ['a tip with neither name nor location, or not a record', { tips: [tip('', []), null, 'x'] }, []],
     ['a reply without tips', { status: '0', info: 'INVALID_USER_KEY' }, []],
     ['no record at all', 'oops', []],
@@ -102,7 +138,7 @@ describe('suggestions while typing', () => {
     expect(tips.tips.value.map((t) => t.name)).toEqual(['泉城广']);
   });
 
-  it('keeps the newest text\'s reply when an older one arrives later', async () => {
+  it("keeps the newest text's reply when an older one arrives later", async () => {
     const held: Array<(r: FakeReply) => void> = [];
     api.on(TIPS, () => new Promise<FakeReply>((r) => held.push(r)));
     const { tips } = await host();
@@ -143,7 +179,10 @@ describe('suggestions while typing', () => {
     await vi.advanceTimersByTimeAsync(300);
     await settle();
     const rows = wrapper!.findAll('[data-testid=map-tip]');
-    expect(rows.map((r) => r.text())).toEqual(['济南地铁1号线山东省济南市历下区泺源大街无坐标，不能选择', '泉城广场山东省济南市历下区泺源大街']);
+    expect(rows.map((r) => r.text())).toEqual([
+      '济南地铁1号线山东省济南市历下区泺源大街无坐标，不能选择',
+      '泉城广场山东省济南市历下区泺源大街',
+    ]);
     expect(rows[0].attributes()).toHaveProperty('disabled');
     await rows[0].trigger('click');
     await rows[1].trigger('click');
@@ -158,7 +197,12 @@ describe('the place chooser', () => {
     wrapper = mount(
       defineComponent({
         setup: () => () =>
-          h(PlaceChooser, { show: shown.value, keywords, 'onUpdate:show': (v: boolean) => (shown.value = v), onChoose: (pl: Place) => chosen.push(pl) }),
+          h(PlaceChooser, {
+            show: shown.value,
+            keywords,
+            'onUpdate:show': (v: boolean) => (shown.value = v),
+            onChoose: (pl: Place) => chosen.push(pl),
+          }),
       }),
       { attachTo: document.body },
     );
@@ -176,7 +220,16 @@ describe('the place chooser', () => {
     expect(api.requests.map((r) => r.query)).toEqual([{ keywords: '泉城', location: '117.12,36.65', key: 'demo-amap-key' }]);
     document.body.querySelector<HTMLElement>('[data-testid=map-tip]')!.click();
     await settle();
-    expect(chosen).toEqual([{ name: '泉城广场', district: '山东省济南市历下区', address: '泺源大街', location: '117.020359,36.660812', longitude: 117.020359, latitude: 36.660812 }]);
+    expect(chosen).toEqual([
+      {
+        name: '泉城广场',
+        district: '山东省济南市历下区',
+        address: '泺源大街',
+        location: '117.020359,36.660812',
+        longitude: 117.020359,
+        latitude: 36.660812,
+      },
+    ]);
     expect(shown.value).toBe(false);
   });
 

@@ -1,11 +1,13 @@
+import { mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { mount, type VueWrapper } from '@vue/test-utils';
-import { setPlatform } from '@/platform';
+
 import MediaField from '@/components/media/MediaField.vue';
-import { useMediaField, type MediaField as Field, type MediaFieldOptions } from '@/components/media/useMediaField';
+import { type MediaField as Field, type MediaFieldOptions, useMediaField } from '@/components/media/useMediaField';
+import { setPlatform } from '@/platform';
+
 import { FakeApi, type FakeReply } from '../../support/fake-api';
-import { recordingPlatform, type RecordingPlatform } from '../../support/fake-platform';
+import { type RecordingPlatform, recordingPlatform } from '../../support/fake-platform';
 import { settle } from '../../support/harness';
 import { mp4File, pickFiles, pngFile } from '../../support/media-files';
 
@@ -64,7 +66,7 @@ async function pick(...files: File[]): Promise<void> {
 }
 
 const tiles = () => wrapper!.findAll('[data-testid=media-tile]');
-const statuses = () => tiles().map((t) => t.find('[role=status]').exists() ? t.find('[role=status]').text() : '');
+const statuses = () => tiles().map((t) => (t.find('[role=status]').exists() ? t.find('[role=status]').text() : ''));
 
 /** Answers each upload with the next reply, the test releasing them one by one. */
 function answers(...replies: FakeReply[]) {
@@ -92,7 +94,11 @@ describe('a picture field', () => {
     expect(statuses()).toEqual(['', '上传中', '上传中']);
     await waitMs(1000);
     await waitMs(1000);
-    expect(api.requests.map((r) => [r.files.file.name, r.body.user])).toEqual([['a.png', 'test'], ['b.png', 'test'], ['c.png', 'test']]);
+    expect(api.requests.map((r) => [r.files.file.name, r.body.user])).toEqual([
+      ['a.png', 'test'],
+      ['b.png', 'test'],
+      ['c.png', 'test'],
+    ]);
     expect(field.paths.value).toEqual(['/uploads/a.png', '/uploads/qrcode.png', '/uploads/c.png']);
     expect(field.busy.value).toBe(false);
     expect(field.assertReady()).toBe(true);
@@ -155,8 +161,16 @@ describe('a picture field', () => {
   });
 
   it.each([
-    ['an SVG', new File(['<svg xmlns="http://www.w3.org/2000/svg"/>'], 'x.svg', { type: 'image/svg+xml' }), '请选择图片文件（JPG、PNG、GIF、WebP）'],
-    ['HTML named .png', new File(['<html><script>alert(1)</script>'], 'x.png', { type: 'image/png' }), '请选择图片文件（JPG、PNG、GIF、WebP）'],
+    [
+      'an SVG',
+      new File(['<svg xmlns="http://www.w3.org/2000/svg"/>'], 'x.svg', { type: 'image/svg+xml' }),
+      '请选择图片文件（JPG、PNG、GIF、WebP）',
+    ],
+    [
+      'HTML named .png',
+      new File(['<html><script>alert(1)</script>'], 'x.png', { type: 'image/png' }),
+      '请选择图片文件（JPG、PNG、GIF、WebP）',
+    ],
     ['a picture over 10 MB', pngFile('big.png', 10 * 1024 * 1024 + 1), '图片不能超过10MB'],
   ])('%s is refused before anything is sent', async (_what, file, reason) => {
     const field = await open();

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { canOpen, identityOf } from '@/components/profile/retail';
 import { benefitText } from '@/components/profile/texts';
 

@@ -1,9 +1,11 @@
+import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
-import { mount } from '@vue/test-utils';
+
+import { noRegion, type Region, regionLabel } from '@/components/region/names';
 import RegionPicker from '@/components/region/RegionPicker.vue';
-import { noRegion, regionLabel, type Region } from '@/components/region/names';
 import { codeOfNames, regionOfCode } from '@/components/region/table';
+
 import { settle } from '../../support/harness';
 
 describe('region names and codes', () => {
@@ -47,7 +49,12 @@ describe('region names and codes', () => {
 describe('the region picker', () => {
   async function open(start: Region) {
     const region = ref(start);
-    const wrapper = mount(defineComponent({ setup: () => () => h(RegionPicker, { modelValue: region.value, 'onUpdate:modelValue': (r: Region) => (region.value = r) }) }), { attachTo: document.body });
+    const wrapper = mount(
+      defineComponent({
+        setup: () => () => h(RegionPicker, { modelValue: region.value, 'onUpdate:modelValue': (r: Region) => (region.value = r) }),
+      }),
+      { attachTo: document.body },
+    );
     await settle();
     return { region, wrapper };
   }

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { asNumber, conversionPreview, isCredit, isNegative, rechargePayment } from '@/components/wallet/money';
+
+import type { ChildShop } from '@/api/review';
 import { canTransfer, cardColour, shownUnder } from '@/components/wallet/cards';
 import { showsDealTime, showsRefusal, statusColour, statusText } from '@/components/wallet/commission';
-import { moneyLine, voucherLine, GREEN, RED } from '@/components/wallet/statements';
-import { teamShown, uidData } from '@/components/wallet/team';
+import { asNumber, conversionPreview, isCredit, isNegative, rechargePayment } from '@/components/wallet/money';
 import { dateBound, detailLines, MISSING } from '@/components/wallet/review';
-import type { ChildShop } from '@/api/review';
+import { GREEN, moneyLine, RED, voucherLine } from '@/components/wallet/statements';
+import { teamShown, uidData } from '@/components/wallet/team';
 
 describe('wallet amounts', () => {
   it.each([
@@ -102,7 +103,12 @@ describe('withdrawal records', () => {
     [2, '申请中', 'var(--tv-status-done)', false, true],
     [null, '申请中', 'var(--tv-status-pending)', false, true],
   ])('status %j: %s', (status, text, colour, refusal, dealTime) => {
-    expect([statusText({ status }), statusColour({ status }), showsRefusal({ status }), showsDealTime({ status })]).toEqual([text, colour, refusal, dealTime]);
+    expect([statusText({ status }), statusColour({ status }), showsRefusal({ status }), showsDealTime({ status })]).toEqual([
+      text,
+      colour,
+      refusal,
+      dealTime,
+    ]);
   });
 });
 

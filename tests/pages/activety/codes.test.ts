@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+
+import * as promoApi from '@/api/promo';
+
 import { FakeApi } from '../../support/fake-api';
 import { mountApp } from '../../support/harness';
-import * as promoApi from '@/api/promo';
 
 const SESSION = { user_id: 10002, token: 'tok', shop_id: 110643 };
 const screens = [
@@ -37,7 +39,11 @@ describe.each(screens)('code screen %s', (page, url, heading) => {
   });
 
   it('the save button keeps the code picture; it sends nothing to the API server', async () => {
-    const m = await mountApp({ hash: `#/${page}`, session: SESSION, api: new FakeApi().on(url, { code: 1, data: { qrc: 'http://app.test/q.png' } }) });
+    const m = await mountApp({
+      hash: `#/${page}`,
+      session: SESSION,
+      api: new FakeApi().on(url, { code: 1, data: { qrc: 'http://app.test/q.png' } }),
+    });
     const before = m.api.requests.length;
     await m.tap('推荐截图保存');
     expect(m.api.requests).toHaveLength(before);

@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+
+import * as groupbuyApi from '@/api/groupbuy';
+
 import { FakeApi } from '../../support/fake-api';
 import { mountApp } from '../../support/harness';
-import * as groupbuyApi from '@/api/groupbuy';
 
 vi.mock('@/app/screens', async (importOriginal) => {
   const { stubScreens } = await import('../../support/stub-screens');
@@ -27,12 +29,20 @@ describe('group-buy settings', () => {
     expect(values()).toEqual(['3', '99.00', '24']);
     await m.type('time', '48');
     await m.tap('确定');
-    expect(m.api.last('/app/shop/setShopGroup')?.body).toEqual({ user_id: '10002', shop_id: '110643', group_total: '99.00', group_nums: '3', group_hours: '48' });
+    expect(m.api.last('/app/shop/setShopGroup')?.body).toEqual({
+      user_id: '10002',
+      shop_id: '110643',
+      group_total: '99.00',
+      group_nums: '3',
+      group_hours: '48',
+    });
     expect(m.platform.lastToast()).toMatchObject({ title: '设置成功', icon: 'success', duration: 2000 });
   });
 
   it('refusals keep the inputs; a transport failure releases the overlay and the button', async () => {
-    const api = new FakeApi().on(groupbuyApi.getShopGroup, { code: 0, msg: '无权操作该店铺' }).on(groupbuyApi.setShopGroup, { $fail: true });
+    const api = new FakeApi()
+      .on(groupbuyApi.getShopGroup, { code: 0, msg: '无权操作该店铺' })
+      .on(groupbuyApi.setShopGroup, { $fail: true });
     const m = await mountApp({ hash: '#/pages/activety/ptset', session: MERCHANT, api });
     expect(m.platform.lastToast()).toMatchObject({ title: '无权操作该店铺', icon: 'error' });
     expect([...m.page().querySelectorAll('input')].map((i) => i.value)).toEqual(['0', '', '']);
@@ -54,7 +64,11 @@ describe('group-buy list', () => {
       .on(groupbuyApi.insertShopGroup, { code: 1, data: { url: 'https://pay.example/join' } })
       .on(groupbuyApi.addShopGroup, { code: 1, data: { url: 'javascript:alert(1)' } });
   }
-  const counts = (m: Awaited<ReturnType<typeof mountApp>>) => [...m.page().querySelectorAll('[data-testid=group-row]')].map((r) => [r.querySelector('[data-testid=group-count]')?.textContent, r.querySelector('button')?.textContent]);
+  const counts = (m: Awaited<ReturnType<typeof mountApp>>) =>
+    [...m.page().querySelectorAll('[data-testid=group-row]')].map((r) => [
+      r.querySelector('[data-testid=group-count]')?.textContent,
+      r.querySelector('button')?.textContent,
+    ]);
 
   it('every group with its countdown; ended ones turn grey at the first tick and still send a join', async () => {
     const m = await mountApp({ hash: '#/pages/activety/ptlist?shopid=111233', session: { user_id: 10001, token: 't' }, api: api() });
@@ -72,7 +86,12 @@ describe('group-buy list', () => {
     const ended = m.page().querySelectorAll<HTMLElement>('[data-testid=group-row] button')[2];
     expect(ended.className).toContain('ended');
     await m.tap(ended);
-    expect(m.api.last('/app/shop/insertShopGroup')?.body).toEqual({ shop_id: '111233', user_id: '10001', group_id: 3, request_id: expect.stringMatching(/^[0-9a-f]{32}$/) });
+    expect(m.api.last('/app/shop/insertShopGroup')?.body).toEqual({
+      shop_id: '111233',
+      user_id: '10001',
+      group_id: 3,
+      request_id: expect.stringMatching(/^[0-9a-f]{32}$/),
+    });
     expect(m.platform.opened).toEqual([{ how: 'goTo', url: 'https://pay.example/join' }]);
   });
 
@@ -91,7 +110,11 @@ describe('group-buy list', () => {
     const a = api();
     const m = await mountApp({ hash: '#/pages/activety/ptlist?shopid=111233', session: { user_id: 10001, token: 't' }, api: a });
     await m.tap('发起拼团');
-    expect(m.api.last('/app/shop/addShopGroup')?.body).toEqual({ shop_id: '111233', user_id: '10001', request_id: expect.stringMatching(/^[0-9a-f]{32}$/) });
+    expect(m.api.last('/app/shop/addShopGroup')?.body).toEqual({
+      shop_id: '111233',
+      user_id: '10001',
+      request_id: expect.stringMatching(/^[0-9a-f]{32}$/),
+    });
     expect(m.platform.opened).toEqual([]);
     a.on(groupbuyApi.addShopGroup, { code: -1, msg: 'expired' });
     await m.tap('发起拼团');
@@ -118,7 +141,11 @@ describe('group-buy list', () => {
     await m.tap(m.page().querySelector<HTMLElement>('[data-testid=header-back]')!);
     expect(m.top()).toBe('pages/news/news');
 
-    const n = await mountApp({ hash: '#/pages/activety/ptlist?shopid=1', session: { user_id: 10001, token: 't' }, api: new FakeApi().on(groupbuyApi.showShopGroup, { code: 0, msg: '店铺不存在' }) });
+    const n = await mountApp({
+      hash: '#/pages/activety/ptlist?shopid=1',
+      session: { user_id: 10001, token: 't' },
+      api: new FakeApi().on(groupbuyApi.showShopGroup, { code: 0, msg: '店铺不存在' }),
+    });
     expect(n.platform.lastToast()?.title).toBe('店铺不存在');
     await n.advance(2000);
     expect(n.top()).toBe('pages/activety/ptlist');

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+
 import { topPage } from '@/app/nav';
+
 import { mountApp } from '../../support/harness';
 
 describe('promotion entry page', () => {

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
+
+import * as promoApi from '@/api/promo';
 import type { RechargeRecord } from '@/components/promo/records';
+
 import { FakeApi, type RecordedRequest } from '../../support/fake-api';
 import { mountApp } from '../../support/harness';
-import * as promoApi from '@/api/promo';
 
 const SESSION = { user_id: 10002, token: 'tok', shop_id: 110643 };
 /** A record as the server sends it: any field may be a number or missing. */
@@ -32,7 +34,12 @@ describe('recharge records', () => {
   it('GETs page 1 with the token header, the session shop and user, and "?page=1" in the path', async () => {
     const m = await mountApp({ hash: '#/pages/activety/list?shopid=5', session: SESSION, api: pagedApi(3) });
     const req = m.api.last('/app/shop/getLists');
-    expect(req).toMatchObject({ method: 'GET', headerForm: 'token', headers: { token: 'tok' }, query: { page: '1', shop_id: '110643', user_id: '10002' } });
+    expect(req).toMatchObject({
+      method: 'GET',
+      headerForm: 'token',
+      headers: { token: 'tok' },
+      query: { page: '1', shop_id: '110643', user_id: '10002' },
+    });
     expect(cards(m)).toHaveLength(3);
   });
 
@@ -86,7 +93,15 @@ describe('recharge records', () => {
     const m = await mountApp({ hash: '#/pages/activety/list', session: SESSION, api });
     const card = cards(m)[0];
     const lines = [...card.querySelectorAll('p')].map((p) => p.textContent);
-    expect(lines).toEqual(['昵称：陈晓雨', '手机号：13952000000', '卡上余额：120.00', '充值金额：100.00', '支付方式：微信', '支付状态：已支付', '时间：2024-05-28 09:00:00']);
+    expect(lines).toEqual([
+      '昵称：陈晓雨',
+      '手机号：13952000000',
+      '卡上余额：120.00',
+      '充值金额：100.00',
+      '支付方式：微信',
+      '支付状态：已支付',
+      '时间：2024-05-28 09:00:00',
+    ]);
     expect(card.querySelector('img')?.getAttribute('src')).toBe('http://app.test/f.png');
   });
 

@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { mountApp, type Mounted } from '../../support/harness';
-import { FakeApi } from '../../support/fake-api';
-import { sitePath } from '@/app/settings';
-import { amountField, fieldValue, goTos, keyboardShown, payAddress, pressKeys, shopApi } from '../../components/cashier/helpers';
+
 import * as cashierApi from '@/api/cashier';
+import { sitePath } from '@/app/settings';
+
+import { amountField, fieldValue, goTos, keyboardShown, payAddress, pressKeys, shopApi } from '../../components/cashier/helpers';
+import { FakeApi } from '../../support/fake-api';
+import { mountApp, type Mounted } from '../../support/harness';
 
 const PAGE = 'pages/activety/pay';
 
@@ -26,7 +28,11 @@ describe('store spending', () => {
     expect(amountField(m).value).toBe('20001');
     await m.type('limit', '99999'); // shown only: neither sent nor compared
     await m.tap('付款');
-    expect(m.api.last('/mobile/shopmsg/cardPay')).toMatchObject({ method: 'POST', headerForm: 'form', body: { shop_id: '110660', pay_money: '20001' } });
+    expect(m.api.last('/mobile/shopmsg/cardPay')).toMatchObject({
+      method: 'POST',
+      headerForm: 'form',
+      body: { shop_id: '110660', pay_money: '20001' },
+    });
     expect(m.platform.alerts).toEqual(['支付成功~']);
     expect(goTos(m)).toEqual([sitePath('index.php?s=/mcenter/member.html')]);
   });

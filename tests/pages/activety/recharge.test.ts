@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { mountApp, type Mounted } from '../../support/harness';
-import { FakeApi } from '../../support/fake-api';
-import { sitePath } from '@/app/settings';
-import { WECHAT_UA, goTos, keepState, payAddress, shopApi } from '../../components/cashier/helpers';
+
 import * as cashierApi from '@/api/cashier';
+import { sitePath } from '@/app/settings';
+
+import { goTos, keepState, payAddress, shopApi, WECHAT_UA } from '../../components/cashier/helpers';
+import { FakeApi } from '../../support/fake-api';
+import { mountApp, type Mounted } from '../../support/harness';
 
 const PAGE = 'pages/activety/recharge';
 
@@ -17,7 +19,10 @@ beforeEach(() => sessionStorage.clear());
 
 describe('recharge', () => {
   it('shows the fixed recharge amount and what will be credited, and pays the recharge amount', async () => {
-    const api = shopApi({ recharge_money: 100, give_money: 20 }).on(cashierApi.rechargeCard, { code: 1, data: { url: 'https://pay.test/r/1' } });
+    const api = shopApi({ recharge_money: 100, give_money: 20 }).on(cashierApi.rechargeCard, {
+      code: 1,
+      data: { url: 'https://pay.test/r/1' },
+    });
     const m = await open('shopid=110660', { api });
     expect(m.text()).toContain('支付金额：');
     expect(m.text()).toContain('实际到账: ');
@@ -25,7 +30,11 @@ describe('recharge', () => {
     expect(m.text()).toContain('泉城老味道餐馆');
     expect(m.text()).not.toContain('易货卡 5001');
     await m.tap('付款');
-    expect(m.api.last('/mobile/shopmsg/rechargeCard')).toMatchObject({ method: 'POST', headerForm: 'form', body: { shop_id: '110660', pay_way: '2', pay_money: '100' } });
+    expect(m.api.last('/mobile/shopmsg/rechargeCard')).toMatchObject({
+      method: 'POST',
+      headerForm: 'form',
+      body: { shop_id: '110660', pay_way: '2', pay_money: '100' },
+    });
     expect(goTos(m)).toEqual(['https://pay.test/r/1']);
   });
 
@@ -49,7 +58,10 @@ describe('recharge', () => {
     const m = await open('shopid=110660', { api: shopApi().on(cashierApi.rechargeCard, { code: -1, msg: '请先登录' }) });
     await m.tap('付款');
     expect(goTos(m).at(-1)).toBe(
-      sitePath('index.php?s=/mobile/passport/login.html&redirecturl=' + encodeURIComponent(sitePath('html/qiye/#/pages/contact/contact?shop_id=110660'))),
+      sitePath(
+        'index.php?s=/mobile/passport/login.html&redirecturl=' +
+          encodeURIComponent(sitePath('html/qiye/#/pages/contact/contact?shop_id=110660')),
+      ),
     );
   });
 

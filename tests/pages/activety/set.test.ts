@@ -1,21 +1,28 @@
 import { describe, expect, it } from 'vitest';
+
+import * as promoApi from '@/api/promo';
+
 import { FakeApi } from '../../support/fake-api';
 import { mountApp } from '../../support/harness';
-import * as promoApi from '@/api/promo';
 
 const SESSION = { user_id: 10002, token: 'tok', shop_id: 110643 };
 const overlay = (m: { page(): HTMLElement }) => m.page().querySelector('[data-testid=loading-overlay]');
 const field = (m: { page(): HTMLElement }, name: string) => (m.page().querySelector(`input[name=${name}]`) as HTMLInputElement).value;
 
 describe('promotion settings', () => {
-  it('shows 0 and an empty bonus under the overlay until the reply, then the server\'s values', async () => {
+  it("shows 0 and an empty bonus under the overlay until the reply, then the server's values", async () => {
     let answer: (v: unknown) => void = () => {};
     const api = new FakeApi().on(promoApi.getShopMoney, () => new Promise((r) => (answer = r)));
     // The shopid query is passed along but never used for requests: the session's shop is.
     const m = await mountApp({ hash: '#/pages/activety/set?shopid=999', session: SESSION, api });
     expect(overlay(m)).not.toBeNull();
     expect([field(m, 'add'), field(m, 'give')]).toEqual(['0', '']);
-    expect(m.api.last('/app/shop/getShopMoney')).toMatchObject({ method: 'POST', headerForm: 'token', headers: { token: 'tok' }, body: { user_id: '10002', shop_id: '110643' } });
+    expect(m.api.last('/app/shop/getShopMoney')).toMatchObject({
+      method: 'POST',
+      headerForm: 'token',
+      headers: { token: 'tok' },
+      body: { user_id: '10002', shop_id: '110643' },
+    });
 
     answer({ code: 1, data: { recharge_money: '100.00', give_money: 20 } });
     await m.advance(0);

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+
+import * as walletApi from '@/api/wallet';
+
 import { FakeApi, type RecordedRequest } from '../../support/fake-api';
 import { mountApp, type Mounted } from '../../support/harness';
-import * as walletApi from '@/api/wallet';
 
 const session = { user_id: 10001, token: 't', shop_id: 0 };
 const overlay = (m: Mounted) => m.page().querySelector('[data-testid=loading-overlay]');

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { mountApp, type Mounted } from '../../support/harness';
-import { FakeApi } from '../../support/fake-api';
+
+import * as cashierApi from '@/api/cashier';
 import { sitePath } from '@/app/settings';
+
 import {
-  CARDS,
   amountField,
+  CARDS,
   chooseCard,
   fieldValue,
   goTos,
@@ -13,7 +14,8 @@ import {
   pressKeys,
   shopApi,
 } from '../../components/cashier/helpers';
-import * as cashierApi from '@/api/cashier';
+import { FakeApi } from '../../support/fake-api';
+import { mountApp, type Mounted } from '../../support/harness';
 
 const PAGE = 'pages/contact/contact';
 
@@ -117,7 +119,15 @@ describe('cashier outside WeChat, by shop id', () => {
     await pressKeys(m, '50');
     await m.tap('付款');
     expect(keyboardShown(m)).toBe(false);
-    expect(m.api.last('/mcenter/consume/pay')?.body).toEqual({ shop_id: '110643', original_money: '50', card_id: '5001', pay_way: '2', yihuo_quota: '0', pay_money: '0', request_id: expect.stringMatching(/^[0-9a-f]{32}$/) });
+    expect(m.api.last('/mcenter/consume/pay')?.body).toEqual({
+      shop_id: '110643',
+      original_money: '50',
+      card_id: '5001',
+      pay_way: '2',
+      yihuo_quota: '0',
+      pay_money: '0',
+      request_id: expect.stringMatching(/^[0-9a-f]{32}$/),
+    });
     await m.type('paymoney', '49.90');
     await m.tap('付款');
     expect(m.api.last('/mcenter/consume/pay')?.body).toMatchObject({ pay_money: '49.90', yihuo_quota: '0' });

@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { mountApp, type Mounted } from '../../support/harness';
-import { FakeApi } from '../../support/fake-api';
-import { settings } from '@/app/settings';
-import { WECHAT_UA, goTos, keepState, loggedText, payAddress, shopApi } from '../../components/cashier/helpers';
+
 import * as cashierApi from '@/api/cashier';
+import { settings } from '@/app/settings';
+
+import { goTos, keepState, loggedText, payAddress, shopApi, WECHAT_UA } from '../../components/cashier/helpers';
+import { FakeApi } from '../../support/fake-api';
+import { mountApp, type Mounted } from '../../support/harness';
 
 const PAGE = 'pages/contact/contact';
 const STATE = 'a'.repeat(32);
@@ -42,7 +44,12 @@ describe('cashier in WeChat: authorisation', () => {
       .on('/mobile/passport/codeToInfo', { code: 1, data: { user_id: 10001 } })
       .on(cashierApi.consumePay, { code: 1, data: { url: 'https://pay.test/p/3' } });
     const m = await returned('shopid=110643', api);
-    expect(m.api.requests[0]).toMatchObject({ method: 'GET', path: '/mobile/passport/codeToInfo', headerForm: 'none', query: { code: '0a1B+c', shopid: '110643', bdid: '' } });
+    expect(m.api.requests[0]).toMatchObject({
+      method: 'GET',
+      path: '/mobile/passport/codeToInfo',
+      headerForm: 'none',
+      query: { code: '0a1B+c', shopid: '110643', bdid: '' },
+    });
     expect(m.api.to('/mcenter/consume/cardlist')).toHaveLength(1);
     expect(m.text()).toContain('泉城老味道餐馆');
     await m.tap('付款');
@@ -81,7 +88,11 @@ describe('cashier in WeChat: authorisation', () => {
     expect(m.platform.lastToast()).toEqual({ title: '请选择账号', icon: 'error', duration: 1000 });
     expect(m.text()).toContain('请选择要登录的账号');
     await m.tap('13800000002');
-    expect(m.api.last('/mobile/passport/switchUser')).toMatchObject({ method: 'POST', headerForm: 'form', body: { account: '13800000002' } });
+    expect(m.api.last('/mobile/passport/switchUser')).toMatchObject({
+      method: 'POST',
+      headerForm: 'form',
+      body: { account: '13800000002' },
+    });
     expect(m.platform.toasts.map((t) => [t.title, t.icon, t.duration])).toContainEqual(['登录成功', 'success', 1000]);
     expect(m.text()).not.toContain('请选择要登录的账号');
     expect(m.api.last('/mcenter/consume/cardlist')?.query).toEqual({ shop_id: '110643' });
@@ -111,7 +122,10 @@ describe('cashier in WeChat: authorisation', () => {
     await m.type('请输入账号', '13900000009');
     await m.type('请输入密码', 'pw-secret-1');
     await m.tap('登录');
-    expect(m.api.last('/mobile/passport/telpwdlogin')).toMatchObject({ headerForm: 'form', body: { shop_id: '110643', account: '13900000009', password: 'pw-secret-1' } });
+    expect(m.api.last('/mobile/passport/telpwdlogin')).toMatchObject({
+      headerForm: 'form',
+      body: { shop_id: '110643', account: '13900000009', password: 'pw-secret-1' },
+    });
     expect(m.api.to('/mobile/passport/codeToInfo').map((r) => r.query.code)).toEqual(['0a1B+c', '0a1B+c']);
     expect(goTos(m).filter((u) => u.includes('/connect/oauth2/authorize'))).toEqual([]);
     expect(panelOpen(m, '请输入账号')).toBe(false);
@@ -179,9 +193,7 @@ describe('payment codes', () => {
 
 describe('password login panel', () => {
   async function withPanel(login: unknown = { code: 1 }) {
-    const api = new FakeApi()
-      .on('/mcenter/consume/cardlist', { code: -1, msg: '请先登录' })
-      .on(cashierApi.telpwdlogin, login);
+    const api = new FakeApi().on('/mcenter/consume/cardlist', { code: -1, msg: '请先登录' }).on(cashierApi.telpwdlogin, login);
     return open('shopid=110643', { api });
   }
 

@@ -1,14 +1,22 @@
 import { describe, expect, it, vi } from 'vitest';
+
+import * as localApi from '@/api/local';
+
 import { FakeApi, type RecordedRequest } from '../../support/fake-api';
 import { mountApp, type Mounted } from '../../support/harness';
-import * as localApi from '@/api/local';
 
 vi.mock('@/app/screens', async (importOriginal) => {
   const { stubScreens } = await import('../../support/stub-screens');
   return stubScreens(await importOriginal(), ['pages/goods/goods', 'pages/wanlshop/no_network']);
 });
 
-const outlet = (i: number) => ({ shop_id: 120000 + i, photo: `/demo/img/o${i}@240x180.png`, shop_name: `折扣仓${i}`, distance: `${i}.0km`, addr: `二七路${i}号` });
+const outlet = (i: number) => ({
+  shop_id: 120000 + i,
+  photo: `/demo/img/o${i}@240x180.png`,
+  shop_name: `折扣仓${i}`,
+  distance: `${i}.0km`,
+  addr: `二七路${i}号`,
+});
 const outlets = (from: number, n: number) => Array.from({ length: n }, (_, k) => outlet(from + k));
 
 /** Pages of 10 outlets out of `total`, with `count` the total as the server sends it. */
@@ -40,7 +48,11 @@ describe('discount warehouse tab', () => {
   it('asks for the position, then the first page of warehouse outlets with no header', async () => {
     const m = await mountApp({ hash: '#/pages/goods/goods', api: warehouseApi(25) });
     const req = m.api.last('/app/shop/tamVel');
-    expect(req).toMatchObject({ method: 'GET', headerForm: 'none', query: { page: '1', keyword: '', type_id: '5', area_id: '', lng: '117.12', lat: '36.65' } });
+    expect(req).toMatchObject({
+      method: 'GET',
+      headerForm: 'none',
+      query: { page: '1', keyword: '', type_id: '5', area_id: '', lng: '117.12', lat: '36.65' },
+    });
     expect(rows(m)).toHaveLength(10);
     const first = rows(m)[0].textContent ?? '';
     for (const t of ['营业时间:8:30', '推荐', '折扣仓1', '1.0km', '二七路1号']) expect(first).toContain(t);

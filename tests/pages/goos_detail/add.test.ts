@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
+
+import * as shoppingApi from '@/api/shopping';
+import { addressFields, formFromRecord, isDefaultOn, isDefaultRow } from '@/components/shopping/address';
+
 import { FakeApi, type FakeReply } from '../../support/fake-api';
 import { mountApp, type Mounted } from '../../support/harness';
-import { addressFields, formFromRecord, isDefaultOn, isDefaultRow } from '@/components/shopping/address';
-import * as shoppingApi from '@/api/shopping';
 
 vi.mock('@/app/screens', async (importOriginal) => {
   const { stubScreens } = await import('../../support/stub-screens');
@@ -10,7 +12,16 @@ vi.mock('@/app/screens', async (importOriginal) => {
 });
 
 const session = { user_id: 10001, token: 't1' };
-const saved = { addr_id: 303, name: '张母', mobile: '13900000011', city_id: '山东省', area_id: '淄博市', business_id: '张店区', addr: '人民西路9号', is_default: '1' };
+const saved = {
+  addr_id: 303,
+  name: '张母',
+  mobile: '13900000011',
+  city_id: '山东省',
+  area_id: '淄博市',
+  business_id: '张店区',
+  addr: '人民西路9号',
+  is_default: '1',
+};
 const editHash = '#/pages/goos_detail/add?list=' + encodeURIComponent(JSON.stringify(saved));
 
 function formApi(reply: FakeReply = { code: 1, msg: '保存成功' }): FakeApi {
@@ -23,7 +34,14 @@ const switchOn = (m: Mounted) => m.page().querySelector('[data-testid=default-sw
 
 describe('address form rules', () => {
   it.each([
-    [1, true, true], ['1', true, true], [' 1 ', true, true], [0, false, false], ['0', false, false], [2, false, true], ['', false, false], [null, false, false],
+    [1, true, true],
+    ['1', true, true],
+    [' 1 ', true, true],
+    [0, false, false],
+    ['0', false, false],
+    [2, false, true],
+    ['', false, false],
+    [null, false, false],
   ])('is_default %j: switch on %s, red row %s', (v, on, red) => {
     expect(isDefaultOn(v)).toBe(on);
     expect(isDefaultRow(v)).toBe(red);
@@ -31,7 +49,13 @@ describe('address form rules', () => {
 
   it('a record goes back with each level in its own field', () => {
     expect(addressFields(formFromRecord({ ...saved, is_default: 1 }))).toEqual({
-      addr: '人民西路9号', city_id: '山东省', area_id: '淄博市', business_id: '张店区', name: '张母', mobile: '13900000011', is_default: 1,
+      addr: '人民西路9号',
+      city_id: '山东省',
+      area_id: '淄博市',
+      business_id: '张店区',
+      name: '张母',
+      mobile: '13900000011',
+      is_default: 1,
     });
   });
 });
@@ -63,7 +87,14 @@ describe('address form', () => {
     expect(switchOn(m)).toBe(true);
     await m.tap('确定');
     expect(m.api.last('/app/order/addAddress')?.body).toEqual({
-      user_id: '10001', addr: '经十路1号', city_id: '北京市', area_id: '北京市', business_id: '东城区', name: '王经理', mobile: '13800000003', is_default: 1,
+      user_id: '10001',
+      addr: '经十路1号',
+      city_id: '北京市',
+      area_id: '北京市',
+      business_id: '东城区',
+      name: '王经理',
+      mobile: '13800000003',
+      is_default: 1,
     });
     expect(m.platform.lastToast()).toEqual({ title: '添加成功', icon: 'success', duration: 2000 });
     expect(m.top()).toBe('pages/goos_detail/address');
@@ -88,7 +119,15 @@ describe('address form', () => {
     await m.tap('保存修改');
     expect(m.api.to('/app/order/addAddress')).toHaveLength(0);
     expect(m.api.last('/app/order/editAddress')?.body).toEqual({
-      user_id: '10001', addr: '人民西路9号', city_id: '山东省', area_id: '淄博市', business_id: '张店区', name: '张母', mobile: '13900000011', is_default: 1, addr_id: 303,
+      user_id: '10001',
+      addr: '人民西路9号',
+      city_id: '山东省',
+      area_id: '淄博市',
+      business_id: '张店区',
+      name: '张母',
+      mobile: '13900000011',
+      is_default: 1,
+      addr_id: 303,
     });
   });
 

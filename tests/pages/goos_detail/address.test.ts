@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+
+import * as shoppingApi from '@/api/shopping';
+
 import { FakeApi, type RecordedRequest } from '../../support/fake-api';
 import { mountApp, type Mounted } from '../../support/harness';
-import * as shoppingApi from '@/api/shopping';
 
 vi.mock('@/app/screens', async (importOriginal) => {
   const { stubScreens } = await import('../../support/stub-screens');
@@ -10,12 +12,20 @@ vi.mock('@/app/screens', async (importOriginal) => {
 
 const session = { user_id: 10001, token: 't1' };
 const addr = (addr_id: number, is_default: number | string, name = '张小易') => ({
-  addr_id, name, mobile: '13800000001', city_id: '山东省', area_id: '济南市', business_id: '历下区', addr: `泉城路${addr_id}号`, is_default,
+  addr_id,
+  name,
+  mobile: '13800000001',
+  city_id: '山东省',
+  area_id: '济南市',
+  business_id: '历下区',
+  addr: `泉城路${addr_id}号`,
+  is_default,
 });
 
 const rows = (m: Mounted) => [...m.page().querySelectorAll<HTMLElement>('[data-testid=address-row]')];
 const stubQuery = (m: Mounted) => JSON.parse(m.page().querySelector('[data-stub]')?.textContent ?? '{}') as Record<string, string>;
-const tapIn = (m: Mounted, row: HTMLElement, label: string) => m.tap([...row.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent === label)!);
+const tapIn = (m: Mounted, row: HTMLElement, label: string) =>
+  m.tap([...row.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent === label)!);
 
 describe('address list', () => {
   it('lists every address (no is_default sent); default rows, "1" included, are red', async () => {

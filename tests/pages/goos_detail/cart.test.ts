@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
+
+import * as goodsApi from '@/api/goods';
+import { topPage } from '@/app/nav';
+
 import { FakeApi, type RecordedRequest } from '../../support/fake-api';
 import { mountApp, type Mounted } from '../../support/harness';
-import { topPage } from '@/app/nav';
-import * as goodsApi from '@/api/goods';
 
 // The payment screen belongs to another part of the app; a stand-in shows where checkout goes.
 vi.mock('@/app/screens', async (importOriginal) => {
@@ -18,7 +20,13 @@ interface Row {
   goods: { photo: string; title: string; price: string; xj: string; shop_id: number | string };
 }
 
-const row = (cart_id: number, goods_num: number | string, price: string, shop_id: number | string = 110643, title = '商品' + cart_id): Row => ({
+const row = (
+  cart_id: number,
+  goods_num: number | string,
+  price: string,
+  shop_id: number | string = 110643,
+  title = '商品' + cart_id,
+): Row => ({
   cart_id,
   goods_id: 2000 + cart_id,
   goods_num,
@@ -40,9 +48,14 @@ const sum = (m: Mounted) => m.page().querySelector('[data-testid="sum"]')?.textC
 const carts = (req: RecordedRequest | undefined) => JSON.parse(String(req?.query.carts)) as unknown;
 
 describe('cart screen', () => {
-  it('loads the user\'s cart with the token and shows rows and totals', async () => {
+  it("loads the user's cart with the token and shows rows and totals", async () => {
     const m = await openCart([row(1, 1, '68.00', 110643, '有机大米'), row(2, '2', '158.00', 110721, '铁观音')]);
-    expect(m.api.last('/app/order/cart')).toMatchObject({ method: 'GET', headerForm: 'token', headers: { token: 'tok' }, query: { user_id: '10001' } });
+    expect(m.api.last('/app/order/cart')).toMatchObject({
+      method: 'GET',
+      headerForm: 'token',
+      headers: { token: 'tok' },
+      query: { user_id: '10001' },
+    });
     expect(rowsOf(m)).toHaveLength(2);
     const second = rowsOf(m)[1].textContent ?? '';
     for (const t of ['所属商家:店110721', '铁观音', '￥158.00', '总价：￥316.00']) expect(second).toContain(t);
@@ -131,7 +144,7 @@ describe('cart screen', () => {
     expect(m.top()).toBe('pages/goos_detail/cart');
   });
 
-  it('deleting after a quantity change reloads the cart with the server\'s quantities', async () => {
+  it("deleting after a quantity change reloads the cart with the server's quantities", async () => {
     let server = [row(1, 1, '5'), row(2, 4, '5')];
     const api = new FakeApi().on(goodsApi.deleteCart, (req: RecordedRequest) => {
       server = server.filter((r) => String(r.cart_id) !== req.query.cart_id);
@@ -141,7 +154,11 @@ describe('cart screen', () => {
     await m.tap(inRow(m, 1, 'plus'));
     expect(nums(m)).toEqual(['1', '5']);
     await m.tap(inRow(m, 0, 'delete'));
-    expect(m.api.last('/app/order/deleteCart')).toMatchObject({ method: 'GET', headerForm: 'token', query: { user_id: '10001', cart_id: '1' } });
+    expect(m.api.last('/app/order/deleteCart')).toMatchObject({
+      method: 'GET',
+      headerForm: 'token',
+      query: { user_id: '10001', cart_id: '1' },
+    });
     expect(m.platform.lastToast()).toMatchObject({ title: '删除成功', icon: 'success', duration: 2000 });
     expect(m.api.to('/app/order/cart')).toHaveLength(2);
     expect(nums(m)).toEqual(['4']);

@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+
+import * as goodsApi from '@/api/goods';
+
 import { FakeApi } from '../../support/fake-api';
 import { mountApp } from '../../support/harness';
-import * as goodsApi from '@/api/goods';
 
 const record = (over: Record<string, unknown> = {}) => ({
   goods_id: 2001,
@@ -34,7 +36,12 @@ async function richHtml(m: Awaited<ReturnType<typeof open>>): Promise<string> {
 describe('goods detail screen', () => {
   it('loads the goods of the query id with the token and fills every line', async () => {
     const m = await open({ code: 1, data: record() });
-    expect(m.api.last('/app/goods/details')).toMatchObject({ method: 'POST', headerForm: 'token', headers: { token: 't' }, body: { goods_id: '2001' } });
+    expect(m.api.last('/app/goods/details')).toMatchObject({
+      method: 'POST',
+      headerForm: 'token',
+      headers: { token: 't' },
+      body: { goods_id: '2001' },
+    });
     expect(m.text()).toContain('有机大米');
     expect(testid(m, 'code-line')?.textContent).toBe('商品编码：TV001 发布时间：2026-12-01 10:00:00');
     expect(testid(m, 'price-line')?.textContent).toBe('易货额：68.00 现金：10.00 库存：20');
@@ -60,7 +67,8 @@ describe('goods detail screen', () => {
   });
 
   it('sanitises the description: scripts and event handlers do not survive', async () => {
-    const intro = '<p>好米</p><script>window.hacked = 1</script><img src="x" onerror="window.hacked = 2"><a href="javascript:alert(1)">链接</a>';
+    const intro =
+      '<p>好米</p><script>window.hacked = 1</script><img src="x" onerror="window.hacked = 2"><a href="javascript:alert(1)">链接</a>';
     const m = await open({ code: 1, data: record({ intro }) });
     const html = await richHtml(m);
     expect(html).toContain('<p>好米</p>');
@@ -83,7 +91,18 @@ describe('goods detail screen', () => {
     let pieces = 3;
     const api = new FakeApi()
       .on(goodsApi.details, { code: 1, data: record({ shop_id: 110643 }) })
-      .on(goodsApi.cart, () => ({ code: 1, data: [{ cart_id: 1, goods_id: 2001, goods_num: String(pieces), shop_name: '直营店', goods: { photo: '', title: '', price: '1', xj: '0', shop_id: 110643 } }] }))
+      .on(goodsApi.cart, () => ({
+        code: 1,
+        data: [
+          {
+            cart_id: 1,
+            goods_id: 2001,
+            goods_num: String(pieces),
+            shop_name: '直营店',
+            goods: { photo: '', title: '', price: '1', xj: '0', shop_id: 110643 },
+          },
+        ],
+      }))
       .on(goodsApi.addCart, () => {
         pieces += 1;
         return { code: 1, msg: '加入购物车成功' };

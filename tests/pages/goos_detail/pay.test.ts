@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeApi, type FakeReply } from '../../support/fake-api';
-import { mountApp, type Mounted } from '../../support/harness';
-import { afterOrder, goodsData, lineTotal, payTotals } from '@/components/shopping/pay';
-import type { CartRow } from '@/components/cart/totals';
+
 import * as goodsApi from '@/api/goods';
 import * as shoppingApi from '@/api/shopping';
+import type { CartRow } from '@/components/cart/totals';
+import { afterOrder, goodsData, lineTotal, payTotals } from '@/components/shopping/pay';
+
+import { FakeApi, type FakeReply } from '../../support/fake-api';
+import { mountApp, type Mounted } from '../../support/harness';
 
 vi.mock('@/app/screens', async (importOriginal) => {
   const { stubScreens } = await import('../../support/stub-screens');
@@ -13,9 +15,22 @@ vi.mock('@/app/screens', async (importOriginal) => {
 
 const session = { user_id: 10001, token: 't1' };
 const cartRow = (cart_id: number, goods_num: number | string, price: string, xj: string, shop_id: number | string = 110643): CartRow => ({
-  cart_id, goods_id: cart_id + 1000, goods_num, shop_name: 'Tamvel易货直营店', goods: { photo: `/demo/img/g${cart_id}@400x400.png`, title: `商品${cart_id}`, price, xj, shop_id },
+  cart_id,
+  goods_id: cart_id + 1000,
+  goods_num,
+  shop_name: 'Tamvel易货直营店',
+  goods: { photo: `/demo/img/g${cart_id}@400x400.png`, title: `商品${cart_id}`, price, xj, shop_id },
 });
-const home = { addr_id: 302, name: '张小易', mobile: '13800000001', city_id: '河南省', area_id: '郑州市', business_id: '二七区', addr: '大学路66号', is_default: 1 };
+const home = {
+  addr_id: 302,
+  name: '张小易',
+  mobile: '13800000001',
+  city_id: '河南省',
+  area_id: '郑州市',
+  business_id: '二七区',
+  addr: '大学路66号',
+  is_default: 1,
+};
 const cards = [
   { id: 7001, shopname: '直营店', card_type: 3, card_type_name: '易货卡', cardnum: 'TV600100001', money: '5000.00', dongjie: '0.00' },
   { id: 7002, shopname: '茶叶行', card_type: 5, card_type_name: '消费卡', cardnum: 'TV600100002', money: '12.50', dongjie: '0.00' },
@@ -30,11 +45,14 @@ function payApi(over: { address?: FakeReply; cart?: FakeReply; cards?: FakeReply
 }
 
 const open = (api: FakeApi, hash = '#/pages/goos_detail/pay', os?: 'Android' | 'iOS' | 'web') => mountApp({ hash, session, api, os });
-const submitButton = (m: Mounted) => [...m.page().querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === '提交订单')!;
+const submitButton = (m: Mounted) =>
+  [...m.page().querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === '提交订单')!;
 
 async function pickCard(m: Mounted, cardnum: string): Promise<void> {
   await m.tap(m.page().querySelector<HTMLElement>('[data-testid=card-row]')!);
-  const option = [...document.body.querySelectorAll<HTMLElement>('.van-picker-column__item')].find((n) => n.textContent?.trim() === cardnum)!;
+  const option = [...document.body.querySelectorAll<HTMLElement>('.van-picker-column__item')].find(
+    (n) => n.textContent?.trim() === cardnum,
+  )!;
   option.click();
   await m.tap(document.body.querySelector<HTMLElement>('.van-picker__confirm')!);
 }
@@ -59,8 +77,14 @@ describe('order payment rules', () => {
 
   it.each([
     [{ need_cash: 0, pay_way: null, url: '' }, { kind: 'done' }],
-    [{ need_cash: 1, pay_way: 2, url: 'https://pay.example/1' }, { kind: 'outside', url: 'https://pay.example/1' }],
-    [{ need_cash: 1, pay_way: 3, url: 'https://pay.example/1' }, { kind: 'navigate', url: 'https://pay.example/1' }],
+    [
+      { need_cash: 1, pay_way: 2, url: 'https://pay.example/1' },
+      { kind: 'outside', url: 'https://pay.example/1' },
+    ],
+    [
+      { need_cash: 1, pay_way: 3, url: 'https://pay.example/1' },
+      { kind: 'navigate', url: 'https://pay.example/1' },
+    ],
     [null, { kind: 'done' }],
   ])('after an order %j: %j', (data, want) => {
     expect(afterOrder(data)).toEqual(want);
@@ -70,7 +94,11 @@ describe('order payment rules', () => {
 describe('order payment screen', () => {
   it('shows the default address, the cart rows with exact totals and asks for the cards', async () => {
     const m = await open(payApi());
-    expect(m.api.last('/app/order/getAddress')).toMatchObject({ method: 'POST', headerForm: 'token', body: { user_id: '10001', is_default: 1 } });
+    expect(m.api.last('/app/order/getAddress')).toMatchObject({
+      method: 'POST',
+      headerForm: 'token',
+      body: { user_id: '10001', is_default: 1 },
+    });
     expect(m.api.last('/app/order/cart')).toMatchObject({ method: 'GET', headerForm: 'token', query: { user_id: '10001' } });
     expect(m.api.last('/app/card/lists')).toMatchObject({ method: 'POST', headerForm: 'token', body: { user_id: '10001' } });
     expect(m.page().querySelector('[data-testid=address]')?.textContent).toBe('张小易13800000001河南省郑州市二七区大学路66号');
@@ -90,7 +118,16 @@ describe('order payment screen', () => {
   });
 
   it('opened with an address in `list`: shows it and asks for no default, the cart and cards again', async () => {
-    const chosen = { ...home, addr_id: 303, name: '张母', city_id: '山东省', area_id: '淄博市', business_id: '张店区', addr: '人民西路9号 & 1号', is_default: '0' };
+    const chosen = {
+      ...home,
+      addr_id: 303,
+      name: '张母',
+      city_id: '山东省',
+      area_id: '淄博市',
+      business_id: '张店区',
+      addr: '人民西路9号 & 1号',
+      is_default: '0',
+    };
     const m = await open(payApi(), '#/pages/goos_detail/pay?list=' + encodeURIComponent(JSON.stringify(chosen)));
     expect(m.api.to('/app/order/getAddress')).toHaveLength(0);
     expect(m.page().querySelector('[data-testid=address]')?.textContent).toBe('张母13800000001山东省淄博市张店区人民西路9号 & 1号');
@@ -122,7 +159,11 @@ describe('order payment screen', () => {
     expect(m.page().querySelector('[data-testid=card-row]')?.textContent).toContain('余额：12.50类型：消费卡');
     await m.tap('提交订单');
     const req = m.api.last('/app/order/addOrder');
-    expect(req).toMatchObject({ method: 'POST', headerForm: 'token', body: { user_id: '10001', addr_id: 302, shop_id: 110643, card_id: 7002 } });
+    expect(req).toMatchObject({
+      method: 'POST',
+      headerForm: 'token',
+      body: { user_id: '10001', addr_id: 302, shop_id: 110643, card_id: 7002 },
+    });
     expect(JSON.parse(String(req?.body.goods_data))).toEqual([
       { cart_id: 501, goods_num: 3, goods_id: 1501 },
       { cart_id: 502, goods_num: 1, goods_id: 1502 },
@@ -155,7 +196,11 @@ describe('order payment screen', () => {
     ['iOS', 1, 'external'],
     ['Android', 3, 'goTo'],
   ] as const)('cash due on %s with pay_way %i: the payment address opens by %s', async (os, pay_way, how) => {
-    const m = await open(payApi({ order: { code: 1, msg: '请支付现金', data: { need_cash: 1, pay_way, url: 'https://pay.example/order/9' } } }), undefined, os);
+    const m = await open(
+      payApi({ order: { code: 1, msg: '请支付现金', data: { need_cash: 1, pay_way, url: 'https://pay.example/order/9' } } }),
+      undefined,
+      os,
+    );
     await pickCard(m, 'TV600100001');
     await m.tap('提交订单');
     expect(m.platform.opened).toEqual([{ how, url: 'https://pay.example/order/9' }]);

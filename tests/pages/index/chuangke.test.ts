@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { FakeApi } from '../../support/fake-api';
-import { mountApp, type Mounted } from '../../support/harness';
+
 import * as programmesApi from '@/api/programmes';
 import * as userApi from '@/api/user';
+
+import { FakeApi } from '../../support/fake-api';
+import { mountApp, type Mounted } from '../../support/harness';
 
 const session = { user_id: 10001, token: 't1' };
 const WECHAT_UA = 'Mozilla/5.0 (Linux; Android 14) Mobile Safari/537.36 MicroMessenger/8.0.49';
@@ -60,7 +62,11 @@ describe('maker upgrade screen', () => {
     const m = await mountApp({ hash: '#/pages/index/chuangke', session, api: api(), os, ua });
     await agree(m);
     expect(popupOpen()).toBe(false);
-    expect(m.api.last('/app/money/markerPay')).toMatchObject({ method: 'POST', headerForm: 'token', body: { user_id: '10001', pay_way: payWay } });
+    expect(m.api.last('/app/money/markerPay')).toMatchObject({
+      method: 'POST',
+      headerForm: 'token',
+      body: { user_id: '10001', pay_way: payWay },
+    });
     expect(m.platform.opened).toEqual([{ how, url: 'https://pay.test/maker/1' }]);
   });
 

@@ -1,10 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { mountApp } from '../../support/harness';
+
 import * as homeApi from '@/api/home';
+
+import { mountApp } from '../../support/harness';
 
 describe('announcement detail', () => {
   it('shows the details of the query as sanitised rich text, a capitalised <IMG included', async () => {
-    const details = '<p>春季易货节 & 双倍积分 #1</p><IMG SRC="/demo/img/poster.png" ALT="海报" ONERROR="alert(1)"><script>alert(2)</script>';
+    const details =
+      '<p>春季易货节 & 双倍积分 #1</p><IMG SRC="/demo/img/poster.png" ALT="海报" ONERROR="alert(1)"><script>alert(2)</script>';
     const m = await mountApp({ hash: '#/pages/index/gginfo?details=' + encodeURIComponent(details) });
     const rich = m.page().querySelector('.notice [data-testid=rich-text]')!;
     await vi.waitFor(() => expect(rich.querySelector('img')).not.toBeNull());

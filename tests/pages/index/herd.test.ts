@@ -1,14 +1,19 @@
 import { describe, expect, it } from 'vitest';
+
+import * as authApi from '@/api/auth';
+
 import { FakeApi } from '../../support/fake-api';
 import { mountApp } from '../../support/harness';
-import * as authApi from '@/api/auth';
 
 describe('entrepreneurship centre', () => {
   it('shows its texts and two inputs without placeholders, one masked', async () => {
     const m = await mountApp({ hash: '#/pages/index/herd' });
     for (const line of ['创业网点免费查询', '相信品牌的力量', '先查询/后成交', '开启轻松创业.....']) expect(m.text()).toContain(line);
     const inputs = [...m.page().querySelectorAll('input')];
-    expect(inputs.map((i) => [i.type, i.placeholder])).toEqual([['text', ''], ['password', '']]);
+    expect(inputs.map((i) => [i.type, i.placeholder])).toEqual([
+      ['text', ''],
+      ['password', ''],
+    ]);
   });
 
   it.each([

@@ -1,29 +1,59 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeApi, type FakeReply, type RecordedRequest } from '../../support/fake-api';
-import { mountApp, type Mounted } from '../../support/harness';
+
+import * as homeEndpoints from '@/api/home';
 import { topPage } from '@/app/nav';
 import { sitePath } from '@/app/settings';
-import * as homeEndpoints from '@/api/home';
+
+import { FakeApi, type FakeReply, type RecordedRequest } from '../../support/fake-api';
+import { mountApp, type Mounted } from '../../support/harness';
 
 vi.mock('@/app/screens', async (importOriginal) => {
   const { stubScreens } = await import('../../support/stub-screens');
   return stubScreens(await importOriginal(), ['pages/index/index']);
 });
 
-const LOAD = ['/app/fixed/indexBanner', '/app/fixed/indexNavigation', '/app/goods/newGoods', '/app/fixed/headArticle', '/app/fixed/getCitys'];
+const LOAD = [
+  '/app/fixed/indexBanner',
+  '/app/fixed/indexNavigation',
+  '/app/goods/newGoods',
+  '/app/fixed/headArticle',
+  '/app/fixed/getCitys',
+];
 
-const goodsRow = (n: number) => ({ goods_id: 2000 + n, photo: `/demo/img/g${n}.svg`, title: '商品' + n, price: '1' + n + '.00', num: n, face: '/f.svg', nickname: '店主' + n });
+const goodsRow = (n: number) => ({
+  goods_id: 2000 + n,
+  photo: `/demo/img/g${n}.svg`,
+  title: '商品' + n,
+  price: '1' + n + '.00',
+  num: n,
+  face: '/f.svg',
+  nickname: '店主' + n,
+});
 const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => goodsRow(from + i));
 
 /** What the home back end answers, by path; `pages` are the goods of page 1, 2, … */
-function homeReplies(o: { pages?: unknown[][]; city?: string; curbb?: unknown; links?: unknown[] } = {}): Record<string, FakeReply | ((r: RecordedRequest) => FakeReply)> {
+function homeReplies(
+  o: { pages?: unknown[][]; city?: string; curbb?: unknown; links?: unknown[] } = {},
+): Record<string, FakeReply | ((r: RecordedRequest) => FakeReply)> {
   const pages = o.pages ?? [rows(1, 4)];
   return {
-    '/app/fixed/indexBanner': { code: 1, data: (o.links ?? ['index.php?s=/mobile/index/index.html']).map((l, i) => ({ ad_id: i + 1, photo: `/b${i}.svg`, link_url: l })) },
+    '/app/fixed/indexBanner': {
+      code: 1,
+      data: (o.links ?? ['index.php?s=/mobile/index/index.html']).map((l, i) => ({ ad_id: i + 1, photo: `/b${i}.svg`, link_url: l })),
+    },
     '/app/fixed/indexNavigation': { code: 1, data: [{ cate_id: 11, icon: '/n.svg', title: '粮油', action: [{ value: 11 }] }] },
     '/app/goods/newGoods': (r: RecordedRequest) => ({ code: 1, data: { list: pages[Number(r.query.page) - 1] ?? [] } }),
     '/app/fixed/headArticle': { code: 1, data: [{ title: '春季易货节开幕', details: '<p>A&B</p><IMG SRC="/x.svg">' }] },
-    '/app/fixed/getCitys': { code: 1, data: { lists: [{ label: '济南市', value: 370100 }, { label: '青岛市', value: 370200 }], city: o.city ?? '' } },
+    '/app/fixed/getCitys': {
+      code: 1,
+      data: {
+        lists: [
+          { label: '济南市', value: 370100 },
+          { label: '青岛市', value: 370200 },
+        ],
+        city: o.city ?? '',
+      },
+    },
     '/app/fixed/version': { code: 1, data: { curbb: o.curbb ?? '1.0472', downurl: 'http://app.test/p.apk' } },
     '/app/index/registerArticle': { code: 1, data: '<p>隐私政策正文</p><img src="x" onerror="alert(1)">' },
   };
@@ -59,12 +89,20 @@ describe('home: loading', () => {
     const api = homeApi();
     for (const path of LOAD) {
       const reply = replies[path];
-      api.on('POST ' + path, (req: RecordedRequest) => new Promise<FakeReply>((done) => held.push(() => done(typeof reply === 'function' ? reply(req) : reply))));
+      api.on(
+        'POST ' + path,
+        (req: RecordedRequest) => new Promise<FakeReply>((done) => held.push(() => done(typeof reply === 'function' ? reply(req) : reply))),
+      );
     }
     const m = await mountHome(api);
     // Nothing has been answered yet, and all five are out.
     expect(held).toHaveLength(5);
-    expect(m.api.requests.filter((r) => LOAD.includes(r.path)).map((r) => r.path).sort()).toEqual([...LOAD].sort());
+    expect(
+      m.api.requests
+        .filter((r) => LOAD.includes(r.path))
+        .map((r) => r.path)
+        .sort(),
+    ).toEqual([...LOAD].sort());
     for (const p of LOAD.slice(0, 4)) expect(m.api.last(p)).toMatchObject({ method: 'POST', headerForm: 'none', body: {} });
     expect(m.api.last('/app/goods/newGoods')?.query).toEqual({ page: '1' });
     expect(m.api.last('/app/fixed/getCitys')).toMatchObject({ headerForm: 'token', headers: { token: 't1' }, body: { user_id: '10001' } });
@@ -299,7 +337,10 @@ describe('home: update check on show', () => {
 
   it('a newer version asks; "取消" on the tab changes nothing and the next show asks again', async () => {
     let shows = 0;
-    const api = homeApi().on(homeEndpoints.version, () => ({ code: 1, data: { curbb: ++shows === 1 ? '1.0472' : '1.0473', downurl: 'http://app.test/p.apk' } }));
+    const api = homeApi().on(homeEndpoints.version, () => ({
+      code: 1,
+      data: { curbb: ++shows === 1 ? '1.0472' : '1.0473', downurl: 'http://app.test/p.apk' },
+    }));
     const m = await mountHome(api);
     await loaded(m);
     m.platform.confirmAnswers.push(0, 0);

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+
+import * as programmesApi from '@/api/programmes';
+
 import { FakeApi } from '../../support/fake-api';
 import { mountApp, type Mounted } from '../../support/harness';
-import * as programmesApi from '@/api/programmes';
 
 const session = { user_id: 10002, token: 't2' };
 const TIERS = [
@@ -13,7 +15,11 @@ const TIERS = [
 const popup = () => document.body.querySelector<HTMLElement>('[data-testid=terms]');
 const popupOpen = () => popup() !== null && popup()?.style.display !== 'none';
 
-function api(level: unknown = 2, type: unknown = 2, open: unknown = { code: 1, msg: 'ok', data: { url: 'https://pay.test/retail/3' } }): FakeApi {
+function api(
+  level: unknown = 2,
+  type: unknown = 2,
+  open: unknown = { code: 1, msg: 'ok', data: { url: 'https://pay.test/retail/3' } },
+): FakeApi {
   return new FakeApi()
     .on(programmesApi.retailIndex, {
       code: 1,

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeApi, type RecordedRequest } from '../../support/fake-api';
+
 import * as localApi from '@/api/local';
+
+import { FakeApi, type RecordedRequest } from '../../support/fake-api';
 import { mountApp, type Mounted } from '../../support/harness';
 
 vi.mock('@/app/screens', async (importOriginal) => {
@@ -21,7 +23,8 @@ function pages(req: RecordedRequest): unknown {
   return { code: 1, data: { count: list.length, list } };
 }
 
-const names = (m: Mounted) => [...m.page().querySelectorAll('[data-testid=enterprise] .enterprise__name')].map((n) => n.textContent?.replace('推荐', ''));
+const names = (m: Mounted) =>
+  [...m.page().querySelectorAll('[data-testid=enterprise] .enterprise__name')].map((n) => n.textContent?.replace('推荐', ''));
 const footer = (m: Mounted) => m.page().querySelector('[data-testid=load-more]')?.getAttribute('data-status');
 
 async function choose(m: Mounted, menu: string, option: string): Promise<void> {
@@ -35,7 +38,11 @@ async function choose(m: Mounted, menu: string, option: string): Promise<void> {
 describe('enterprise barter list', () => {
   it('loads page 1 of type 6 with no header, and shows each row', async () => {
     const m = await mountApp({ hash: '#/pages/index/newsshop', api: new FakeApi().on(PATH, pages) });
-    expect(m.api.last(PATH)).toMatchObject({ method: 'GET', headerForm: 'none', query: { page: '1', keyword: '', type_id: '6', area_id: '' } });
+    expect(m.api.last(PATH)).toMatchObject({
+      method: 'GET',
+      headerForm: 'none',
+      query: { page: '1', keyword: '', type_id: '6', area_id: '' },
+    });
     expect(names(m)).toHaveLength(10);
     const row = m.page().querySelector('[data-testid=enterprise]')!;
     expect(row.textContent).toContain('营业时间:8:30');
@@ -70,7 +77,9 @@ describe('enterprise barter list', () => {
 
   it('a reply to an older menu choice is dropped', async () => {
     const held: Array<(v: unknown) => void> = [];
-    const api = new FakeApi().on(PATH, (req) => (req.query.area_id === '2' ? new Promise((r) => held.push(() => r(pages(req)))) : pages(req)));
+    const api = new FakeApi().on(PATH, (req) =>
+      req.query.area_id === '2' ? new Promise((r) => held.push(() => r(pages(req)))) : pages(req),
+    );
     const m = await mountApp({ hash: '#/pages/index/newsshop', api });
     await choose(m, '地区', '二七区');
     await choose(m, '地区', '高新区');
@@ -97,7 +106,9 @@ describe('enterprise barter list', () => {
   });
 
   it('page 2 refused with count 0 ends the list: the bottom does not ask for it again and again', async () => {
-    const api = new FakeApi().on(PATH, (req) => (req.query.page === '2' ? { code: 0, msg: '没有更多企业', data: { count: 0 } } : pages(req)));
+    const api = new FakeApi().on(PATH, (req) =>
+      req.query.page === '2' ? { code: 0, msg: '没有更多企业', data: { count: 0 } } : pages(req),
+    );
     const m = await mountApp({ hash: '#/pages/index/newsshop', api });
     await m.reachBottom();
     expect(footer(m)).toBe('nomore');

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+
+import * as programmesApi from '@/api/programmes';
+
 import { FakeApi } from '../../support/fake-api';
 import { mountApp } from '../../support/harness';
-import * as programmesApi from '@/api/programmes';
 
 const poster = (m: { page(): HTMLElement }) => m.page().querySelector<HTMLImageElement>('[data-testid=poster]');
 const overlay = (m: { page(): HTMLElement }) => m.page().querySelector('[data-testid=loading-overlay]');
@@ -32,7 +34,10 @@ describe('share poster', () => {
   });
 
   it('a poster address that is no picture address is not shown', async () => {
-    const m = await mountApp({ hash: '#/pages/index/share', api: new FakeApi().on(programmesApi.myQrcode, { code: 1, data: { qrc: 'javascript:alert(1)' } }) });
+    const m = await mountApp({
+      hash: '#/pages/index/share',
+      api: new FakeApi().on(programmesApi.myQrcode, { code: 1, data: { qrc: 'javascript:alert(1)' } }),
+    });
     expect(poster(m)).toBeNull();
   });
 });

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { FakeApi } from '../../support/fake-api';
-import { mountApp, type Mounted } from '../../support/harness';
+
 import * as authApi from '@/api/auth';
 import * as userApi from '@/api/user';
+
+import { FakeApi } from '../../support/fake-api';
+import { mountApp, type Mounted } from '../../support/harness';
 
 const input = (m: Mounted, placeholder: string) => m.page().querySelector(`input[placeholder="${placeholder}"]`) as HTMLInputElement;
 const logged = () => JSON.stringify((console.log as unknown as { mock: { calls: unknown[] } }).mock.calls);
@@ -44,7 +46,11 @@ describe('barter-broker training form', () => {
     await pick(m, '性别', '男');
     await m.type('phone', 'pw-secret');
     await m.tap('提交>>>>');
-    expect(m.api.last('/app/index/login')).toMatchObject({ method: 'POST', headerForm: 'form', body: { username: '13800000001', password: 'pw-secret' } });
+    expect(m.api.last('/app/index/login')).toMatchObject({
+      method: 'POST',
+      headerForm: 'form',
+      body: { username: '13800000001', password: 'pw-secret' },
+    });
     expect(Object.keys(m.api.last('/app/index/login')!.body).sort()).toEqual(['password', 'username']);
     expect(m.platform.toasts).toContainEqual({ title: '登录成功', icon: 'success', duration: 2000 });
     expect(m.storage.raw.get('user_id')).toBe('10001');
@@ -66,7 +72,10 @@ describe('barter-broker training form', () => {
 
   it('the overlay shows while sending and closes on a transport failure too', async () => {
     let release: (v: unknown) => void = () => {};
-    const m = await mountApp({ hash: '#/pages/index/teach', api: new FakeApi().on(authApi.login, () => new Promise((r) => (release = r))) });
+    const m = await mountApp({
+      hash: '#/pages/index/teach',
+      api: new FakeApi().on(authApi.login, () => new Promise((r) => (release = r))),
+    });
     await m.tap('提交>>>>');
     await m.tap('提交>>>>');
     expect(m.page().querySelector('[data-testid=loading-overlay]')).not.toBeNull();

@@ -1,11 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { FakeApi } from '../../support/fake-api';
-import { mountApp, type Mounted } from '../../support/harness';
+
 import * as merchantApi from '@/api/merchant';
 
+import { FakeApi } from '../../support/fake-api';
+import { mountApp, type Mounted } from '../../support/harness';
+
 const SESSION = { user_id: 10002, token: 'tok', shop_id: 110643 };
-const clerk = (id: number | string, nickname: string) => ({ id, face: '', nickname, mobile: '1390000' + String(id).padStart(4, '0'), add_time: '2026-12-01 10:00:00' });
-const rows = (m: Mounted) => [...m.page().querySelectorAll<HTMLElement>('[data-testid=clerk]')].map((r) => r.querySelector('.clerks__name')?.textContent);
+const clerk = (id: number | string, nickname: string) => ({
+  id,
+  face: '',
+  nickname,
+  mobile: '1390000' + String(id).padStart(4, '0'),
+  add_time: '2026-12-01 10:00:00',
+});
+const rows = (m: Mounted) =>
+  [...m.page().querySelectorAll<HTMLElement>('[data-testid=clerk]')].map((r) => r.querySelector('.clerks__name')?.textContent);
 const footer = (m: Mounted) => m.page().querySelector('[data-testid=load-more]')?.getAttribute('data-status');
 
 function clerkApi(list: ReturnType<typeof clerk>[]) {
@@ -13,9 +22,13 @@ function clerkApi(list: ReturnType<typeof clerk>[]) {
 }
 
 describe('clerks', () => {
-  it('lists the shop\'s clerks with the session user and shop, and the footer ends', async () => {
+  it("lists the shop's clerks with the session user and shop, and the footer ends", async () => {
     const m = await mountApp({ hash: '#/pages/member/bdlist', session: SESSION, api: clerkApi([clerk(1, '小周'), clerk(2, '小吴')]) });
-    expect(m.api.last('/app/shop/getClerk')).toMatchObject({ method: 'GET', headerForm: 'token', query: { user_id: '10002', shop_id: '110643' } });
+    expect(m.api.last('/app/shop/getClerk')).toMatchObject({
+      method: 'GET',
+      headerForm: 'token',
+      query: { user_id: '10002', shop_id: '110643' },
+    });
     expect(rows(m)).toEqual(['小周', '小吴']);
     expect(footer(m)).toBe('nomore');
     expect(m.text()).toContain('4.点击右上角设置去绑定微信');

@@ -1,9 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
+
+import * as homeApi from '@/api/home';
+import * as listingsApi from '@/api/listings';
+
 import { FakeApi, type FakeReply } from '../../support/fake-api';
 import { mountApp, type Mounted } from '../../support/harness';
 import { pickFiles, pngFile } from '../../support/media-files';
-import * as homeApi from '@/api/home';
-import * as listingsApi from '@/api/listings';
 
 vi.mock('@/app/screens', async (importOriginal) => {
   const { stubScreens } = await import('../../support/stub-screens');
@@ -45,8 +47,21 @@ describe('car upload form', () => {
     await m.tap('提交');
     expect(m.api.last('/app/cars/addCars')?.headerForm).toBe('token');
     expect(body(m)).toEqual({
-      user_id: '10001', shop_id: '0', city: '济南市', address: '', is_new: '1', brand: '大众', model: '朗逸', price: '12.3', kilometre: '',
-      images: '/uploads/house/car-1.png,/uploads/house/car-2.png', content: '车况良好', buy_time: '', surname: '', sex: '1', phone: '',
+      user_id: '10001',
+      shop_id: '0',
+      city: '济南市',
+      address: '',
+      is_new: '1',
+      brand: '大众',
+      model: '朗逸',
+      price: '12.3',
+      kilometre: '',
+      images: '/uploads/house/car-1.png,/uploads/house/car-2.png',
+      content: '车况良好',
+      buy_time: '',
+      surname: '',
+      sex: '1',
+      phone: '',
     });
   });
 
@@ -69,7 +84,7 @@ describe('car upload form', () => {
     expect(body(m)).toMatchObject({ is_new: '1', kilometre: '32000', buy_time: `${year}年5月` });
   });
 
-  it('the viewing address takes the chosen place\'s name and stays editable', async () => {
+  it("the viewing address takes the chosen place's name and stays editable", async () => {
     const m = await open();
     await m.type('address', '舜华');
     await m.tap(m.page().querySelector<HTMLElement>('[data-testid=map]')!);
@@ -90,7 +105,7 @@ describe('car upload form', () => {
     expect(m.page().querySelector<HTMLInputElement>('input[name=district]')?.value).toBe('舜华路二手车市场');
   });
 
-  it('a city chosen in the selector replaces the server\'s', async () => {
+  it("a city chosen in the selector replaces the server's", async () => {
     const m = await open();
     await m.tap(m.page().querySelector<HTMLElement>('[data-testid=city]')!);
     await m.advance(500);

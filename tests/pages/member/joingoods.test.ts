@@ -1,13 +1,16 @@
 import { describe, expect, it } from 'vitest';
+
+import * as merchantApi from '@/api/merchant';
+
 import { FakeApi, type FakeReply } from '../../support/fake-api';
 import { mountApp } from '../../support/harness';
 import { pickFiles, pngFile } from '../../support/media-files';
-import * as merchantApi from '@/api/merchant';
 
 const SHOPPHOTO = '/index.php?s=/app/upload/upload/model/shopphoto';
 
 const SESSION = { user_id: 10002, token: 'tok', shop_id: 110643 };
-const open = (reply: FakeReply) => mountApp({ hash: '#/pages/member/joingoods', session: SESSION, api: new FakeApi().on(merchantApi.goodsAdd, reply) });
+const open = (reply: FakeReply) =>
+  mountApp({ hash: '#/pages/member/joingoods', session: SESSION, api: new FakeApi().on(merchantApi.goodsAdd, reply) });
 
 describe('goods upload', () => {
   it('loads nothing; an empty form sends empty texts and an empty picture list; a second tap sends it again', async () => {
@@ -49,7 +52,9 @@ describe('goods upload', () => {
 
   it('takes at most ten pictures, sends them in pick order and drops a deleted one', async () => {
     let n = 0;
-    const api = new FakeApi().on(merchantApi.goodsAdd, { code: 1, msg: '发布成功' }).on(SHOPPHOTO, () => ({ $text: `/uploads/g${++n}.png` }));
+    const api = new FakeApi()
+      .on(merchantApi.goodsAdd, { code: 1, msg: '发布成功' })
+      .on(SHOPPHOTO, () => ({ $text: `/uploads/g${++n}.png` }));
     const m = await mountApp({ hash: '#/pages/member/joingoods', session: SESSION, api });
     const files = Array.from({ length: 11 }, (_, i) => pngFile(`g${i + 1}.png`));
     pickFiles(m.page().querySelector<HTMLInputElement>('[data-testid=pictures] input[type=file]')!, files);
@@ -58,6 +63,8 @@ describe('goods upload', () => {
     expect(m.api.to(SHOPPHOTO)).toHaveLength(10);
     await m.tap(m.page().querySelector<HTMLElement>('[aria-label="删除商品图片1"]')!);
     await m.tap('提交');
-    expect(JSON.parse(String(m.api.last('/app/goods/add')?.body.img))).toEqual(Array.from({ length: 9 }, (_, i) => `/uploads/g${i + 2}.png`));
+    expect(JSON.parse(String(m.api.last('/app/goods/add')?.body.img))).toEqual(
+      Array.from({ length: 9 }, (_, i) => `/uploads/g${i + 2}.png`),
+    );
   });
 });

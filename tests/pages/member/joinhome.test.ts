@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { FakeApi } from '../../support/fake-api';
-import { mountApp } from '../../support/harness';
+
 import * as localApi from '@/api/local';
 import * as merchantApi from '@/api/merchant';
+
+import { FakeApi } from '../../support/fake-api';
+import { mountApp } from '../../support/harness';
 
 const SESSION = { user_id: 10001, token: 't', shop_id: 0 };
 
@@ -19,7 +21,12 @@ describe('house and car agency applications', () => {
     expect(m.page().querySelector('.titlebar__title')?.textContent).toBe(title);
     await m.type('shop_name', '泉城置业');
     await m.tap('确定');
-    expect(m.api.last('/app/shop/add')?.body).toMatchObject({ user_id: '10001', shop_name: '泉城置业', money_percent: 50, type_id: typeId });
+    expect(m.api.last('/app/shop/add')?.body).toMatchObject({
+      user_id: '10001',
+      shop_name: '泉城置业',
+      money_percent: 50,
+      type_id: typeId,
+    });
     expect(m.platform.lastToast()).toEqual({ title: '提交成功，请等待审核', icon: 'success', duration: 2000 });
   });
 });

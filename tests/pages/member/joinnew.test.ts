@@ -1,9 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
+
+import * as homeApi from '@/api/home';
+import * as listingsApi from '@/api/listings';
+
 import { FakeApi, type FakeReply, type RecordedRequest } from '../../support/fake-api';
 import { mountApp, type Mounted } from '../../support/harness';
 import { pickFiles, pngFile } from '../../support/media-files';
-import * as homeApi from '@/api/home';
-import * as listingsApi from '@/api/listings';
 
 vi.mock('@/app/screens', async (importOriginal) => {
   const { stubScreens } = await import('../../support/stub-screens');
@@ -20,7 +22,9 @@ function formApi(add: FakeReply = { code: 1, msg: '发布成功' }, city = '济�
     .on('/app/house/uploadFile', (req: RecordedRequest) => {
       n += 1;
       const name = req.files?.file?.name ?? '';
-      return name.startsWith('bad') ? { code: 0, msg: '上传失败' } : { code: 1, msg: '上传成功', data: { file_path: `/uploads/house/${n}-${name}` } };
+      return name.startsWith('bad')
+        ? { code: 0, msg: '上传失败' }
+        : { code: 1, msg: '上传成功', data: { file_path: `/uploads/house/${n}-${name}` } };
     });
 }
 
@@ -33,7 +37,10 @@ const field = (m: Mounted, name: string) => m.page().querySelector<HTMLElement>(
 const uploader = (m: Mounted, label: string) => m.page().querySelector<HTMLInputElement>(`input[type=file][aria-label="添加${label}"]`)!;
 
 async function pick(m: Mounted, label: string, ...names: string[]) {
-  pickFiles(uploader(m, label), names.map((n) => pngFile(n)));
+  pickFiles(
+    uploader(m, label),
+    names.map((n) => pngFile(n)),
+  );
   await m.advance(0);
   for (let i = 0; i < names.length; i++) await m.advance(1000);
 }
@@ -67,9 +74,22 @@ describe('house upload form', () => {
     const body = m.api.last('/app/house/addHouse')?.body;
     expect(m.api.last('/app/house/addHouse')?.headerForm).toBe('token');
     expect(body).toMatchObject({
-      user_id: '10001', shop_id: '0', city: '济南市', district: '鲁能领秀城', living_space: '120', floor: '5层,共18层', orientation: '南',
-      lift: '0', hope_sale: '128.5', surname: '王', sex: '2', phone: '13800000000', sale_month: '6',
-      in_img: '/uploads/house/1-a.png,/uploads/house/2-b.png,/uploads/house/3-c.png', plan_img: '', out_img: '/uploads/house/4-out.png',
+      user_id: '10001',
+      shop_id: '0',
+      city: '济南市',
+      district: '鲁能领秀城',
+      living_space: '120',
+      floor: '5层,共18层',
+      orientation: '南',
+      lift: '0',
+      hope_sale: '128.5',
+      surname: '王',
+      sex: '2',
+      phone: '13800000000',
+      sale_month: '6',
+      in_img: '/uploads/house/1-a.png,/uploads/house/2-b.png,/uploads/house/3-c.png',
+      plan_img: '',
+      out_img: '/uploads/house/4-out.png',
     });
   });
 
@@ -80,7 +100,10 @@ describe('house upload form', () => {
     await pick(m, '户型图', 'bad.png', 'plan.png');
     expect(m.page().querySelectorAll('.media-field__tile--failed')).toHaveLength(1);
     await m.tap('提交');
-    expect(m.api.last('/app/house/addHouse')?.body).toMatchObject({ in_img: '/uploads/house/1-a.png,/uploads/house/3-c.png', plan_img: '/uploads/house/5-plan.png' });
+    expect(m.api.last('/app/house/addHouse')?.body).toMatchObject({
+      in_img: '/uploads/house/1-a.png,/uploads/house/3-c.png',
+      plan_img: '/uploads/house/5-plan.png',
+    });
   });
 
   it('the layout picker joins rooms, halls and bathrooms', async () => {

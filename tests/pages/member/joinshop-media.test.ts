@@ -1,9 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
+
+import * as localApi from '@/api/local';
+import * as merchantApi from '@/api/merchant';
+
 import { FakeApi, type FakeReply, type RecordedRequest } from '../../support/fake-api';
 import { mountApp, type Mounted } from '../../support/harness';
 import { mp4File, pickFiles, pngFile } from '../../support/media-files';
-import * as localApi from '@/api/local';
-import * as merchantApi from '@/api/merchant';
 
 // The test DOM cannot read a video's length.
 vi.mock('@/components/media/probe', async (real) => ({ ...(await real<object>()), videoSeconds: async () => 30 }));
@@ -31,7 +33,11 @@ async function pick(m: Mounted, field: string, ...files: File[]) {
 describe('shop application: photos, licence, video, region and place', () => {
   it('three photos picked at once go in order; deleting the second drops its path', async () => {
     let n = 0;
-    const m = await mountApp({ hash: '#/pages/member/joinshop', session: SESSION, api: applyApi(() => ({ $text: `/uploads/shop/p${++n}.png` })) });
+    const m = await mountApp({
+      hash: '#/pages/member/joinshop',
+      session: SESSION,
+      api: applyApi(() => ({ $text: `/uploads/shop/p${++n}.png` })),
+    });
     await pick(m, 'photos', pngFile('a.png'), pngFile('b.png'), pngFile('c.png'));
     for (let i = 0; i < 3; i++) await m.advance(1000);
     expect(m.api.to(SHOPPHOTO).map((r) => r.files.file?.name)).toEqual(['a.png', 'b.png', 'c.png']);
@@ -42,7 +48,11 @@ describe('shop application: photos, licence, video, region and place', () => {
   });
 
   it('the licence and the video go to their own paths; a failed licence upload sends no licence', async () => {
-    const m = await mountApp({ hash: '#/pages/member/joinshop', session: SESSION, api: applyApi(() => ({ $text: '{"code":0,"msg":"文件过大"}' })) });
+    const m = await mountApp({
+      hash: '#/pages/member/joinshop',
+      session: SESSION,
+      api: applyApi(() => ({ $text: '{"code":0,"msg":"文件过大"}' })),
+    });
     await pick(m, 'licence', pngFile('licence.png'));
     await pick(m, 'video', mp4File('shop.mp4'));
     await m.advance(1000);
@@ -71,6 +81,12 @@ describe('shop application: photos, licence, video, region and place', () => {
     await m.advance(0);
     await m.tap('确定');
     const body = m.api.last('/app/shop/add')?.body;
-    expect(body).toMatchObject({ shopzb: '36.6612,117.0205', addr: '泺源大街泉城广场', province: '北京市', city: '北京市', area: '东城区' });
+    expect(body).toMatchObject({
+      shopzb: '36.6612,117.0205',
+      addr: '泺源大街泉城广场',
+      province: '北京市',
+      city: '北京市',
+      area: '东城区',
+    });
   });
 });

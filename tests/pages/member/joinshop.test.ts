@@ -1,11 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { FakeApi, type FakeReply } from '../../support/fake-api';
-import { mountApp, type Mounted } from '../../support/harness';
+
 import * as localApi from '@/api/local';
 import * as merchantApi from '@/api/merchant';
 
+import { FakeApi, type FakeReply } from '../../support/fake-api';
+import { mountApp, type Mounted } from '../../support/harness';
+
 const SESSION = { user_id: 10001, token: 'tok', shop_id: 0 };
-const CATEGORIES = { code: 1, data: [{ label: '美食餐饮', value: 1 }, { label: '休闲娱乐', value: 2 }] };
+const CATEGORIES = {
+  code: 1,
+  data: [
+    { label: '美食餐饮', value: 1 },
+    { label: '休闲娱乐', value: 2 },
+  ],
+};
 
 function applyApi(add: FakeReply = { code: 1, msg: '提交成功，请等待审核' }, cates: FakeReply = CATEGORIES) {
   return new FakeApi().on(localApi.getShopCate, cates).on(merchantApi.shopApply, add);
@@ -21,9 +29,28 @@ describe('shop application', () => {
     const req = m.api.last('/app/shop/add');
     expect(req).toMatchObject({ headerForm: 'token' });
     expect(req?.body).toEqual({
-      user_id: '10001', shop_name: '', cate_id: '', intro: '', bussiness_status: 1, money_percent: 50, open_time: '8:00', close_time: '23:00',
-      sendxfjf: 100, photos: '[]', logo: '', video: '', getzy: '暂无', fuzeren: '', manager_mobile: '', shopzb: '', addr: '',
-      province: '', city: '', area: '', wifi_name: '', wifi_password: '',
+      user_id: '10001',
+      shop_name: '',
+      cate_id: '',
+      intro: '',
+      bussiness_status: 1,
+      money_percent: 50,
+      open_time: '8:00',
+      close_time: '23:00',
+      sendxfjf: 100,
+      photos: '[]',
+      logo: '',
+      video: '',
+      getzy: '暂无',
+      fuzeren: '',
+      manager_mobile: '',
+      shopzb: '',
+      addr: '',
+      province: '',
+      city: '',
+      area: '',
+      wifi_name: '',
+      wifi_password: '',
     });
     expect(m.platform.lastToast()).toEqual({ title: '提交成功，请等待审核', icon: 'success', duration: 2000 });
   });
@@ -46,8 +73,15 @@ describe('shop application', () => {
     expect(field(m, 'category').textContent).toContain('休闲娱乐');
     await m.tap('确定');
     expect(m.api.last('/app/shop/add')?.body).toMatchObject({
-      shop_name: '泉城小馆', intro: '鲁菜', money_percent: '60', cate_id: 2, sendxfjf: '70', fuzeren: '李四', manager_mobile: '13800000009',
-      wifi_name: 'Net', wifi_password: 'pw123456',
+      shop_name: '泉城小馆',
+      intro: '鲁菜',
+      money_percent: '60',
+      cate_id: 2,
+      sendxfjf: '70',
+      fuzeren: '李四',
+      manager_mobile: '13800000009',
+      wifi_name: 'Net',
+      wifi_password: 'pw123456',
     });
     await m.tap('确定');
     expect(m.api.to('/app/shop/add')).toHaveLength(2);

@@ -1,18 +1,32 @@
 import { describe, expect, it } from 'vitest';
+
 import type { ConsumeOrder } from '@/api/merchant';
+import * as merchantApi from '@/api/merchant';
+
 import { FakeApi, type RecordedRequest } from '../../support/fake-api';
 import { mountApp, type Mounted } from '../../support/harness';
-import * as merchantApi from '@/api/merchant';
 
 const SESSION = { user_id: 10002, token: 'tok', shop_id: 110643 };
 const order = (over: Partial<Record<keyof ConsumeOrder, unknown>> = {}) => ({
-  logo: '', nickname: '张小易', shop_name: '泉城老味道餐馆', order_number: 'XF1', cardnum: 'TV1', original_money: '100.00',
-  pay_money: '70.00', yihuo_quota: '30.00', pay_status: '已支付', create_time: '2026-12-22 12:00:00', ...over,
+  logo: '',
+  nickname: '张小易',
+  shop_name: '泉城老味道餐馆',
+  order_number: 'XF1',
+  cardnum: 'TV1',
+  original_money: '100.00',
+  pay_money: '70.00',
+  yihuo_quota: '30.00',
+  pay_status: '已支付',
+  create_time: '2026-12-22 12:00:00',
+  ...over,
 });
 const pagedApi = (...pages: number[]) =>
   new FakeApi().on(merchantApi.consumeOrders, (req: RecordedRequest) => {
     const p = Number(req.query.page);
-    return { code: 1, data: { list: Array.from({ length: pages[p - 1] ?? 0 }, (_, i) => order({ order_number: `XF${(p - 1) * 20 + i}` })) } };
+    return {
+      code: 1,
+      data: { list: Array.from({ length: pages[p - 1] ?? 0 }, (_, i) => order({ order_number: `XF${(p - 1) * 20 + i}` })) },
+    };
   });
 const cards = (m: Mounted) => [...m.page().querySelectorAll<HTMLElement>('[data-testid=order]')];
 const footer = (m: Mounted) => m.page().querySelector('[data-testid=load-more]')?.getAttribute('data-status');

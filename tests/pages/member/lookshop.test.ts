@@ -1,19 +1,44 @@
 import { describe, expect, it } from 'vitest';
-import { FakeApi, type FakeReply } from '../../support/fake-api';
-import { mountApp, type Mounted } from '../../support/harness';
-import { pickFiles, pngFile } from '../../support/media-files';
+
 import * as homeApi from '@/api/home';
 import * as localApi from '@/api/local';
 import * as merchantApi from '@/api/merchant';
 
+import { FakeApi, type FakeReply } from '../../support/fake-api';
+import { mountApp, type Mounted } from '../../support/harness';
+import { pickFiles, pngFile } from '../../support/media-files';
+
 const SESSION = { user_id: 10002, token: 'tok', shop_id: 110643 };
 const SHOP = {
-  shop_id: 110643, shop_name: '泉城老味道', cate_id: 2, intro: '<p>老店</p><script>alert(1)</script>', bussiness_status: 1, money_percent: 70,
-  open_time: '9:00', close_time: '22:00', sendxfjf: 100, yihuo_percent: 30, photos: '["/p/a.png","/p/b.png","/p/c.png"]', logo: '/p/licence.png',
-  getzy: '广告位', fuzeren: '李店长', manager_mobile: '13800000002', city_id: 370100, shopzb: '117.02,36.66', addr: '泉城路188号',
-  province: '山东省', city: '济南市', area: '历下区',
+  shop_id: 110643,
+  shop_name: '泉城老味道',
+  cate_id: 2,
+  intro: '<p>老店</p><script>alert(1)</script>',
+  bussiness_status: 1,
+  money_percent: 70,
+  open_time: '9:00',
+  close_time: '22:00',
+  sendxfjf: 100,
+  yihuo_percent: 30,
+  photos: '["/p/a.png","/p/b.png","/p/c.png"]',
+  logo: '/p/licence.png',
+  getzy: '广告位',
+  fuzeren: '李店长',
+  manager_mobile: '13800000002',
+  city_id: 370100,
+  shopzb: '117.02,36.66',
+  addr: '泉城路188号',
+  province: '山东省',
+  city: '济南市',
+  area: '历下区',
 };
-const CATEGORIES = { code: 1, data: [{ label: '美食餐饮', value: 1 }, { label: '休闲娱乐', value: 2 }] };
+const CATEGORIES = {
+  code: 1,
+  data: [
+    { label: '美食餐饮', value: 1 },
+    { label: '休闲娱乐', value: 2 },
+  ],
+};
 
 function shopApi(details: FakeReply = { code: 1, data: SHOP }, over: { cates?: FakeReply; edit?: FakeReply } = {}) {
   return new FakeApi()
@@ -39,10 +64,28 @@ describe('shop editing', () => {
     await m.type('shop_name', '泉城老味道餐馆');
     await m.tap('编辑店铺');
     expect(m.api.last('/app/shop/edit')?.body).toEqual({
-      shop_id: '110643', user_id: '10002', shop_name: '泉城老味道餐馆', cate_id: 2, intro: SHOP.intro, bussiness_status: 1, money_percent: 70,
-      open_time: '9:00', close_time: '22:00', sendxfjf: 100, yihuo_percent: 30, photos: '["/p/a.png","/p/b.png","/p/c.png"]', logo: '/p/licence.png',
-      getzy: '广告位', fuzeren: '李店长', manager_mobile: '13800000002', city_id: 370100, shopzb: '117.02,36.66', addr: '泉城路188号',
-      province: '山东省', city: '济南市', area: '历下区',
+      shop_id: '110643',
+      user_id: '10002',
+      shop_name: '泉城老味道餐馆',
+      cate_id: 2,
+      intro: SHOP.intro,
+      bussiness_status: 1,
+      money_percent: 70,
+      open_time: '9:00',
+      close_time: '22:00',
+      sendxfjf: 100,
+      yihuo_percent: 30,
+      photos: '["/p/a.png","/p/b.png","/p/c.png"]',
+      logo: '/p/licence.png',
+      getzy: '广告位',
+      fuzeren: '李店长',
+      manager_mobile: '13800000002',
+      city_id: 370100,
+      shopzb: '117.02,36.66',
+      addr: '泉城路188号',
+      province: '山东省',
+      city: '济南市',
+      area: '历下区',
     });
     expect(m.platform.lastToast()).toEqual({ title: '编辑成功', icon: 'success', duration: 2000 });
   });
@@ -91,7 +134,12 @@ describe('shop editing', () => {
     await m.tap(field(m, 'close-time'));
     await m.tap('确认');
     await m.tap('编辑店铺');
-    expect(m.api.last('/app/shop/edit')?.body).toMatchObject({ bussiness_status: 0, yihuo_percent: '50', close_time: '22:00', sendxfjf: 100 });
+    expect(m.api.last('/app/shop/edit')?.body).toMatchObject({
+      bussiness_status: 0,
+      yihuo_percent: '50',
+      close_time: '22:00',
+      sendxfjf: 100,
+    });
   });
 
   it.each([
@@ -132,7 +180,7 @@ describe('shop editing: new photos, licence and address suggestions', () => {
     expect(m.api.last('/app/shop/edit')?.body.photos).toBe('["/p/a.png","/p/b.png","/p/c.png","/uploads/new2.png"]');
   });
 
-  it('the current licence shows as the field\'s picture: deleted it sends none, a new upload replaces it', async () => {
+  it("the current licence shows as the field's picture: deleted it sends none, a new upload replaces it", async () => {
     const m = await open(shopApi().on(SHOPPHOTO, { $text: '/uploads/licence2.png' }));
     expect(m.page().querySelectorAll('[data-testid=licence] [data-testid=media-tile]')).toHaveLength(1);
     await m.tap(m.page().querySelector<HTMLElement>('[aria-label="删除营业执照或身份证正面1"]')!);
@@ -145,7 +193,9 @@ describe('shop editing: new photos, licence and address suggestions', () => {
   });
 
   it('typing asks for suggestions once per pause near the device; a choice replaces the address and the position', async () => {
-    const api = shopApi().on(TIPS, (req) => ({ tips: [{ name: req.query.keywords + '店', district: '历下区', address: '泉城路', location: '117.03,36.67' }] }));
+    const api = shopApi().on(TIPS, (req) => ({
+      tips: [{ name: req.query.keywords + '店', district: '历下区', address: '泉城路', location: '117.03,36.67' }],
+    }));
     const m = await open(api);
     // Nobody is asked for the device position before the address field is touched.
     expect(m.platform.positionAsks).toBe(0);

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+
+import * as merchantApi from '@/api/merchant';
+
 import { FakeApi } from '../../support/fake-api';
 import { mountApp, type Mounted } from '../../support/harness';
-import * as merchantApi from '@/api/merchant';
 
 const SESSION = { user_id: 10002, token: 'tok', shop_id: 110643 };
 const pic = (m: Mounted) => m.page().querySelector<HTMLImageElement>('[data-testid=code-pic]')?.getAttribute('src');
@@ -23,7 +25,10 @@ describe('merchant payment code', () => {
     expect(pic(m)).toBe('http://app.test/qr.png');
     expect(nick(m).value).toBe('老味道');
     await blur(m);
-    expect(m.api.last('/app/shop/setShopNick')).toMatchObject({ headerForm: 'token', query: { user_id: '10002', shop_id: '110643', shop_nick: '老味道' } });
+    expect(m.api.last('/app/shop/setShopNick')).toMatchObject({
+      headerForm: 'token',
+      query: { user_id: '10002', shop_id: '110643', shop_nick: '老味道' },
+    });
     expect(m.platform.lastToast()).toEqual({ title: '修改成功', icon: 'success', duration: 1000 });
     await m.type('shop_nick', '泉城老味道');
     await blur(m);

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+
+import * as localApi from '@/api/local';
+
 import { FakeApi } from '../../support/fake-api';
 import { mountApp } from '../../support/harness';
-import * as localApi from '@/api/local';
 
 const SESSION = { user_id: 10002, token: 'tok', shop_id: 110643 };
 const entries = (m: { page(): HTMLElement }) => [...m.page().querySelectorAll<HTMLElement>('[data-testid=menu-entry]')];
@@ -14,7 +16,19 @@ describe('merchant centre', () => {
     expect(m.api.last('/app/shop/details')).toMatchObject({ headerForm: 'token', body: { user_id: '10002', shop_id: '110643' } });
     expect(m.page().querySelector('[data-testid=merchant-number]')?.textContent).toBe('商家编号110643');
     expect(entries(m).map((e) => e.textContent?.trim())).toEqual([
-      '消费明细', '商家设置', '产品上传', '商家收款码', '绑定店员', '提现设置', '充值促销', '拼团设置', 'WiFi管理', 'WiFi码', '寄售卡设置', '寄售卡收款码', '附近粉丝',
+      '消费明细',
+      '商家设置',
+      '产品上传',
+      '商家收款码',
+      '绑定店员',
+      '提现设置',
+      '充值促销',
+      '拼团设置',
+      'WiFi管理',
+      'WiFi码',
+      '寄售卡设置',
+      '寄售卡收款码',
+      '附近粉丝',
     ]);
     expect(m.page().querySelector('[data-testid=loading-overlay]')).toBeNull();
   });

@@ -1,9 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { FakeApi, type RecordedRequest } from '../../support/fake-api';
-import { mountApp, type Mounted } from '../../support/harness';
+
 import * as walletApi from '@/api/wallet';
 
-const account = { code: 1, data: { shop_name: '泉城老味道餐馆', total_another_pay: '80.00', one_another_pay: '50.00', day_another_pay: '300.50' } };
+import { FakeApi, type RecordedRequest } from '../../support/fake-api';
+import { mountApp, type Mounted } from '../../support/harness';
+
+const account = {
+  code: 1,
+  data: { shop_name: '泉城老味道餐馆', total_another_pay: '80.00', one_another_pay: '50.00', day_another_pay: '300.50' },
+};
 const byTestId = (m: Mounted, id: string) => m.page().querySelector<HTMLElement>(`[data-testid=${id}]`);
 const field = (m: Mounted, name: string) => m.page().querySelector<HTMLInputElement>(`input[name=${name}]`)!;
 
@@ -11,7 +16,9 @@ describe('cross-store consumption', () => {
   it('shows the account as numbers and saves the limits (empty ones too), then starts afresh', async () => {
     const api = new FakeApi()
       .on(walletApi.getAnotherPay, account)
-      .on(walletApi.setAnotherPay, (req: RecordedRequest) => (req.body.one_pay === '' ? { code: 0, msg: '请输入限额' } : { code: 1, msg: '设置成功' }));
+      .on(walletApi.setAnotherPay, (req: RecordedRequest) =>
+        req.body.one_pay === '' ? { code: 0, msg: '请输入限额' } : { code: 1, msg: '设置成功' },
+      );
     const m = await mountApp({ hash: '#/pages/my/consume', session: { user_id: 10001, token: 't', shop_id: 0 }, api });
     expect(m.text()).toContain('泉城老味道餐馆');
     expect(byTestId(m, 'credit')?.textContent).toBe('剩余金额：80');
@@ -38,18 +45,28 @@ describe('cross-store consumption', () => {
     ['0.4', '0.00'],
     ['', ''],
   ])('a recharge of %j shows and sends %j as the amount to pay', async (typed, pay) => {
-    const api = new FakeApi().on(walletApi.getAnotherPay, account).on(walletApi.rechargeAnotherPay, { code: 1, data: { url: 'https://pay.example/r/1' } });
+    const api = new FakeApi()
+      .on(walletApi.getAnotherPay, account)
+      .on(walletApi.rechargeAnotherPay, { code: 1, data: { url: 'https://pay.example/r/1' } });
     const m = await mountApp({ hash: '#/pages/my/consume', session: { user_id: 10002, token: 't', shop_id: 110643 }, api, os: 'iOS' });
     await m.tap('充值');
     await m.type('recharge', typed);
     expect(byTestId(m, 'to-pay')?.textContent).toBe('实际支付金额:' + pay);
     await m.tap('确定');
-    expect(m.api.last('/app/money/rechargeAnotherPay')?.body).toEqual({ user_id: '10002', shop_id: '110643', pay_way: 2, money: pay, request_id: expect.stringMatching(/^[0-9a-f]{32}$/) });
+    expect(m.api.last('/app/money/rechargeAnotherPay')?.body).toEqual({
+      user_id: '10002',
+      shop_id: '110643',
+      pay_way: 2,
+      money: pay,
+      request_id: expect.stringMatching(/^[0-9a-f]{32}$/),
+    });
     expect(m.platform.opened).toEqual([{ how: 'external', url: 'https://pay.example/r/1' }]);
   });
 
   it('a negative recharge is refused; a refusal shows msg; a failed account load stays on the screen', async () => {
-    const api = new FakeApi().on(walletApi.getAnotherPay, { code: 0, msg: '账户不存在' }).on(walletApi.rechargeAnotherPay, { code: 0, msg: '请输入充值金额' });
+    const api = new FakeApi()
+      .on(walletApi.getAnotherPay, { code: 0, msg: '账户不存在' })
+      .on(walletApi.rechargeAnotherPay, { code: 0, msg: '请输入充值金额' });
     const m = await mountApp({ hash: '#/pages/my/consume', session: { user_id: 10001, token: 't', shop_id: 0 }, api });
     expect(m.platform.lastToast()).toMatchObject({ title: '账户不存在', icon: 'error' });
     expect(byTestId(m, 'credit')?.textContent).toBe('剩余金额：0');

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+
+import * as authApi from '@/api/auth';
+
 import { FakeApi } from '../../support/fake-api';
 import { mountApp } from '../../support/harness';
-import * as authApi from '@/api/auth';
 
 describe('login screen', () => {
   it.each([

@@ -1,9 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { roleLabel } from '@/components/account/user-centre';
-import { FakeApi } from '../../support/fake-api';
-import { mountApp } from '../../support/harness';
+
 import * as accountApi from '@/api/account';
 import * as userApi from '@/api/user';
+import { roleLabel } from '@/components/account/user-centre';
+
+import { FakeApi } from '../../support/fake-api';
+import { mountApp } from '../../support/harness';
 
 // Screens of other areas may not exist yet: stand in for them so every entry's target is seen.
 vi.mock('@/app/screens', async (importOriginal) => {
@@ -13,11 +15,27 @@ vi.mock('@/app/screens', async (importOriginal) => {
 
 type Rec = Record<string, unknown>;
 const member = (over: Rec = {}): Rec => ({
-  user_id: 10001, nickname: '张小易', mobile: '13800000001', face: '', shop_name: '', qxname: '普通会员',
-  fensi_num: 12, guanzhu_num: 3, yihuo_total: '1280.50', zzjuan: '300.00', fuwu_total: 45.2, commission: '88.60',
-  partner_score: '120', total_another_pay: '500.00', my_shop_id: 0, my_shop_type: 0, pid: 10000, ...over,
+  user_id: 10001,
+  nickname: '张小易',
+  mobile: '13800000001',
+  face: '',
+  shop_name: '',
+  qxname: '普通会员',
+  fensi_num: 12,
+  guanzhu_num: 3,
+  yihuo_total: '1280.50',
+  zzjuan: '300.00',
+  fuwu_total: 45.2,
+  commission: '88.60',
+  partner_score: '120',
+  total_another_pay: '500.00',
+  my_shop_id: 0,
+  my_shop_type: 0,
+  pid: 10000,
+  ...over,
 });
-const merchant = (over: Rec = {}): Rec => member({ user_id: 10002, shop_name: '泉城老味道餐馆', my_shop_id: 110643, my_shop_type: 2, pid: 10001, ...over });
+const merchant = (over: Rec = {}): Rec =>
+  member({ user_id: 10002, shop_name: '泉城老味道餐馆', my_shop_id: 110643, my_shop_type: 2, pid: 10001, ...over });
 
 function centre(record: Rec | (() => Rec)) {
   const api = new FakeApi()
@@ -26,7 +44,8 @@ function centre(record: Rec | (() => Rec)) {
   return mountApp({ hash: '#/pages/my/my', session: { user_id: 10001, token: 't1' }, api });
 }
 
-const tileTexts = (m: Awaited<ReturnType<typeof mountApp>>) => [...m.page().querySelectorAll('.centre__tile span')].map((n) => n.textContent);
+const tileTexts = (m: Awaited<ReturnType<typeof mountApp>>) =>
+  [...m.page().querySelectorAll('.centre__tile span')].map((n) => n.textContent);
 
 describe('user centre', () => {
   it('loads the record with the token header, stores shop_id and pid, and shows every value as sent', async () => {
@@ -37,7 +56,14 @@ describe('user centre', () => {
     const text = m.text();
     for (const part of ['张小易13800000001', '我的推广码:10001', '我的身份:普通会员', '粉丝:12|关注:3']) expect(text).toContain(part);
     const wallet = [...m.page().querySelectorAll('.centre__money')].map((n) => n.textContent);
-    expect(wallet).toEqual(['1280.50总易货额(明细)', '300.00总转账券(明细)', '45.2总服务费(明细)', '88.60佣金(明细)', '120创业积分(明细)', '500.00异店消费额(充值)']);
+    expect(wallet).toEqual([
+      '1280.50总易货额(明细)',
+      '300.00总转账券(明细)',
+      '45.2总服务费(明细)',
+      '88.60佣金(明细)',
+      '120创业积分(明细)',
+      '500.00异店消费额(充值)',
+    ]);
     expect(tileTexts(m)).toEqual(['待付款', '待发货', '商家入驻', '团队管理', '我要留言', '商家审核']);
     expect(m.page().querySelector<HTMLImageElement>('.centre__face')?.getAttribute('src')).toBe('static/avatar.png');
   });

@@ -1,10 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { FakeApi, type RecordedRequest } from '../../support/fake-api';
-import { mountApp, type Mounted } from '../../support/harness';
+
 import * as reviewApi from '@/api/review';
 
+import { FakeApi, type RecordedRequest } from '../../support/fake-api';
+import { mountApp, type Mounted } from '../../support/harness';
+
 const session = { user_id: 10003, token: 't', shop_id: 111233 };
-const sale = (i: number) => ({ nickname: '客' + i, mobile: '139', pay_money: '20.00', yihuo_quota: '10.50', pay_way: '微信', create_time: '2026-12-0' + ((i % 9) + 1) });
+const sale = (i: number) => ({
+  nickname: '客' + i,
+  mobile: '139',
+  pay_money: '20.00',
+  yihuo_quota: '10.50',
+  pay_way: '微信',
+  create_time: '2026-12-0' + ((i % 9) + 1),
+});
 const sales = (m: Mounted) => [...m.page().querySelectorAll('[data-testid=sale]')];
 const footer = (m: Mounted) => m.page().querySelector<HTMLElement>('[data-testid=load-more]')?.dataset.status;
 
@@ -19,7 +28,14 @@ function api(total: number) {
 describe('daily sales', () => {
   it('sends the labels while no date is chosen, pages 14 sales by 10 and ends', async () => {
     const m = await mountApp({ hash: '#/pages/my/record?id=110643', session, api: api(14) });
-    expect(m.api.last('/app/shop/incomeDetail')?.query).toEqual({ pageindex: '1', user_id: '10003', shop_id: '110643', keyword: '', start_time: '开始日期', end_time: '结束日期' });
+    expect(m.api.last('/app/shop/incomeDetail')?.query).toEqual({
+      pageindex: '1',
+      user_id: '10003',
+      shop_id: '110643',
+      keyword: '',
+      start_time: '开始日期',
+      end_time: '结束日期',
+    });
     expect(sales(m)).toHaveLength(10);
     expect(sales(m)[0].textContent).toContain('消费者:客0');
     expect(sales(m)[0].textContent).toContain('易货:10.50');
@@ -41,7 +57,12 @@ describe('daily sales', () => {
     expect(m.api.to('/app/shop/incomeDetail')).toHaveLength(1);
     await m.type('keyword', '客1');
     await m.tap('搜索');
-    expect(m.api.last('/app/shop/incomeDetail')?.query).toMatchObject({ pageindex: '1', keyword: '客1', start_time: '2026-12-01', end_time: '结束日期' });
+    expect(m.api.last('/app/shop/incomeDetail')?.query).toMatchObject({
+      pageindex: '1',
+      keyword: '客1',
+      start_time: '2026-12-01',
+      end_time: '结束日期',
+    });
   });
 
   it('lists null shows 暂无数据, ends the list and shows the empty state', async () => {

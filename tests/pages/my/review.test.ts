@@ -1,16 +1,43 @@
 import { describe, expect, it } from 'vitest';
+
+import * as reviewApi from '@/api/review';
+
 import { FakeApi, type RecordedRequest } from '../../support/fake-api';
 import { mountApp, type Mounted } from '../../support/harness';
-import * as reviewApi from '@/api/review';
 
 const session = { user_id: 10003, token: 't', shop_id: 111233 };
 
 function shop(shop_id: number, over: Record<string, unknown> = {}) {
   return {
-    shop_id, photo: 'wallet/' + shop_id + '.png', audit: 1, shop_name: '店' + shop_id, switch: 1, divide: '10', after_divide: 0, divide_id: 0,
-    free_pay: 1, money_percent: '40', addr: '泉城路1号', total_income: '1000.00', distance: '1.2km', user_info: { face: '', nickname: '老板', mobile: '139' },
-    logo: 'wallet/logo.png', day_income: '12.00', getzy: '', sendxfjf: '5', shopzb: '117,36', cate_name: null, open_time: '09:00', close_time: '',
-    audit_nick: '王经理', realname: '李', tel: '139', intro: '<img src=x onerror=alert(1)>简介', create_time: 'c', audit_time: 'a', ...over,
+    shop_id,
+    photo: 'wallet/' + shop_id + '.png',
+    audit: 1,
+    shop_name: '店' + shop_id,
+    switch: 1,
+    divide: '10',
+    after_divide: 0,
+    divide_id: 0,
+    free_pay: 1,
+    money_percent: '40',
+    addr: '泉城路1号',
+    total_income: '1000.00',
+    distance: '1.2km',
+    user_info: { face: '', nickname: '老板', mobile: '139' },
+    logo: 'wallet/logo.png',
+    day_income: '12.00',
+    getzy: '',
+    sendxfjf: '5',
+    shopzb: '117,36',
+    cate_name: null,
+    open_time: '09:00',
+    close_time: '',
+    audit_nick: '王经理',
+    realname: '李',
+    tel: '139',
+    intro: '<img src=x onerror=alert(1)>简介',
+    create_time: 'c',
+    audit_time: 'a',
+    ...over,
   };
 }
 
@@ -18,14 +45,27 @@ const shops = (m: Mounted) => [...m.page().querySelectorAll<HTMLElement>('[data-
 const button = (el: HTMLElement, text: string) => [...el.querySelectorAll('button')].find((b) => b.textContent?.trim() === text) ?? null;
 
 function listApi(rows: (page: number, req: RecordedRequest) => unknown[]) {
-  return new FakeApi().on(reviewApi.findChild, (req: RecordedRequest) => ({ code: 0, data: { list: rows(Number(req.query.pageindex), req) } }));
+  return new FakeApi().on(reviewApi.findChild, (req: RecordedRequest) => ({
+    code: 0,
+    data: { list: rows(Number(req.query.pageindex), req) },
+  }));
 }
 
 describe('merchant review', () => {
   it('shows each shop by its state, pages by 10 without looking at the code, and ends on a short page', async () => {
-    const first = [shop(1, { audit: 0, after_divide: 18, divide_id: 77, free_pay: 0, switch: -1 }), ...Array.from({ length: 9 }, (_, i) => shop(10 + i))];
+    const first = [
+      shop(1, { audit: 0, after_divide: 18, divide_id: 77, free_pay: 0, switch: -1 }),
+      ...Array.from({ length: 9 }, (_, i) => shop(10 + i)),
+    ];
     const m = await mountApp({ hash: '#/pages/my/detail', session, api: listApi((p) => (p === 1 ? first : [shop(99)])) });
-    expect(m.api.last('/app/shop/findChild')?.query).toEqual({ pageindex: '1', user_id: '10003', keyword: '', index: '0', sales: '', sort: '' });
+    expect(m.api.last('/app/shop/findChild')?.query).toEqual({
+      pageindex: '1',
+      user_id: '10003',
+      keyword: '',
+      index: '0',
+      sales: '',
+      sort: '',
+    });
     const [pending, plain] = shops(m);
     expect(pending.textContent).toContain('店1(已删除)');
     expect(button(pending, '审核')).not.toBeNull();
@@ -71,7 +111,10 @@ describe('merchant review', () => {
     ['是', '/app/shop/setFreePay', { shop_id: '5', user_id: '10003', free_pay: '1' }],
     ['否', '/app/shop/setFreePay', { shop_id: '5', user_id: '10003', free_pay: '0' }],
   ])('%s sends %s with the id in the query, then starts afresh', async (control, path, query) => {
-    const api = listApi(() => [shop(5, { audit: 0, after_divide: 20, divide_id: 'a/b&c' })]).on('GET ' + path, { code: 1, msg: '操作成功' });
+    const api = listApi(() => [shop(5, { audit: 0, after_divide: 20, divide_id: 'a/b&c' })]).on('GET ' + path, {
+      code: 1,
+      msg: '操作成功',
+    });
     const m = await mountApp({ hash: '#/pages/my/detail', session, api });
     await m.tap('入驻审核');
     await m.tap(button(shops(m)[0], control)!);
@@ -108,7 +151,8 @@ describe('merchant review', () => {
     const seeButtons = [...shops(m)[0].querySelectorAll('button')].filter((b) => b.textContent?.trim() === '查看');
     await m.tap(seeButtons[0]);
     const panel = () => document.querySelector<HTMLElement>('.details__panel');
-    const lines = () => (panel()?.style.display === 'none' ? [] : [...document.querySelectorAll('[data-testid=detail-line]')].map((l) => l.textContent));
+    const lines = () =>
+      panel()?.style.display === 'none' ? [] : [...document.querySelectorAll('[data-testid=detail-line]')].map((l) => l.textContent);
     expect(lines()).toContain('需求资源：未填写');
     expect(lines()).toContain('所属分类：未填写');
     expect(lines()).toContain('闭店时间：未填写');
@@ -124,7 +168,7 @@ describe('merchant review', () => {
     expect(lines()).toEqual([]);
   });
 
-  it('查看 beside the sales opens its daily sales, whose back arrow opens the review; the review\'s back arrow the user centre', async () => {
+  it("查看 beside the sales opens its daily sales, whose back arrow opens the review; the review's back arrow the user centre", async () => {
     const api = listApi(() => [shop(5)]);
     api.on(reviewApi.incomeDetail, { code: 1, data: { lists: null } });
     const m = await mountApp({ hash: '#/pages/my/detail', session, api });

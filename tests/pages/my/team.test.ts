@@ -1,14 +1,25 @@
 import { describe, expect, it } from 'vitest';
-import { FakeApi } from '../../support/fake-api';
-import { mountApp, type Mounted } from '../../support/harness';
+
 import * as teamApi from '@/api/team';
 
-const member = (nickname: string | null, identity: string) => ({ nickname, mobile: '139', identity, commission: '1.00', reg_time: '2026-01-01' });
+import { FakeApi } from '../../support/fake-api';
+import { mountApp, type Mounted } from '../../support/harness';
+
+const member = (nickname: string | null, identity: string) => ({
+  nickname,
+  mobile: '139',
+  identity,
+  commission: '1.00',
+  reg_time: '2026-01-01',
+});
 const blocks = (m: Mounted) => [...m.page().querySelectorAll('[data-testid=member]')];
 
 describe('team list', () => {
   it('filters by identity and nickname at once, counting the whole team', async () => {
-    const api = new FakeApi().on(teamApi.myTeam, { code: 1, data: [member('赵小花', '会员'), member(null, '会员'), member('小周', '会员'), member('李店长', '商家'), member('孙大厨', '商家')] });
+    const api = new FakeApi().on(teamApi.myTeam, {
+      code: 1,
+      data: [member('赵小花', '会员'), member(null, '会员'), member('小周', '会员'), member('李店长', '商家'), member('孙大厨', '商家')],
+    });
     const m = await mountApp({ hash: '#/pages/my/teamlist', session: { user_id: 10001, token: 't' }, api });
     expect(m.api.last('/app/user/myTeam')?.query).toMatchObject({ user_id: '10001' });
     expect(blocks(m)).toHaveLength(5);
@@ -27,7 +38,11 @@ describe('team list', () => {
   });
 
   it('a refusal shows msg for 1000 ms', async () => {
-    const m = await mountApp({ hash: '#/pages/my/teamlist', session: { user_id: 10001, token: 't' }, api: new FakeApi().on('/app/user/myTeam', { code: 0, msg: '无团队' }) });
+    const m = await mountApp({
+      hash: '#/pages/my/teamlist',
+      session: { user_id: 10001, token: 't' },
+      api: new FakeApi().on('/app/user/myTeam', { code: 0, msg: '无团队' }),
+    });
     expect(m.platform.lastToast()).toMatchObject({ title: '无团队', icon: 'error', duration: 1000 });
   });
 });
@@ -36,7 +51,13 @@ describe('nearby fans', () => {
   it('lists the fans and notifies them all, once at a time, each press with the same ids', async () => {
     let release: (v: unknown) => void = () => {};
     const api = new FakeApi()
-      .on(teamApi.nearUsers, { code: 1, data: [{ user_id: 10001, nickname: '张小易', distance: '0.8km' }, { user_id: '20011', nickname: '赵小花', distance: '1.2km' }] })
+      .on(teamApi.nearUsers, {
+        code: 1,
+        data: [
+          { user_id: 10001, nickname: '张小易', distance: '0.8km' },
+          { user_id: '20011', nickname: '赵小花', distance: '1.2km' },
+        ],
+      })
       .on(teamApi.setPush, () => new Promise((r) => (release = r)));
     const m = await mountApp({ hash: '#/pages/my/nearfans', session: { user_id: 10002, token: 't', shop_id: 110643 }, api });
     expect(m.api.last('/app/shop/nearUsers')?.query).toMatchObject({ user_id: '10002', shop_id: '110643' });

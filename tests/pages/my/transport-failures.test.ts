@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { FakeApi } from '../../support/fake-api';
 import { mountApp, type Mounted } from '../../support/harness';
 
@@ -17,12 +18,26 @@ interface Case {
 }
 
 const cases: [string, Case][] = [
-  ['buying vouchers', { hash: '#/pages/my/cardlist/quan', path: '/app/money/buyTicket', money: true, loads: [['/app/money/transferVoucherLogs', { code: 1, data: { list: [], count: 0 } }]], control: '支出' }],
+  [
+    'buying vouchers',
+    {
+      hash: '#/pages/my/cardlist/quan',
+      path: '/app/money/buyTicket',
+      money: true,
+      loads: [['/app/money/transferVoucherLogs', { code: 1, data: { list: [], count: 0 } }]],
+      control: '支出',
+    },
+  ],
   [
     'converting commission',
     {
-      hash: '#/pages/my/cardlist/yjlist', path: '/app/money/commissionToAnotherPay', money: true,
-      loads: [['/app/money/commissionLogs', { code: 1, data: { list: [], count: 0 } }], ['/app/money/commissionLost', { code: 1, data: '1.00' }]],
+      hash: '#/pages/my/cardlist/yjlist',
+      path: '/app/money/commissionToAnotherPay',
+      money: true,
+      loads: [
+        ['/app/money/commissionLogs', { code: 1, data: { list: [], count: 0 } }],
+        ['/app/money/commissionLost', { code: 1, data: '1.00' }],
+      ],
       prepare: async (m) => {
         await m.tap('转异店额');
         await m.type('commission', '1');
@@ -30,12 +45,31 @@ const cases: [string, Case][] = [
       control: '确定',
     },
   ],
-  ['saving the Alipay account', { hash: '#/pages/cart/cart', path: '/app/user/saveAlipayAccount', loads: [['/app/user/getAlipayAccount', { code: 1, data: {} }]], control: '确定' }],
-  ['saving the limits', { hash: '#/pages/my/consume', path: '/app/money/setAnotherPay', loads: [['/app/money/getAnotherPay', { code: 1, data: {} }]], control: '确定' }],
+  [
+    'saving the Alipay account',
+    {
+      hash: '#/pages/cart/cart',
+      path: '/app/user/saveAlipayAccount',
+      loads: [['/app/user/getAlipayAccount', { code: 1, data: {} }]],
+      control: '确定',
+    },
+  ],
+  [
+    'saving the limits',
+    {
+      hash: '#/pages/my/consume',
+      path: '/app/money/setAnotherPay',
+      loads: [['/app/money/getAnotherPay', { code: 1, data: {} }]],
+      control: '确定',
+    },
+  ],
   [
     'recharging cross-store credit',
     {
-      hash: '#/pages/my/consume', path: '/app/money/rechargeAnotherPay', money: true, loads: [['/app/money/getAnotherPay', { code: 1, data: {} }]],
+      hash: '#/pages/my/consume',
+      path: '/app/money/rechargeAnotherPay',
+      money: true,
+      loads: [['/app/money/getAnotherPay', { code: 1, data: {} }]],
       prepare: async (m) => {
         await m.tap('充值');
         await m.type('recharge', '100');
@@ -43,7 +77,15 @@ const cases: [string, Case][] = [
       control: '确定',
     },
   ],
-  ['notifying the fans', { hash: '#/pages/my/nearfans', path: '/app/shop/setPush', loads: [['/app/shop/nearUsers', { code: 1, data: [] }]], control: '一键通知' }],
+  [
+    'notifying the fans',
+    {
+      hash: '#/pages/my/nearfans',
+      path: '/app/shop/setPush',
+      loads: [['/app/shop/nearUsers', { code: 1, data: [] }]],
+      control: '一键通知',
+    },
+  ],
 ];
 
 describe.each(cases)('%s', (_name, c) => {

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
+
+import * as shoppingApi from '@/api/shopping';
+import { openingTab, orderType, statusLabel } from '@/components/shopping/orders';
+
 import { FakeApi, type RecordedRequest } from '../../support/fake-api';
 import { mountApp, type Mounted } from '../../support/harness';
-import { openingTab, orderType, statusLabel } from '@/components/shopping/orders';
-import * as shoppingApi from '@/api/shopping';
 
 const session = { user_id: 10001, token: 't1' };
 const order = (i: number, over: Record<string, unknown> = {}) => ({
@@ -46,8 +48,18 @@ describe('order list rules', () => {
   });
 
   it.each([
-    [-1, '订单关闭'], [0, '无状态'], [1, '已付款'], [2, '待发货'], [3, '已收货'],
-    [4, '申请退款'], [5, '同意退款'], [6, '拒绝退款'], [7, ''], [8, '已发货'], [9, ''], [null, ''],
+    [-1, '订单关闭'],
+    [0, '无状态'],
+    [1, '已付款'],
+    [2, '待发货'],
+    [3, '已收货'],
+    [4, '申请退款'],
+    [5, '同意退款'],
+    [6, '拒绝退款'],
+    [7, ''],
+    [8, '已发货'],
+    [9, ''],
+    [null, ''],
   ])('status %j reads %j', (status, label) => {
     expect(statusLabel(status)).toBe(label);
   });
@@ -56,7 +68,11 @@ describe('order list rules', () => {
 describe('order list', () => {
   it('opened from "待发货" (id 1): highlights "未收货" and asks for type 3 with the token', async () => {
     const m = await mountApp({ hash: '#/pages/my/xflist?id=1', session, api: ordersApi(5) });
-    expect(m.api.last('/app/order/lists')).toMatchObject({ method: 'GET', headerForm: 'token', query: { page: '1', user_id: '10001', type: '3' } });
+    expect(m.api.last('/app/order/lists')).toMatchObject({
+      method: 'GET',
+      headerForm: 'token',
+      query: { page: '1', user_id: '10001', type: '3' },
+    });
     expect(highlighted(m)).toEqual(['未收货']);
     expect(orders(m)).toHaveLength(5);
     expect(footer(m)).toBe('nomore');
@@ -107,7 +123,11 @@ describe('order list', () => {
     await m.tap('退款/售后');
     expect(highlighted(m)).toEqual(['退款/售后']);
     const asked = m.api.to('/app/order/lists').map((r) => [r.query.page, r.query.type]);
-    expect(asked).toEqual([['1', '1'], ['2', '1'], ['1', '5']]);
+    expect(asked).toEqual([
+      ['1', '1'],
+      ['2', '1'],
+      ['1', '5'],
+    ]);
     expect(orders(m)).toHaveLength(20);
   });
 
@@ -127,7 +147,9 @@ describe('order list', () => {
   it('the reply is used whatever its code; a transport failure keeps the rows and asks the page again', async () => {
     let fail = false;
     const api = new FakeApi().on(shoppingApi.orderList, (req: RecordedRequest) =>
-      fail ? { $fail: true } : { code: 0, msg: 'x', data: { count: 40, list: Array.from({ length: 20 }, (_, k) => order(k + Number(req.query.page) * 20)) } },
+      fail
+        ? { $fail: true }
+        : { code: 0, msg: 'x', data: { count: 40, list: Array.from({ length: 20 }, (_, k) => order(k + Number(req.query.page) * 20)) } },
     );
     const m = await mountApp({ hash: '#/pages/my/xflist?id=1', session, api });
     expect(orders(m)).toHaveLength(20);

@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+
+import * as authApi from '@/api/auth';
+
 import { FakeApi } from '../../support/fake-api';
 import { mountApp } from '../../support/harness';
-import * as authApi from '@/api/auth';
 
 describe('privacy agreement screen', () => {
   it('asks with the token header and an empty record, and shows the agreement sanitised', async () => {
@@ -10,7 +12,12 @@ describe('privacy agreement screen', () => {
       data: '<h3>隐私政策</h3><p onclick="alert(1)">我们重视您的隐私</p><img src="x.png" onerror="alert(2)"><script>alert(3)</script>',
     });
     const m = await mountApp({ hash: '#/pages/my/xieyiinfo', session: { token: 't1' }, api });
-    expect(m.api.last('/app/index/registerArticle')).toMatchObject({ method: 'POST', headerForm: 'token', headers: { token: 't1' }, body: {} });
+    expect(m.api.last('/app/index/registerArticle')).toMatchObject({
+      method: 'POST',
+      headerForm: 'token',
+      headers: { token: 't1' },
+      body: {},
+    });
     const rich = m.page().querySelector('[data-testid=rich-text]')!;
     // The sanitiser is loaded on first use, which can take longer than one settle.
     await vi.waitFor(() => expect(rich.querySelector('h3')?.textContent).toBe('隐私政策'));

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { FakeApi } from '../../support/fake-api';
-import { mountApp, type Mounted } from '../../support/harness';
+
 import * as authApi from '@/api/auth';
 import * as userApi from '@/api/user';
+
+import { FakeApi } from '../../support/fake-api';
+import { mountApp, type Mounted } from '../../support/harness';
 
 async function tick(m: Mounted, value: 'JPN' | 'ENG'): Promise<void> {
   await m.tap(m.page().querySelector<HTMLInputElement>(`input[name=${value}]`)!);
@@ -63,16 +65,19 @@ describe('registration screen', () => {
     expect(m.top()).toBe('pages/my/zhuce');
   });
 
-  it.each(['我遵守使用国家协议的法律法规', '我同意Tamvel易货《隐私条款》'])('tapping "%s" opens the privacy agreement without ticking', async (text) => {
-    const api = new FakeApi().on(authApi.registerArticle, { code: 1, data: '<p>条款</p>' });
-    const m = await mountApp({ hash: '#/pages/my/zhuce', api });
-    await m.tap(text);
-    expect(m.top()).toBe('pages/my/xieyiinfo');
-    m.platform.pressBack();
-    await m.advance(0);
-    await m.tap('提交并注册');
-    expect(m.platform.lastToast()?.title).toBe('请认真阅读并勾选协议');
-  });
+  it.each(['我遵守使用国家协议的法律法规', '我同意Tamvel易货《隐私条款》'])(
+    'tapping "%s" opens the privacy agreement without ticking',
+    async (text) => {
+      const api = new FakeApi().on(authApi.registerArticle, { code: 1, data: '<p>条款</p>' });
+      const m = await mountApp({ hash: '#/pages/my/zhuce', api });
+      await m.tap(text);
+      expect(m.top()).toBe('pages/my/xieyiinfo');
+      m.platform.pressBack();
+      await m.advance(0);
+      await m.tap('提交并注册');
+      expect(m.platform.lastToast()?.title).toBe('请认真阅读并勾选协议');
+    },
+  );
 
   it('"登录" pushes the login screen; the back arrow switches to the "我的" tab and closes registration', async () => {
     const api = new FakeApi().on(userApi.getUserInfo, { $hang: true });

@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+
+import * as listingsApi from '@/api/listings';
+
 import { FakeApi, type FakeReply } from '../../support/fake-api';
 import { mountApp, type Mounted } from '../../support/harness';
-import * as listingsApi from '@/api/listings';
 
 vi.mock('@/app/screens', async (importOriginal) => {
   const { stubScreens } = await import('../../support/stub-screens');
@@ -10,8 +12,18 @@ vi.mock('@/app/screens', async (importOriginal) => {
 
 const SESSION = { user_id: 10001, token: 't', shop_id: 0 };
 const car = (n: number, over: Record<string, unknown> = {}) => ({
-  id: 500 + n, brand: '大众', model: '朗逸', price: '10', is_new: 2, buy_time: '2019年5月', kilometre: '32000', surname: '赵', sex: '男',
-  add_time: '2026-12-02 15:00', images: 'x.cn/a.png,x.cn/b.png', ...over,
+  id: 500 + n,
+  brand: '大众',
+  model: '朗逸',
+  price: '10',
+  is_new: 2,
+  buy_time: '2019年5月',
+  kilometre: '32000',
+  surname: '赵',
+  sex: '男',
+  add_time: '2026-12-02 15:00',
+  images: 'x.cn/a.png,x.cn/b.png',
+  ...over,
 });
 
 async function open(path: string, api: FakeApi) {
@@ -57,7 +69,10 @@ describe('car detail', () => {
     ['20', '新车价30万 市场价17万起>'],
     ['12.3', '新车价18.45万 市场价10.455万起>'],
   ])('price %s: %s', async (price, derived) => {
-    const m = await openDetail({ code: 1, data: car(2, { price, city: '济南市', address: '高新区舜华路', content: '车况良好', phone: '13964100000' }) });
+    const m = await openDetail({
+      code: 1,
+      data: car(2, { price, city: '济南市', address: '高新区舜华路', content: '车况良好', phone: '13964100000' }),
+    });
     expect(m.api.last('/app/cars/findCars')).toMatchObject({ headerForm: 'token', body: { user_id: '10001', goods_id: '502', id: '502' } });
     expect(m.page().querySelector('[data-testid=price]')?.textContent).toBe(`${price}万(二手车)`);
     expect(m.page().querySelector('[data-testid=derived]')?.textContent).toBe(derived);

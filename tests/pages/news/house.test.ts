@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+
+import * as listingsApi from '@/api/listings';
+
 import { FakeApi, type FakeReply, type RecordedRequest } from '../../support/fake-api';
 import { mountApp, type Mounted } from '../../support/harness';
-import * as listingsApi from '@/api/listings';
 
 vi.mock('@/app/screens', async (importOriginal) => {
   const { stubScreens } = await import('../../support/stub-screens');
@@ -10,10 +12,22 @@ vi.mock('@/app/screens', async (importOriginal) => {
 
 const SESSION = { user_id: 10001, token: 't', shop_id: 110643 };
 const house = (p: number, n: number, over: Record<string, unknown> = {}) => ({
-  id: p * 100 + n, district: `小区${p}-${n}`, house_type: '3室,2厅,1卫', living_space: '98', hope_sale: '128', surname: '王', sex: '女',
-  add_time: '2026-12-01 10:00', in_img: [`img.tamvel.com/${p}-${n}.png`], ...over,
+  id: p * 100 + n,
+  district: `小区${p}-${n}`,
+  house_type: '3室,2厅,1卫',
+  living_space: '98',
+  hope_sale: '128',
+  surname: '王',
+  sex: '女',
+  add_time: '2026-12-01 10:00',
+  in_img: [`img.tamvel.com/${p}-${n}.png`],
+  ...over,
 });
-const page = (p: number, rows: number, count = rows) => ({ code: 1, msg: 'ok', data: { count, list: Array.from({ length: rows }, (_, i) => house(p, i)) } });
+const page = (p: number, rows: number, count = rows) => ({
+  code: 1,
+  msg: 'ok',
+  data: { count, list: Array.from({ length: rows }, (_, i) => house(p, i)) },
+});
 
 function houseApi(reply: (req: RecordedRequest) => FakeReply = (req) => page(Number(req.query.page), 20)) {
   return new FakeApi().on(listingsApi.houseList, reply);
@@ -29,7 +43,11 @@ const footer = (m: Mounted) => m.page().querySelector('[data-testid=load-more]')
 describe('house list', () => {
   it('lists the houses for the session user and shop, each row with its price, contact and first picture', async () => {
     const m = await open();
-    expect(m.api.last('/app/house/getLists')).toMatchObject({ method: 'GET', headerForm: 'token', query: { page: '1', user_id: '10001', shop_id: '110643' } });
+    expect(m.api.last('/app/house/getLists')).toMatchObject({
+      method: 'GET',
+      headerForm: 'token',
+      query: { page: '1', user_id: '10001', shop_id: '110643' },
+    });
     expect(rows(m)).toHaveLength(20);
     const first = rows(m)[0];
     expect(first.textContent).toContain('小区1-03室,2厅,1卫128万');
@@ -92,9 +110,22 @@ describe('house list', () => {
 });
 
 const DETAIL = {
-  id: 7, district: '鲁能领秀城', house_type: '3室,2厅,1卫', living_space: '120', hope_sale: '210', floor: '5层,共18层', orientation: '南',
-  renovation: '精装修', type: '普通住宅', lift: 0, surname: '李', sex: '', phone: '13853100000',
-  in_img: 'a.cn/1.png,,a.cn/2.png', plan_img: ['a.cn/plan.png'], out_img: [],
+  id: 7,
+  district: '鲁能领秀城',
+  house_type: '3室,2厅,1卫',
+  living_space: '120',
+  hope_sale: '210',
+  floor: '5层,共18层',
+  orientation: '南',
+  renovation: '精装修',
+  type: '普通住宅',
+  lift: 0,
+  surname: '李',
+  sex: '',
+  phone: '13853100000',
+  in_img: 'a.cn/1.png,,a.cn/2.png',
+  plan_img: ['a.cn/plan.png'],
+  out_img: [],
 };
 
 describe('house detail', () => {
@@ -124,7 +155,8 @@ describe('house detail', () => {
     const m = await openDetail({ code: 1, data: DETAIL });
     const carousel = m.page().querySelector<HTMLElement>('[data-testid=carousel]')!;
     const track = () => carousel.querySelector<HTMLElement>('.listing-carousel__track')!.style.transform;
-    const dot = () => [...carousel.querySelectorAll('.listing-carousel__dot')].findIndex((d) => d.classList.contains('listing-carousel__dot--on'));
+    const dot = () =>
+      [...carousel.querySelectorAll('.listing-carousel__dot')].findIndex((d) => d.classList.contains('listing-carousel__dot--on'));
     expect(track()).toBe('translateX(-0%)');
     await m.advance(3000);
     expect([track(), dot()]).toEqual(['translateX(-100%)', 1]);

@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+
+import * as localApi from '@/api/local';
+
 import { FakeApi, type RecordedRequest } from '../../support/fake-api';
 import { mountApp } from '../../support/harness';
-import * as localApi from '@/api/local';
 
 vi.mock('@/app/screens', async (importOriginal) => {
   const { stubScreens } = await import('../../support/stub-screens');
@@ -9,14 +11,26 @@ vi.mock('@/app/screens', async (importOriginal) => {
 });
 
 const SESSION = { user_id: 10001, token: 't' };
-const outlet = (page: number, n: number) => ({ shop_id: page * 100 + n, shop_name: `网点${page}-${n}`, photo: '', distance: '1.2km', addr: '济南市历下区' });
-const page = (p: number, rows: number, count = rows) => ({ code: 1, data: { count, list: Array.from({ length: rows }, (_, i) => outlet(p, i)) } });
+const outlet = (page: number, n: number) => ({
+  shop_id: page * 100 + n,
+  shop_name: `网点${page}-${n}`,
+  photo: '',
+  distance: '1.2km',
+  addr: '济南市历下区',
+});
+const page = (p: number, rows: number, count = rows) => ({
+  code: 1,
+  data: { count, list: Array.from({ length: rows }, (_, i) => outlet(p, i)) },
+});
 
 function outletsApi(rowsOf: (req: RecordedRequest) => unknown = (req) => page(Number(req.query.page), 20)) {
   return new FakeApi().on(localApi.shopList, rowsOf);
 }
 
-async function openTab(api = outletsApi(), position: { longitude: number; latitude: number } | Error | 'never' = { longitude: 117.12, latitude: 36.65 }) {
+async function openTab(
+  api = outletsApi(),
+  position: { longitude: number; latitude: number } | Error | 'never' = { longitude: 117.12, latitude: 36.65 },
+) {
   const m = await mountApp({ hash: '#/pages/my/login', session: SESSION, api });
   if (position === 'never') m.platform.getPosition = () => new Promise(() => {});
   else m.platform.position = position;
@@ -85,7 +99,8 @@ describe('outlets tab', () => {
     const held: Array<() => void> = [];
     const a = outletsApi((req) => {
       const reply = page(Number(req.query.page), 20);
-      if (req.query.keyword === 'old') return new Promise((r) => held.push(() => r({ ...reply, data: { count: 20, list: [outlet(9, 9)] } })));
+      if (req.query.keyword === 'old')
+        return new Promise((r) => held.push(() => r({ ...reply, data: { count: 20, list: [outlet(9, 9)] } })));
       if (req.query.keyword === 'empty') return { code: 1, data: null };
       return reply;
     });

@@ -1,14 +1,26 @@
 import { describe, expect, it, vi } from 'vitest';
+
+import * as localApi from '@/api/local';
+
 import { FakeApi, type RecordedRequest } from '../../support/fake-api';
 import { mountApp, type Mounted } from '../../support/harness';
-import * as localApi from '@/api/local';
 
 vi.mock('@/app/screens', async (importOriginal) => {
   const { stubScreens } = await import('../../support/stub-screens');
   return stubScreens(await importOriginal(), ['pages/pics/goods_list']);
 });
 
-const row = (i: number, over: Record<string, unknown> = {}) => ({ goods_id: 2000 + i, photo: `/demo/img/g${i}@400x400.png`, title: `商品${i}`, price: '68.00', xj: '10.00', num: 20, guige: '5kg/袋', nickname: '李店长', ...over });
+const row = (i: number, over: Record<string, unknown> = {}) => ({
+  goods_id: 2000 + i,
+  photo: `/demo/img/g${i}@400x400.png`,
+  title: `商品${i}`,
+  price: '68.00',
+  xj: '10.00',
+  num: 20,
+  guige: '5kg/袋',
+  nickname: '李店长',
+  ...over,
+});
 
 function listApi(total: number): FakeApi {
   return new FakeApi().on(localApi.goodsList, (req: RecordedRequest) => {

@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+
+import * as shoppingApi from '@/api/shopping';
+
 import { FakeApi, type RecordedRequest } from '../../support/fake-api';
 import { mountApp, type Mounted } from '../../support/harness';
-import * as shoppingApi from '@/api/shopping';
 
 vi.mock('@/app/screens', async (importOriginal) => {
   const { stubScreens } = await import('../../support/stub-screens');
@@ -55,13 +57,15 @@ describe('catalogue', () => {
     expect(m.page().querySelector('[data-stub]')?.textContent).toBe(JSON.stringify({ id: '19' }));
   });
 
-  it('tapping a picture opens its goods list and previews it among the group\'s pictures', async () => {
+  it("tapping a picture opens its goods list and previews it among the group's pictures", async () => {
     const m = await mountApp({ hash: '#/pages/pics/pics', api: catalogueApi() });
     const pictures = m.page().querySelectorAll<HTMLElement>('.catalogue__pic');
     await m.tap(pictures[1]);
     expect(m.top()).toBe('pages/pics/goods_list');
     expect(m.page().querySelector('[data-stub]')?.textContent).toBe(JSON.stringify({ id: '13' }));
-    const shown = [...document.body.querySelectorAll<HTMLImageElement>('.van-image-preview img')].map((i) => decodeURI(new URL(i.src, 'http://x').pathname));
+    const shown = [...document.body.querySelectorAll<HTMLImageElement>('.van-image-preview img')].map((i) =>
+      decodeURI(new URL(i.src, 'http://x').pathname),
+    );
     expect(shown).toEqual(['/demo/img/粮油@120x120.svg', '/demo/img/生鲜@120x120.svg']);
     expect(document.body.querySelector('.van-image-preview__index')?.textContent).toBe('2 / 2');
   });

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
+
+import * as profileApi from '@/api/profile';
+import * as userApi from '@/api/user';
+
 import { FakeApi, type FakeReply } from '../../support/fake-api';
 import { mountApp, type Mounted } from '../../support/harness';
 import { pickFiles, pngFile } from '../../support/media-files';
-import * as profileApi from '@/api/profile';
-import * as userApi from '@/api/user';
 
 const FACE_UPLOAD = '/index.php?s=/app/upload/upload/model/face';
 const session = { user_id: 10001, token: 't1' };
@@ -18,7 +20,10 @@ function api(...answers: FakeReply[]): FakeApi {
 }
 
 async function pick(m: Mounted, ...names: string[]): Promise<void> {
-  pickFiles(m.page().querySelector<HTMLInputElement>('input[type=file]')!, names.map((n) => pngFile(n)));
+  pickFiles(
+    m.page().querySelector<HTMLInputElement>('input[type=file]')!,
+    names.map((n) => pngFile(n)),
+  );
   await m.advance(0);
   await m.advance(1000);
   await m.advance(1000);
@@ -42,14 +47,21 @@ describe('avatar screen', () => {
     fake.on(userApi.getUserInfo, { code: 1, data: { face: 'https://img.test/uploads/face/b.png' } });
     await pick(m, 'a.png', 'b.png');
     await submit(m);
-    expect(m.api.last('/app/user/editHeadImage')).toMatchObject({ headerForm: 'token', body: { user_id: '10001', head_img: 'uploads/face/b.png' } });
+    expect(m.api.last('/app/user/editHeadImage')).toMatchObject({
+      headerForm: 'token',
+      body: { user_id: '10001', head_img: 'uploads/face/b.png' },
+    });
     expect(m.platform.lastToast()).toEqual({ title: '修改成功', icon: 'success', duration: 2000 });
     expect(m.api.to('/app/user/getUserInfo')).toHaveLength(2);
     expect(m.page().querySelector<HTMLImageElement>('img[alt=当前头像]')?.getAttribute('src')).toBe('https://img.test/uploads/face/b.png');
   });
 
   it('a failed upload never becomes the avatar: the last successful picture still listed is sent', async () => {
-    const m = await mountApp({ hash: '#/pages/set/avatar', session, api: api({ $text: 'uploads/face/a.png' }, { $text: '{"code":0,"msg":"图片过大"}' }) });
+    const m = await mountApp({
+      hash: '#/pages/set/avatar',
+      session,
+      api: api({ $text: 'uploads/face/a.png' }, { $text: '{"code":0,"msg":"图片过大"}' }),
+    });
     await pick(m, 'a.png', 'b.png');
     expect(tiles(m)[1].textContent).toContain('图片异常');
     await submit(m);
@@ -57,7 +69,11 @@ describe('avatar screen', () => {
   });
 
   it('a removed picture is not sent; with none left the path is empty', async () => {
-    const m = await mountApp({ hash: '#/pages/set/avatar', session, api: api({ $text: 'uploads/face/a.png' }, { $text: 'uploads/face/b.png' }) });
+    const m = await mountApp({
+      hash: '#/pages/set/avatar',
+      session,
+      api: api({ $text: 'uploads/face/a.png' }, { $text: 'uploads/face/b.png' }),
+    });
     await pick(m, 'a.png', 'b.png');
     await m.tap(tiles(m)[1].querySelector<HTMLElement>('button')!);
     await submit(m);

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
+
+import * as profileApi from '@/api/profile';
+
 import { FakeApi, type FakeReply } from '../../support/fake-api';
 import { mountApp, type Mounted } from '../../support/harness';
 import { pickFiles, pngFile } from '../../support/media-files';
-import * as profileApi from '@/api/profile';
 
 const LIFEPIC = '/index.php?s=/app/upload/upload/model/lifepic';
 const session = { user_id: 10001, token: 't1' };
@@ -15,7 +17,10 @@ function api(...answers: FakeReply[]): FakeApi {
 }
 
 async function pick(m: Mounted, ...names: string[]): Promise<void> {
-  pickFiles(m.page().querySelector<HTMLInputElement>('input[type=file]')!, names.map((n) => pngFile(n)));
+  pickFiles(
+    m.page().querySelector<HTMLInputElement>('input[type=file]')!,
+    names.map((n) => pngFile(n)),
+  );
   for (let i = 0; i <= names.length; i++) await m.advance(1000);
 }
 
@@ -24,7 +29,11 @@ const sent = (m: Mounted) => m.api.last('/app/shop/addMessage')?.body;
 
 describe('feedback screen', () => {
   it('sends the text and the stored paths in upload order as a JSON list; both stay on the screen', async () => {
-    const m = await mountApp({ hash: '#/pages/set/idea', session, api: api({ $text: 'uploads/lifepic/a.png' }, { $text: 'uploads/lifepic/b.png' }) });
+    const m = await mountApp({
+      hash: '#/pages/set/idea',
+      session,
+      api: api({ $text: 'uploads/lifepic/a.png' }, { $text: 'uploads/lifepic/b.png' }),
+    });
     expect(m.page().querySelector('textarea')?.placeholder).toBe('请输入内容');
     await m.type('content', '夜间客服太少');
     await pick(m, 'a.png', 'b.png');
@@ -38,7 +47,11 @@ describe('feedback screen', () => {
   });
 
   it('a picture removed after upload is not sent; a failed one never was', async () => {
-    const m = await mountApp({ hash: '#/pages/set/idea', session, api: api({ $text: 'uploads/lifepic/a.png' }, { $text: '' }, { $text: 'uploads/lifepic/c.png' }) });
+    const m = await mountApp({
+      hash: '#/pages/set/idea',
+      session,
+      api: api({ $text: 'uploads/lifepic/a.png' }, { $text: '' }, { $text: 'uploads/lifepic/c.png' }),
+    });
     await pick(m, 'a.png', 'b.png', 'c.png');
     await m.tap(tiles(m)[0].querySelector<HTMLElement>('button')!);
     await m.tap('提交');
@@ -66,7 +79,11 @@ describe('feedback screen', () => {
   });
 
   it('a refusal with no session token stored opens the login page 2000 ms later', async () => {
-    const m = await mountApp({ hash: '#/pages/set/idea', session: { user_id: 10001 }, api: api().on(profileApi.addMessage, { code: 0, msg: '请先登录' }) });
+    const m = await mountApp({
+      hash: '#/pages/set/idea',
+      session: { user_id: 10001 },
+      api: api().on(profileApi.addMessage, { code: 0, msg: '请先登录' }),
+    });
     await m.tap('提交');
     expect(m.platform.lastToast()).toMatchObject({ title: '请先登录', icon: 'error' });
     await m.advance(1999);

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { FakeApi } from '../../support/fake-api';
-import { mountApp } from '../../support/harness';
+
 import * as profileApi from '@/api/profile';
 import * as userApi from '@/api/user';
+
+import { FakeApi } from '../../support/fake-api';
+import { mountApp } from '../../support/harness';
 
 const session = { user_id: 10001, token: 't1' };
 const current = (m: { page(): HTMLElement }) => m.page().querySelector('[data-testid=current-nickname]')?.textContent;
@@ -13,7 +15,11 @@ describe('nickname screen', () => {
     const api = new FakeApi().on(userApi.getUserInfo, () => new Promise((r) => (release = r)));
     const m = await mountApp({ hash: '#/pages/set/name', session, api });
     expect(m.text()).toContain('当前昵称：0');
-    expect(m.api.last('/app/user/getUserInfo')).toMatchObject({ headerForm: 'token', headers: { token: 't1' }, body: { user_id: '10001' } });
+    expect(m.api.last('/app/user/getUserInfo')).toMatchObject({
+      headerForm: 'token',
+      headers: { token: 't1' },
+      body: { user_id: '10001' },
+    });
     release({ code: 1, data: { nickname: '张小易' } });
     await m.advance(0);
     expect(current(m)).toBe('张小易');
@@ -31,7 +37,11 @@ describe('nickname screen', () => {
     const m = await mountApp({ hash: '#/pages/set/name', session, api });
     await m.type('nick_name', '易货达人');
     await m.tap('确定');
-    expect(m.api.last('/app/user/editNickName')).toMatchObject({ method: 'POST', headerForm: 'token', body: { user_id: '10001', nick_name: '易货达人' } });
+    expect(m.api.last('/app/user/editNickName')).toMatchObject({
+      method: 'POST',
+      headerForm: 'token',
+      body: { user_id: '10001', nick_name: '易货达人' },
+    });
     expect(m.platform.lastToast()).toEqual({ title: '修改成功', icon: 'success', duration: 2000 });
     expect(current(m)).toBe('易货达人');
     expect(m.api.to('/app/user/getUserInfo')).toHaveLength(2);

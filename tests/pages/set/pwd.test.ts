@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+
+import * as profileApi from '@/api/profile';
+
 import { FakeApi } from '../../support/fake-api';
 import { mountApp, type Mounted } from '../../support/harness';
-import * as profileApi from '@/api/profile';
 
 const session = { user_id: 10001, token: 't1' };
 const values = (m: Mounted) => [...m.page().querySelectorAll<HTMLInputElement>('input')].map((i) => [i.type, i.value]);
@@ -14,15 +16,23 @@ describe('password screen', () => {
   ])('%s: both entries sent as typed, msg toasted, both fields cleared, nothing logged', async (_what, reply, icon) => {
     const api = new FakeApi().on(profileApi.editPassword, reply);
     const m = await mountApp({ hash: '#/pages/set/pwd', session, api });
-    expect(values(m)).toEqual([['password', ''], ['password', '']]);
+    expect(values(m)).toEqual([
+      ['password', ''],
+      ['password', ''],
+    ]);
     await m.type('password', 'new-secret-1');
     await m.type('repassword', 'new-secret-2');
     await m.tap('立刻修改');
     expect(m.api.last('/app/user/editPassword')).toMatchObject({
-      method: 'POST', headerForm: 'token', body: { user_id: '10001', password: 'new-secret-1', repassword: 'new-secret-2' },
+      method: 'POST',
+      headerForm: 'token',
+      body: { user_id: '10001', password: 'new-secret-1', repassword: 'new-secret-2' },
     });
     expect(m.platform.lastToast()).toEqual({ title: reply.msg, icon, duration: 2000 });
-    expect(values(m)).toEqual([['password', ''], ['password', '']]);
+    expect(values(m)).toEqual([
+      ['password', ''],
+      ['password', ''],
+    ]);
     expect(m.storage.raw.get('token')).toBe('"t1"');
     expect(logged()).not.toContain('new-secret');
   });

@@ -1,9 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeApi } from '../../support/fake-api';
-import { mountApp } from '../../support/harness';
+
 import * as accountApi from '@/api/account';
 import * as authApi from '@/api/auth';
 import * as userApi from '@/api/user';
+
+import { FakeApi } from '../../support/fake-api';
+import { mountApp } from '../../support/harness';
 
 // Screens of other areas may not exist yet: stand in for them so every entry's target is seen.
 vi.mock('@/app/screens', async (importOriginal) => {
@@ -37,10 +39,22 @@ describe('settings screen', () => {
 
   it('loads the linked accounts with the token header and shows the stored pid on "管理编号"', async () => {
     const m = await mountApp({ hash: '#/pages/set/set', session, api: settingsApi() });
-    expect(m.api.last('/app/user/loginUsers')).toMatchObject({ method: 'POST', headerForm: 'token', headers: { token: 't1' }, body: { user_id: '10001' } });
+    expect(m.api.last('/app/user/loginUsers')).toMatchObject({
+      method: 'POST',
+      headerForm: 'token',
+      headers: { token: 't1' },
+      body: { user_id: '10001' },
+    });
     expect(m.page().querySelector('.set-row')?.textContent).toBe('管理编号10000');
     expect([...m.page().querySelectorAll('.set-row__label')].map((n) => n.textContent)).toEqual([
-      '管理编号', '个人头像', '修改密码', '绑定微信', '清理缓存', '联系我们', '注销账号', '隐私权益',
+      '管理编号',
+      '个人头像',
+      '修改密码',
+      '绑定微信',
+      '清理缓存',
+      '联系我们',
+      '注销账号',
+      '隐私权益',
     ]);
   });
 
@@ -125,7 +139,12 @@ describe('settings screen', () => {
     expect(options()).toEqual(['13800000001', '13800000002']);
     await m.tap('13800000002');
     await m.tap('确认');
-    expect(m.api.last('/app/index/changeUser')).toMatchObject({ method: 'POST', headerForm: 'token', headers: { token: 't1' }, body: { user_id: '10001', username: '13800000002' } });
+    expect(m.api.last('/app/index/changeUser')).toMatchObject({
+      method: 'POST',
+      headerForm: 'token',
+      headers: { token: 't1' },
+      body: { user_id: '10001', username: '13800000002' },
+    });
     expect(m.storage.raw.get('user_id')).toBe('10002');
     expect(m.storage.raw.get('token')).toBe('"t2"');
     expect(m.platform.toasts.map((t) => [t.title, t.icon])).toContainEqual(['切换成功', 'success']);
@@ -171,7 +190,15 @@ describe('settings screen', () => {
   it('after "退出登录" no mounted page still shows the previous user\'s name, phone or balances', async () => {
     const api = settingsApi().on(userApi.getUserInfo, {
       code: 1,
-      data: { user_id: 10001, nickname: '张小易', mobile: '13800000001', yihuo_total: '1280.50', zzjuan: '300.00', my_shop_id: 0, pid: 10000 },
+      data: {
+        user_id: 10001,
+        nickname: '张小易',
+        mobile: '13800000001',
+        yihuo_total: '1280.50',
+        zzjuan: '300.00',
+        my_shop_id: 0,
+        pid: 10000,
+      },
     });
     const m = await mountApp({ hash: '#/pages/my/my', session, api });
     expect(document.body.textContent).toContain('13800000001');

@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakeApi } from '../../support/fake-api';
-import { mountApp, type Mounted } from '../../support/harness';
-import { settings } from '@/app/settings';
-import { BIND_FLOW } from '@/components/profile/wechat';
+
 import * as profileApi from '@/api/profile';
 import * as userApi from '@/api/user';
+import { settings } from '@/app/settings';
+import { BIND_FLOW } from '@/components/profile/wechat';
+
+import { FakeApi } from '../../support/fake-api';
+import { mountApp, type Mounted } from '../../support/harness';
 
 const WECHAT_UA = 'Mozilla/5.0 (Linux; Android 14) Mobile Safari/537.36 MicroMessenger/8.0.49 NetType/WIFI';
 const SITE = 'https://s.test/';
@@ -40,7 +42,11 @@ describe('WeChat binding screen', () => {
     expect(m.page().querySelector('[data-testid=wxname]')?.textContent).toBe('微信用户·小易');
     expect(m.text()).toContain('绑定之前需要验证登录密码');
     await bind(m, 'pw-secret');
-    expect(m.api.last('/app/user/bindWechat')).toMatchObject({ method: 'POST', headerForm: 'token', body: { user_id: '10001', code: '', password: 'pw-secret' } });
+    expect(m.api.last('/app/user/bindWechat')).toMatchObject({
+      method: 'POST',
+      headerForm: 'token',
+      body: { user_id: '10001', code: '', password: 'pw-secret' },
+    });
     expect(m.platform.lastToast()).toEqual({ title: '绑定成功', icon: 'success', duration: 2000 });
     expect((m.page().querySelector('input[name=password]') as HTMLInputElement).value).toBe('');
     expect(JSON.stringify((console.log as unknown as { mock: { calls: unknown[] } }).mock.calls)).not.toContain('pw-secret');
@@ -48,7 +54,9 @@ describe('WeChat binding screen', () => {
   });
 
   it('no bound account reads "暂无数据"; a refused binding shows msg with the error icon', async () => {
-    const fake = api().on(userApi.getUserInfo, { code: 1, data: { wxnickname: '' } }).on(profileApi.bindWechat, { code: 0, msg: '登录密码错误' });
+    const fake = api()
+      .on(userApi.getUserInfo, { code: 1, data: { wxnickname: '' } })
+      .on(profileApi.bindWechat, { code: 0, msg: '登录密码错误' });
     const m = await mountApp({ hash: PAGE, session, api: fake });
     expect(m.page().querySelector('[data-testid=wxname]')?.textContent).toBe('暂无数据');
     await bind(m, 'wrong');

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { FakeApi } from '../../support/fake-api';
-import { mountApp } from '../../support/harness';
+
 import * as localApi from '@/api/local';
 import * as programmesApi from '@/api/programmes';
+
+import { FakeApi } from '../../support/fake-api';
+import { mountApp } from '../../support/harness';
 
 describe('merchant share', () => {
   it('shows the member poster, asked for with the form header and no token', async () => {
@@ -21,7 +23,11 @@ describe('merchant share', () => {
     ['a refusal shows its message and stays', { code: 0, msg: '请先登录' }, 'pages/shop_detail/share'],
     ['a transport failure releases the overlay and stays', { $fail: true }, 'pages/shop_detail/share'],
   ])('%s', async (_name, reply, top) => {
-    const m = await mountApp({ hash: '#/pages/shop_detail/share', session: { user_id: 10001, token: 't' }, api: new FakeApi().on(programmesApi.myQrcode, reply) });
+    const m = await mountApp({
+      hash: '#/pages/shop_detail/share',
+      session: { user_id: 10001, token: 't' },
+      api: new FakeApi().on(programmesApi.myQrcode, reply),
+    });
     expect(m.page().querySelector('[data-testid=loading-overlay]')).toBeNull();
     await m.advance(2000);
     expect(m.top()).toBe(top);
@@ -42,7 +48,10 @@ describe('booking form', () => {
     const m = await mountApp({ hash: '#/pages/shop_detail/appointment?id=110643', api });
     await fill(m);
     await m.tap('立刻预约');
-    expect(m.api.last('/app/shop/appointment')).toMatchObject({ headerForm: 'form', body: { shop_id: '110643', name: '王先生', phone: '13800000009', date: '2026-12-24 18:30', num: '4', value: '靠窗' } });
+    expect(m.api.last('/app/shop/appointment')).toMatchObject({
+      headerForm: 'form',
+      body: { shop_id: '110643', name: '王先生', phone: '13800000009', date: '2026-12-24 18:30', num: '4', value: '靠窗' },
+    });
     expect(m.api.to('/mcenter/member/withdrawal')).toHaveLength(0);
     expect(m.platform.lastToast()).toMatchObject({ title: '预约成功', icon: 'success' });
     expect([...m.page().querySelectorAll<HTMLInputElement>('input, textarea')].map((i) => i.value)).toEqual(['', '', '', '', '']);
@@ -53,8 +62,15 @@ describe('booking form', () => {
     const m = await mountApp({ hash: '#/pages/shop_detail/appointment?id=110643', session: { user_id: 10001, token: 't1' }, api });
     await fill(m);
     await m.tap('立刻预约');
-    expect(m.api.last('/app/shop/appointment')).toMatchObject({ headerForm: 'form', body: { shop_id: '110643', user_id: '10001', token: 't1' } });
-    const anon = await mountApp({ hash: '#/pages/shop_detail/appointment?id=110643', session: { user_id: 10001 }, api: new FakeApi().on(localApi.appointment, { code: 1, msg: '预约成功' }) });
+    expect(m.api.last('/app/shop/appointment')).toMatchObject({
+      headerForm: 'form',
+      body: { shop_id: '110643', user_id: '10001', token: 't1' },
+    });
+    const anon = await mountApp({
+      hash: '#/pages/shop_detail/appointment?id=110643',
+      session: { user_id: 10001 },
+      api: new FakeApi().on(localApi.appointment, { code: 1, msg: '预约成功' }),
+    });
     await fill(anon);
     await anon.tap('立刻预约');
     expect(Object.keys(anon.api.last('/app/shop/appointment')!.body)).toEqual(['shop_id', 'name', 'phone', 'date', 'num', 'value']);
@@ -66,7 +82,13 @@ describe('booking form', () => {
     await fill(m);
     await m.tap('立刻预约');
     expect(m.platform.lastToast()).toMatchObject({ title: '请输入正确的手机号', icon: 'error' });
-    expect([...m.page().querySelectorAll<HTMLInputElement>('input, textarea')].map((i) => i.value)).toEqual(['王先生', '13800000009', '2026-12-24T18:30', '4', '靠窗']);
+    expect([...m.page().querySelectorAll<HTMLInputElement>('input, textarea')].map((i) => i.value)).toEqual([
+      '王先生',
+      '13800000009',
+      '2026-12-24T18:30',
+      '4',
+      '靠窗',
+    ]);
     api.on(localApi.appointment, { code: -1, msg: 'expired' });
     await m.tap('立刻预约');
     expect(m.platform.lastToast()).toMatchObject({ title: '即将跳转登录', icon: 'error', duration: 2000 });

@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeApi, type RecordedRequest } from '../../support/fake-api';
-import { mountApp } from '../../support/harness';
+
 import * as groupbuyApi from '@/api/groupbuy';
 import * as localApi from '@/api/local';
+
+import { FakeApi, type RecordedRequest } from '../../support/fake-api';
+import { mountApp } from '../../support/harness';
 
 vi.mock('@/app/screens', async (importOriginal) => {
   const { stubScreens } = await import('../../support/stub-screens');
@@ -12,10 +14,33 @@ vi.mock('@/app/screens', async (importOriginal) => {
 const WECHAT = 'Mozilla/5.0 (Linux; Android 14) Mobile Safari/537.36 MicroMessenger/8.0.49';
 const SESSION = { user_id: 10001, token: 't' };
 const FULL = {
-  shop_id: 111233, shop_name: '精选生活馆', intro: '<p>好店</p><script>alert(1)</script>', bussiness_status: 1, open_time: '09:00', photo: '/p.png',
-  photos: '["/a.png","/b.png"]', video: '/v.mp4', tel: '0531-1', province: '山东省', city: '济南市', area: '天桥区', addr: '北园大街1号', lat: '36.65', lng: '117.12', view: 12,
+  shop_id: 111233,
+  shop_name: '精选生活馆',
+  intro: '<p>好店</p><script>alert(1)</script>',
+  bussiness_status: 1,
+  open_time: '09:00',
+  photo: '/p.png',
+  photos: '["/a.png","/b.png"]',
+  video: '/v.mp4',
+  tel: '0531-1',
+  province: '山东省',
+  city: '济南市',
+  area: '天桥区',
+  addr: '北园大街1号',
+  lat: '36.65',
+  lng: '117.12',
+  view: 12,
 };
-const goodsRow = (n: number) => ({ goods_id: 3000 + n, title: '商品' + n, photo: '', price: '10.00', num: 3, face: '', nickname: '店主', intro: '介绍' + n });
+const goodsRow = (n: number) => ({
+  goods_id: 3000 + n,
+  title: '商品' + n,
+  photo: '',
+  price: '10.00',
+  num: 3,
+  face: '',
+  nickname: '店主',
+  intro: '介绍' + n,
+});
 
 function api(shop: Record<string, unknown> = FULL, goodsTotal = 25) {
   return new FakeApi()
@@ -72,7 +97,9 @@ describe('merchant detail', () => {
     expect(m.api.to('/app/goods/list')).toHaveLength(1);
     // No position: only the web site's navigation page opens.
     await m.tap('一键导航');
-    expect(m.platform.opened).toEqual([{ how: 'goTo', url: expect.stringMatching(/index\.php\?s=\/mobile\/shop\/gps\/shop_id\/111240\.html$/) }]);
+    expect(m.platform.opened).toEqual([
+      { how: 'goTo', url: expect.stringMatching(/index\.php\?s=\/mobile\/shop\/gps\/shop_id\/111240\.html$/) },
+    ]);
   });
 
   it.each([
@@ -95,8 +122,15 @@ describe('merchant detail', () => {
 
   it('until the record arrives the head claims nothing: a placeholder name, no business state', async () => {
     let release: (v: unknown) => void = () => {};
-    const m = await mountApp({ hash: '#/pages/shop_detail/shop_detail?id=111233', session: SESSION, api: api().on(localApi.shopDetails, () => new Promise((r) => (release = r))) });
-    const head = () => [m.page().querySelector('[data-testid=shop-name]')?.textContent, m.page().querySelector('[data-testid=shop-state]')?.textContent];
+    const m = await mountApp({
+      hash: '#/pages/shop_detail/shop_detail?id=111233',
+      session: SESSION,
+      api: api().on(localApi.shopDetails, () => new Promise((r) => (release = r))),
+    });
+    const head = () => [
+      m.page().querySelector('[data-testid=shop-name]')?.textContent,
+      m.page().querySelector('[data-testid=shop-state]')?.textContent,
+    ];
     expect(head()).toEqual(['—', '']);
     expect(m.text()).not.toContain('暂停营业');
     release({ code: 1, data: { ...FULL, bussiness_status: 0 } });
@@ -108,18 +142,28 @@ describe('merchant detail', () => {
     const m = await mountApp({ hash: '#/pages/shop_detail/shop_detail?id=111233', session: SESSION, api: api(), os: 'Android' });
     expect(m.page().querySelector('[data-testid=shop-tel]')?.getAttribute('href')).toBe('tel:05311');
     await m.tap(m.page().querySelector<HTMLElement>('[data-testid=shop-address-line]')!);
-    expect(m.platform.opened).toEqual([{ how: 'external', url: expect.stringMatching(/^https:\/\/uri\.amap\.com\/marker\?position=117\.1132%2C36\.64387/) }]);
+    expect(m.platform.opened).toEqual([
+      { how: 'external', url: expect.stringMatching(/^https:\/\/uri\.amap\.com\/marker\?position=117\.1132%2C36\.64387/) },
+    ]);
   });
 
-  it('a merchant\'s phone text that is no number is shown but never becomes a link', async () => {
-    const m = await mountApp({ hash: '#/pages/shop_detail/shop_detail?id=111233', session: SESSION, api: api({ ...FULL, tel: 'javascript:alert(1)' }) });
+  it("a merchant's phone text that is no number is shown but never becomes a link", async () => {
+    const m = await mountApp({
+      hash: '#/pages/shop_detail/shop_detail?id=111233',
+      session: SESSION,
+      api: api({ ...FULL, tel: 'javascript:alert(1)' }),
+    });
     expect(m.page().querySelector('[data-testid=shop-tel]')).toBeNull();
     expect(m.page().querySelector('a[href^="javascript"]')).toBeNull();
     expect(m.text()).toContain('javascript:alert(1)');
   });
 
   it('a refused shop shows its message and the head stays a placeholder, never another shop', async () => {
-    const m = await mountApp({ hash: '#/pages/shop_detail/shop_detail?id=1', session: SESSION, api: api().on(localApi.shopDetails, { code: 0, msg: '店铺不存在' }) });
+    const m = await mountApp({
+      hash: '#/pages/shop_detail/shop_detail?id=1',
+      session: SESSION,
+      api: api().on(localApi.shopDetails, { code: 0, msg: '店铺不存在' }),
+    });
     expect(m.page().querySelector('[data-testid=shop-name]')?.textContent).toBe('—');
     expect(m.text()).not.toContain('Tamvel集团中心易货');
     expect(m.text()).not.toContain('暂停营业');
@@ -198,7 +242,10 @@ describe('legal-services detail', () => {
     expect(m.platform.opened[1].url).toMatch(/contact\?shopid=111037$/);
     m.platform.opened.length = 0;
     await m.tap('一键导航');
-    expect(m.platform.opened.map((o) => [o.how, o.url.includes('gps') ? 'site' : 'map'])).toEqual([['goTo', 'site'], ['external', 'map']]);
+    expect(m.platform.opened.map((o) => [o.how, o.url.includes('gps') ? 'site' : 'map'])).toEqual([
+      ['goTo', 'site'],
+      ['external', 'map'],
+    ]);
     await m.tap(m.page().querySelectorAll<HTMLElement>('[data-testid=law-row]')[1]);
     expect(m.top()).toBe('pages/goos_detail/goos_detail');
   });

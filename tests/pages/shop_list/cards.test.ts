@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+
+import * as shopcardsApi from '@/api/shopcards';
+
 import { FakeApi } from '../../support/fake-api';
 import { mountApp, settle } from '../../support/harness';
-import * as shopcardsApi from '@/api/shopcards';
 
 const MERCHANT = { user_id: 10002, token: 't', shop_id: 110643 };
 const CARDS = [
@@ -23,7 +25,8 @@ async function setDialog(value: string) {
   dialogInput().dispatchEvent(new Event('input', { bubbles: true }));
   await settle();
 }
-const dialogButton = (text: string) => [...document.querySelectorAll<HTMLElement>('[role=dialog] button')].find((b) => b.textContent?.includes(text))!;
+const dialogButton = (text: string) =>
+  [...document.querySelectorAll<HTMLElement>('[role=dialog] button')].find((b) => b.textContent?.includes(text))!;
 
 describe('card settings', () => {
   it('shows the quota, the ratio and each batch; creating reloads only the list; the session shop, never the query', async () => {
@@ -90,13 +93,23 @@ describe('card settings', () => {
 describe('shop cards for members', () => {
   it('buys a card (also a sold-out one) and goes on to the payment address by the outside-address rule; a query shopid is not used', async () => {
     const a = api().on(shopcardsApi.buyConsign, { code: 1, data: { url: 'https://pay.example/card/1' } });
-    const m = await mountApp({ hash: '#/pages/shop_list/shopcard?shopid=110650', session: { user_id: 10001, token: 't', shop_id: 0 }, api: a, os: 'iOS' });
+    const m = await mountApp({
+      hash: '#/pages/shop_list/shopcard?shopid=110650',
+      session: { user_id: 10001, token: 't', shop_id: 0 },
+      api: a,
+      os: 'iOS',
+    });
     expect(m.api.last('/app/consign/shopCardLists')?.body).toEqual({ user_id: '10001', shop_id: '0' });
     expect(m.text()).toContain('价值100.00易货额卡片');
     expect(m.text()).toContain('现金30.00元');
     expect(m.text()).toContain('立即购买（仅剩0张）');
     await m.tap(m.page().querySelectorAll<HTMLElement>('[data-testid=shop-card]')[1]);
-    expect(m.api.last('/app/consign/buyConsign')?.body).toEqual({ user_id: '10001', consign_id: 702, shop_id: '0', request_id: expect.stringMatching(/^[0-9a-f]{32}$/) });
+    expect(m.api.last('/app/consign/buyConsign')?.body).toEqual({
+      user_id: '10001',
+      consign_id: 702,
+      shop_id: '0',
+      request_id: expect.stringMatching(/^[0-9a-f]{32}$/),
+    });
     expect(m.platform.opened).toEqual([{ how: 'external', url: 'https://pay.example/card/1' }]);
   });
 
@@ -121,7 +134,11 @@ describe('consignment-card payment code', () => {
     [{ code: 1, data: { qrc: '/demo/img/code@600x600.png' } }, '/demo/img/code@600x600.png', null],
     [{ code: 0, msg: '无权操作该店铺' }, 'static/ma.jpg', { title: '无权操作该店铺', icon: 'error', duration: 1000 }],
   ])('%j', async (reply, src, toast) => {
-    const m = await mountApp({ hash: '#/pages/shop_list/shopmcc?shopid=110650', session: MERCHANT, api: new FakeApi().on(shopcardsApi.consignCode, reply) });
+    const m = await mountApp({
+      hash: '#/pages/shop_list/shopmcc?shopid=110650',
+      session: MERCHANT,
+      api: new FakeApi().on(shopcardsApi.consignCode, reply),
+    });
     expect(m.api.last('/app/consign/consignCode')).toMatchObject({ headerForm: 'token', query: { user_id: '10002', shop_id: '110643' } });
     expect(m.page().querySelector('[data-testid=pay-code]')?.getAttribute('src')).toBe(src);
     if (toast) expect(m.platform.lastToast()).toMatchObject(toast);

@@ -1,9 +1,12 @@
 import { readFileSync } from 'node:fs';
+
 import { describe, expect, it } from 'vitest';
-import { FakeApi } from '../../support/fake-api';
-import { mountApp, settle, type Mounted } from '../../support/harness';
+
 import * as homeApi from '@/api/home';
 import * as localApi from '@/api/local';
+
+import { FakeApi } from '../../support/fake-api';
+import { mountApp, type Mounted, settle } from '../../support/harness';
 
 // The city selector as the local-life tab embeds it.
 const HASH = '#/pages/shop_list/shop_list';
@@ -92,12 +95,20 @@ describe('city selector', () => {
     expect((document.querySelector('[data-testid=city-search]') as HTMLInputElement).value).toBe('');
     await m.tap(cityButton('淄博市'));
     await open(m);
-    await m.tap(recent().includes('青岛市') ? [...document.querySelectorAll<HTMLElement>('[data-testid=city-recent] button')][1] : cityButton('青岛市'));
+    await m.tap(
+      recent().includes('青岛市')
+        ? [...document.querySelectorAll<HTMLElement>('[data-testid=city-recent] button')][1]
+        : cityButton('青岛市'),
+    );
     await open(m);
     expect(recent()).toEqual(['青岛市', '淄博市']);
     await settle();
 
-    const restarted = await mountApp({ hash: HASH, session: Object.fromEntries([...m.storage.raw].map(([k, v]) => [k, JSON.parse(v)])), api: api() });
+    const restarted = await mountApp({
+      hash: HASH,
+      session: Object.fromEntries([...m.storage.raw].map(([k, v]) => [k, JSON.parse(v)])),
+      api: api(),
+    });
     await open(restarted);
     expect(recent()).toEqual(['青岛市', '淄博市']);
   });
@@ -117,7 +128,7 @@ describe('city selector', () => {
     expect(recent()).toEqual(['青岛市']);
   });
 
-  it('the search text is dark on the white field, not the head\'s white', () => {
+  it("the search text is dark on the white field, not the head's white", () => {
     const css = readFileSync('src/components/city/CitySelector.vue', 'utf8');
     const rule = /\.city-selector__search \{([^}]*)\}/.exec(css)?.[1] ?? '';
     expect(rule).toMatch(/color: var\(--tv-text\)/);
@@ -125,7 +136,11 @@ describe('city selector', () => {
   });
 
   it('backing out by the back image or the current city closes the panel, fetches nothing and keeps the recent list', async () => {
-    const m = await mountApp({ hash: HASH, session: { user_id: 1, token: 't', Visit_key: [{ cityName: '济南市', py: 'jinanshi' }] }, api: api() });
+    const m = await mountApp({
+      hash: HASH,
+      session: { user_id: 1, token: 't', Visit_key: [{ cityName: '济南市', py: 'jinanshi' }] },
+      api: api(),
+    });
     const before = m.api.to('/app/shop/tamVel').length;
     await open(m);
     await m.tap(document.querySelector<HTMLElement>('[data-testid=city-back]')!);

@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeApi, type RecordedRequest } from '../../support/fake-api';
-import { mountApp } from '../../support/harness';
+
 import * as homeApi from '@/api/home';
 import * as localApi from '@/api/local';
+
+import { FakeApi, type RecordedRequest } from '../../support/fake-api';
+import { mountApp } from '../../support/harness';
 
 vi.mock('@/app/screens', async (importOriginal) => {
   const { stubScreens } = await import('../../support/stub-screens');
@@ -13,12 +15,14 @@ const SESSION = { user_id: 10001, token: 't' };
 const offer = (n: number) => ({ shop_id: 110640 + n, photo: '', title: '套餐' + n, price: '100.00', guige: '双人份', num: 5 });
 
 function api(count = 12) {
-  return new FakeApi()
-    .on(homeApi.getCitys, { code: 1, data: { city: '' } })
-    .on(localApi.tourGoods, {
-      code: 1,
-      data: { goods_lists: Array.from({ length: count }, (_, i) => offer(i)), ad_lists: [{ ad_id: 1, photo: '/ad.png' }], goods_cates: [{ icon: '', label: '美食', value: 1 }] },
-    });
+  return new FakeApi().on(homeApi.getCitys, { code: 1, data: { city: '' } }).on(localApi.tourGoods, {
+    code: 1,
+    data: {
+      goods_lists: Array.from({ length: count }, (_, i) => offer(i)),
+      ad_lists: [{ ad_id: 1, photo: '/ad.png' }],
+      goods_cates: [{ icon: '', label: '美食', value: 1 }],
+    },
+  });
 }
 
 describe('nearby deals', () => {
@@ -63,7 +67,11 @@ describe('nearby deals', () => {
   });
 
   it('a refusal takes the failure path', async () => {
-    const m = await mountApp({ hash: '#/pages/shop_list/hui', session: SESSION, api: api().on(localApi.tourGoods, { code: 0, msg: '请先登录' }) });
+    const m = await mountApp({
+      hash: '#/pages/shop_list/hui',
+      session: SESSION,
+      api: api().on(localApi.tourGoods, { code: 0, msg: '请先登录' }),
+    });
     expect(m.platform.lastToast()).toMatchObject({ title: '请先登录', icon: 'error' });
     await m.advance(2000);
     expect(m.top()).toBe('pages/shop_list/hui');

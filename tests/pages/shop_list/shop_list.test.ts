@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+
 import * as homeApi from '@/api/home';
 import * as localApi from '@/api/local';
 
@@ -11,13 +12,25 @@ import { mountApp } from '../../support/harness';
 
 const HASH = '#/pages/shop_list/shop_list';
 const SESSION = { user_id: 10001, token: 't' };
-const shopRow = (n: number, over: Record<string, unknown> = {}) => ({ shop_id: 110000 + n, shop_name: '店' + n, photo: '', addr: '泉城路' + n + '号', distance: '1.2km', yihuo_percent: 30, open_time: '09:00-21:00', ...over });
+const shopRow = (n: number, over: Record<string, unknown> = {}) => ({
+  shop_id: 110000 + n,
+  shop_name: '店' + n,
+  photo: '',
+  addr: '泉城路' + n + '号',
+  distance: '1.2km',
+  yihuo_percent: 30,
+  open_time: '09:00-21:00',
+  ...over,
+});
 const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => shopRow(from + i));
 
 function api(pages: Record<string, number> = { '1': 10, '2': 3 }) {
   return new FakeApi()
     .on(localApi.shopAd, { code: 1, data: [{ ad_id: 1, photo: '/a.png' }] })
-    .on(localApi.getShopCate, { code: 1, data: Array.from({ length: 12 }, (_, i) => ({ cate_id: i + 1, value: i + 1, label: '分类' + (i + 1), icon: '' })) })
+    .on(localApi.getShopCate, {
+      code: 1,
+      data: Array.from({ length: 12 }, (_, i) => ({ cate_id: i + 1, value: i + 1, label: '分类' + (i + 1), icon: '' })),
+    })
     .on(homeApi.getCitys, { code: 1, data: { city: '济南市' } })
     .on(homeApi.headArticle, { code: 1, data: [{ title: '公告 A&B #1', details: '<p>x&y</p>' }] })
     .on(localApi.shopList, (req: RecordedRequest) => {

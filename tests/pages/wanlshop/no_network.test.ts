@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+
 import { mountApp, type Mounted } from '../../support/harness';
 
 const press = (m: Mounted) => m.tap('刷新页面');
@@ -36,7 +37,7 @@ describe('no-network page', () => {
     expect(m.top()).toBe('pages/index/index');
   });
 
-  it('offline, when the dialog itself cannot load, the fifth press still asks (the browser\'s own question)', async () => {
+  it("offline, when the dialog itself cannot load, the fifth press still asks (the browser's own question)", async () => {
     const m = await mountApp({ hash: '#/pages/wanlshop/no_network' });
     m.platform.networkTypeValue = 'none';
     m.platform.modal = () => Promise.reject(new Error('Failed to fetch dynamically imported module'));

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { FakeApi, type FakeReply } from '../../support/fake-api';
-import { mountApp, type Mounted } from '../../support/harness';
+
 import * as localApi from '@/api/local';
 import * as merchantApi from '@/api/merchant';
+
+import { FakeApi, type FakeReply } from '../../support/fake-api';
+import { mountApp, type Mounted } from '../../support/harness';
 
 const SESSION = { user_id: 10002, token: 'tok', shop_id: 110643 };
 const DETAILS = { code: 1, data: { shop_id: 110643, wifi_name: 'LaoWeiDao', wifi_password: 'secret-pw' } };
@@ -35,7 +37,10 @@ describe('WiFi settings', () => {
     await m.type('wifi_name', 'New;Net');
     await m.type('wifi_password', 'p:ss');
     await m.tap('确定');
-    expect(m.api.last('/app/shop/setWiFi')).toMatchObject({ headerForm: 'token', body: { wifi_name: 'New;Net', wifi_password: 'p:ss', user_id: '10002', shop_id: '110643' } });
+    expect(m.api.last('/app/shop/setWiFi')).toMatchObject({
+      headerForm: 'token',
+      body: { wifi_name: 'New;Net', wifi_password: 'p:ss', user_id: '10002', shop_id: '110643' },
+    });
     expect(m.platform.lastToast()).toEqual(toast);
     expect(m.top()).toBe('pages/wifi/wifi');
   });

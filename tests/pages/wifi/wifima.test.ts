@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+
+import * as merchantApi from '@/api/merchant';
+
 import { FakeApi } from '../../support/fake-api';
 import { mountApp, type Mounted } from '../../support/harness';
-import * as merchantApi from '@/api/merchant';
 
 const pic = (m: Mounted) => m.page().querySelector('[data-testid=code-pic]')?.getAttribute('src');
 
@@ -9,7 +11,11 @@ describe('WiFi code', () => {
   it('GETs the code with the session user and shop (even a shop id 0) and shows the picture', async () => {
     const api = new FakeApi().on(merchantApi.wifiCode, { code: 1, data: { qrc: 'http://app.test/wifi.png' } });
     const m = await mountApp({ hash: '#/pages/wifi/wifima?shopid=110643', session: { user_id: 10002, token: 'tok', shop_id: 0 }, api });
-    expect(m.api.last('/app/shop/getWiFiCode')).toMatchObject({ method: 'GET', headerForm: 'token', query: { user_id: '10002', shop_id: '0' } });
+    expect(m.api.last('/app/shop/getWiFiCode')).toMatchObject({
+      method: 'GET',
+      headerForm: 'token',
+      query: { user_id: '10002', shop_id: '0' },
+    });
     expect(pic(m)).toBe('http://app.test/wifi.png');
     expect(m.text()).toContain('扫一扫，一键连WiFi');
   });

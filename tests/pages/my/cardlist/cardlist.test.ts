@@ -1,12 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { FakeApi } from '../../../support/fake-api';
-import { mountApp, type Mounted } from '../../../support/harness';
+
 import * as shoppingApi from '@/api/shopping';
 import * as walletApi from '@/api/wallet';
 
+import { FakeApi } from '../../../support/fake-api';
+import { mountApp, type Mounted } from '../../../support/harness';
+
 const session = { user_id: 10001, token: 't', shop_id: 0 };
 const card = (id: number, card_type: number, card_type_name: string, money = '10.00', dongjie = '0.00') => ({
-  id, shopname: '泉城老味道餐馆', card_type, card_type_name, cardnum: '62281' + id, money, dongjie,
+  id,
+  shopname: '泉城老味道餐馆',
+  card_type,
+  card_type_name,
+  cardnum: '62281' + id,
+  money,
+  dongjie,
 });
 const CARDS = [card(1, 3, '易货卡', '100.50', '20.00'), card(2, 5, '消费卡'), card(3, 7, '折扣卡'), card(4, 9, '商家卡')];
 
@@ -33,7 +41,12 @@ describe('card list', () => {
     expect(tiles(m)[0].textContent).toContain('泉城老味道餐馆[1]易货卡');
     expect(tiles(m)[0].textContent).toContain('卡号:622811');
     expect(tiles(m)[0].textContent).toContain('易货额:100.50 冻结:20.00');
-    expect(tiles(m).map((t) => t.style.background)).toEqual(['var(--tv-card-barter)', 'var(--tv-card-green)', 'var(--tv-card-blue)', 'var(--tv-card-grey)']);
+    expect(tiles(m).map((t) => t.style.background)).toEqual([
+      'var(--tv-card-barter)',
+      'var(--tv-card-green)',
+      'var(--tv-card-blue)',
+      'var(--tv-card-grey)',
+    ]);
     expect(tiles(m).map((t) => Boolean(button(t, '转账')))).toEqual([true, false, false, false]);
 
     await m.tap('活动卡');
@@ -45,7 +58,11 @@ describe('card list', () => {
   });
 
   it('a refused list shows msg and no login page', async () => {
-    const m = await mountApp({ hash: '#/pages/my/cardlist/cardlist', session, api: new FakeApi().on('/app/card/lists', { code: 0, msg: '请先登录' }) });
+    const m = await mountApp({
+      hash: '#/pages/my/cardlist/cardlist',
+      session,
+      api: new FakeApi().on('/app/card/lists', { code: 0, msg: '请先登录' }),
+    });
     expect(m.platform.lastToast()).toMatchObject({ title: '请先登录', icon: 'error', duration: 2000 });
     await m.advance(3000);
     expect(m.top()).toBe('pages/my/cardlist/cardlist');
@@ -65,7 +82,14 @@ describe('card list', () => {
     await m.type('transfer-amount', '10.10');
     await m.type('transfer-frozen', '');
     await m.tap('确定');
-    expect(m.api.last('/app/card/transferAccounts')?.body).toEqual({ user_id: '10001', id: 1, mobile: '13800000002', money: '10.10', dongjie: '', request_id: expect.stringMatching(/^[0-9a-f]{32}$/) });
+    expect(m.api.last('/app/card/transferAccounts')?.body).toEqual({
+      user_id: '10001',
+      id: 1,
+      mobile: '13800000002',
+      money: '10.10',
+      dongjie: '',
+      request_id: expect.stringMatching(/^[0-9a-f]{32}$/),
+    });
     expect(m.platform.lastToast()).toMatchObject({ title: '转账成功', icon: 'success' });
     expect(input(m, 'transfer-amount')).toBeNull();
     expect(m.api.to('/app/card/lists')).toHaveLength(2);
@@ -111,12 +135,19 @@ describe('card list', () => {
   });
 
   it('gives a card away and sets its password, which is cleared after the reply and never logged', async () => {
-    const a = api().on('/app/card/giveOthers', { code: 1, msg: '转赠成功' }).on('/app/card/editCardPassword', { code: 0, msg: '密码须为6位数字' });
+    const a = api()
+      .on('/app/card/giveOthers', { code: 1, msg: '转赠成功' })
+      .on('/app/card/editCardPassword', { code: 0, msg: '密码须为6位数字' });
     const m = await mountApp({ hash: '#/pages/my/cardlist/cardlist', session, api: a });
     await openOn(m, 1, '转赠');
     await m.type('give-phone', '13800000003');
     await m.tap('确定');
-    expect(m.api.last('/app/card/giveOthers')?.body).toEqual({ user_id: '10001', id: 2, mobile: '13800000003', request_id: expect.stringMatching(/^[0-9a-f]{32}$/) });
+    expect(m.api.last('/app/card/giveOthers')?.body).toEqual({
+      user_id: '10001',
+      id: 2,
+      mobile: '13800000003',
+      request_id: expect.stringMatching(/^[0-9a-f]{32}$/),
+    });
     expect(m.platform.lastToast()).toMatchObject({ title: '转赠成功', icon: 'success' });
 
     await openOn(m, 2, '修改密码');
@@ -152,7 +183,13 @@ describe('card list', () => {
     await m.type('unfreeze-amount', '5.5');
     const toasts = m.platform.toasts.length;
     await m.tap('确定');
-    expect(m.api.last('/app/card/openFreeze')?.body).toEqual({ user_id: '10001', id: 1, dongjie: '5.5', pay_way: 1, request_id: expect.stringMatching(/^[0-9a-f]{32}$/) });
+    expect(m.api.last('/app/card/openFreeze')?.body).toEqual({
+      user_id: '10001',
+      id: 1,
+      dongjie: '5.5',
+      pay_way: 1,
+      request_id: expect.stringMatching(/^[0-9a-f]{32}$/),
+    });
     expect(m.platform.opened).toEqual([{ how, url: 'https://pay.example/unfreeze?id=9' }]);
     expect(m.platform.toasts).toHaveLength(toasts);
   });
@@ -176,7 +213,13 @@ describe('card list', () => {
     const a = api()
       .on(walletApi.getShop, (req) => ({
         code: 1,
-        data: req.body.keyword === '泉城' ? [{ label: '泉城广场易货网点', value: 112001 }, { label: '泉城路百货网点', value: 112002 }] : [{ label: '槐荫易货网点', value: 112003 }],
+        data:
+          req.body.keyword === '泉城'
+            ? [
+                { label: '泉城广场易货网点', value: 112001 },
+                { label: '泉城路百货网点', value: 112002 },
+              ]
+            : [{ label: '槐荫易货网点', value: 112003 }],
       }))
       .on('/app/card/add', { code: 1, msg: '添加成功' });
     const m = await mountApp({ hash: '#/pages/my/cardlist/cardlist', session, api: a });

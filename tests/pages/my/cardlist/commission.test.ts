@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+
+import * as walletApi from '@/api/wallet';
+
 import { FakeApi, type RecordedRequest } from '../../../support/fake-api';
 import { mountApp, type Mounted } from '../../../support/harness';
-import * as walletApi from '@/api/wallet';
 
 const session = { user_id: 10001, token: 't', shop_id: 0 };
 const entries = (m: Mounted) => [...m.page().querySelectorAll<HTMLElement>('[data-testid=entry]')];
@@ -13,7 +15,13 @@ function logsApi() {
     .on(walletApi.commissionLogs, (req: RecordedRequest) => {
       const page = Number(req.query.page);
       const n = req.query.type === '2' && page === 1 ? 20 : 3;
-      return { code: 1, data: { list: Array.from({ length: n }, (_, i) => ({ commission: '1.5', remarks: `${req.query.type}:${page}:${i}`, create_time: 'x' })), count: n } };
+      return {
+        code: 1,
+        data: {
+          list: Array.from({ length: n }, (_, i) => ({ commission: '1.5', remarks: `${req.query.type}:${page}:${i}`, create_time: 'x' })),
+          count: n,
+        },
+      };
     })
     .on(walletApi.commissionLost, (req: RecordedRequest) => ({ code: 1, data: req.query.type === '2' ? '120.50' : '8.00' }));
 }
@@ -29,7 +37,11 @@ describe('commission statement', () => {
 
     await m.tap('异店佣金');
     expect(m.api.last('/app/money/commissionLogs')?.query).toMatchObject({ page: '1', type: '6' });
-    expect(entries(m).map((e) => e.textContent)).toEqual([expect.stringContaining('6:1:0'), expect.stringContaining('6:1:1'), expect.stringContaining('6:1:2')]);
+    expect(entries(m).map((e) => e.textContent)).toEqual([
+      expect.stringContaining('6:1:0'),
+      expect.stringContaining('6:1:1'),
+      expect.stringContaining('6:1:2'),
+    ]);
     expect(byTestId(m, 'total')?.textContent).toBe('共:8.00');
     for (const tab of ['创客佣金', '提现返回']) {
       await m.tap(tab);
@@ -45,7 +57,12 @@ describe('commission statement', () => {
     const m = await mountApp({ hash: '#/pages/my/cardlist/yjlist', session, api });
     await m.tap('转异店额');
     expect(byTestId(m, 'preview')?.textContent).toBe('实际充值金额:');
-    for (const [typed, shown] of [['2', '100.00'], ['0.5', '25.00'], ['0.2345', '11.73'], ['-1', '0']]) {
+    for (const [typed, shown] of [
+      ['2', '100.00'],
+      ['0.5', '25.00'],
+      ['0.2345', '11.73'],
+      ['-1', '0'],
+    ]) {
       await m.type('commission', typed);
       expect(byTestId(m, 'preview')?.textContent).toBe('实际充值金额:' + shown);
     }
@@ -55,7 +72,12 @@ describe('commission statement', () => {
 
     await m.type('commission', '0.2345');
     await m.tap('确定');
-    expect(m.api.last('/app/money/commissionToAnotherPay')?.body).toEqual({ user_id: '10001', type: 2, commission: '0.2345', request_id: expect.stringMatching(/^[0-9a-f]{32}$/) });
+    expect(m.api.last('/app/money/commissionToAnotherPay')?.body).toEqual({
+      user_id: '10001',
+      type: 2,
+      commission: '0.2345',
+      request_id: expect.stringMatching(/^[0-9a-f]{32}$/),
+    });
     expect(m.platform.lastToast()).toMatchObject({ title: '转换成功', icon: 'success' });
     expect(byTestId(m, 'preview')).not.toBeNull(); // the pop-up stays open
     expect(m.api.to('/app/money/commissionLost')).toHaveLength(2);
@@ -88,7 +110,14 @@ describe('withdrawal', () => {
     await m.type('name', '张小易');
     await m.type('identity', '13800000001');
     await m.tap('确定');
-    expect(m.api.last('/app/money/commissionToMoney')?.body).toEqual({ user_id: '10001', identity: '13800000001', name: '张小易', money: '9', type: 7, request_id: expect.stringMatching(/^[0-9a-f]{32}$/) });
+    expect(m.api.last('/app/money/commissionToMoney')?.body).toEqual({
+      user_id: '10001',
+      identity: '13800000001',
+      name: '张小易',
+      money: '9',
+      type: 7,
+      request_id: expect.stringMatching(/^[0-9a-f]{32}$/),
+    });
     expect(m.platform.lastToast()).toMatchObject({ title: '可提现佣金不足', icon: 'error' });
     expect((m.page().querySelector('input[name=money]') as HTMLInputElement).value).toBe('9');
   });
@@ -121,7 +150,15 @@ describe('withdrawal', () => {
 
 describe('withdrawal records', () => {
   it('shows each status with its colour, the refusal reason and the handling time when handled', async () => {
-    const rec = (status: number) => ({ money: '50.00', identity: '138', name: '张', status, refuse_reason: '姓名不符', create_time: 'c', deal_time: 'd' });
+    const rec = (status: number) => ({
+      money: '50.00',
+      identity: '138',
+      name: '张',
+      status,
+      refuse_reason: '姓名不符',
+      create_time: 'c',
+      deal_time: 'd',
+    });
     const api = new FakeApi().on(walletApi.commissionToMoneyLogs, { code: 1, data: { list: [rec(-1), rec(0), rec(1)], count: 3 } });
     const m = await mountApp({ hash: '#/pages/my/cardlist/dach', session, api });
     const [refused, pending, paid] = [...m.page().querySelectorAll<HTMLElement>('[data-testid=record]')];
@@ -132,12 +169,20 @@ describe('withdrawal records', () => {
     expect(pending.textContent).not.toContain('处理时间');
     expect(pending.textContent).not.toContain('拒绝原因');
     expect(paid.textContent).toContain('成功');
-    expect([refused, pending, paid].map((r) => r.style.background)).toEqual(['var(--tv-status-refused)', 'var(--tv-status-pending)', 'var(--tv-status-done)']);
+    expect([refused, pending, paid].map((r) => r.style.background)).toEqual([
+      'var(--tv-status-refused)',
+      'var(--tv-status-pending)',
+      'var(--tv-status-done)',
+    ]);
     expect(m.page().querySelector<HTMLElement>('[data-testid=load-more]')?.dataset.status).toBe('nomore');
   });
 
   it('a refused page ends the list with msg', async () => {
-    const m = await mountApp({ hash: '#/pages/my/cardlist/dach', session, api: new FakeApi().on(walletApi.commissionToMoneyLogs, { code: 0, msg: '无记录' }) });
+    const m = await mountApp({
+      hash: '#/pages/my/cardlist/dach',
+      session,
+      api: new FakeApi().on(walletApi.commissionToMoneyLogs, { code: 0, msg: '无记录' }),
+    });
     expect(m.platform.lastToast()).toMatchObject({ title: '无记录', icon: 'error', duration: 2000 });
     expect(m.page().querySelector<HTMLElement>('[data-testid=load-more]')?.dataset.status).toBe('nomore');
   });

@@ -1,13 +1,17 @@
 // Money moves that cannot be undone ask first, naming the amount, the card and the recipient:
 // declining sends nothing; confirming sends the request exactly as before (with its request key).
 import { describe, expect, it } from 'vitest';
-import { FakeApi } from '../../../support/fake-api';
-import { mountApp, type Mounted } from '../../../support/harness';
+
 import * as shoppingApi from '@/api/shopping';
 import * as walletApi from '@/api/wallet';
 
+import { FakeApi } from '../../../support/fake-api';
+import { mountApp, type Mounted } from '../../../support/harness';
+
 const session = { user_id: 10001, token: 't', shop_id: 0 };
-const CARDS = [{ id: 1, shopname: '泉城老味道餐馆', card_type: 3, card_type_name: '易货卡', cardnum: '622811', money: '100.50', dongjie: '20.00' }];
+const CARDS = [
+  { id: 1, shopname: '泉城老味道餐馆', card_type: 3, card_type_name: '易货卡', cardnum: '622811', money: '100.50', dongjie: '20.00' },
+];
 
 function api() {
   return new FakeApi()
@@ -21,7 +25,8 @@ function api() {
     .on(walletApi.commissionToAnotherPay, { code: 1, msg: '转换成功' });
 }
 
-const cardButton = (m: Mounted, text: string) => [...m.page().querySelectorAll<HTMLElement>('[data-testid=card] button')].find((b) => b.textContent?.trim() === text)!;
+const cardButton = (m: Mounted, text: string) =>
+  [...m.page().querySelectorAll<HTMLElement>('[data-testid=card] button')].find((b) => b.textContent?.trim() === text)!;
 
 interface Move {
   name: string;

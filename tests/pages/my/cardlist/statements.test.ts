@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+
+import * as walletApi from '@/api/wallet';
+
 import { FakeApi, type RecordedRequest } from '../../../support/fake-api';
 import { mountApp, type Mounted } from '../../../support/harness';
-import * as walletApi from '@/api/wallet';
 
 const session = { user_id: 10001, token: 't', shop_id: 110643 };
 const entries = (m: Mounted) => [...m.page().querySelectorAll<HTMLElement>('[data-testid=entry]')];
@@ -9,15 +11,27 @@ const footer = (m: Mounted) => m.page().querySelector<HTMLElement>('[data-testid
 
 /** 25 barter-credit entries of each type, served 10 to a page. */
 function moneyApi() {
-  const all = Array.from({ length: 25 }, (_, i) => ({ money: i % 3 === 0 ? '-' + (i + 1) + '.00' : i % 5 === 1 ? '0' : String(i + 1), intro: 'e' + i, create_time: 't' + i }));
+  const all = Array.from({ length: 25 }, (_, i) => ({
+    money: i % 3 === 0 ? '-' + (i + 1) + '.00' : i % 5 === 1 ? '0' : String(i + 1),
+    intro: 'e' + i,
+    create_time: 't' + i,
+  }));
   return new FakeApi()
     .on(walletApi.userMoneyLogs, (req: RecordedRequest) => {
       const type = req.query.type;
-      const rows = all.filter((r) => type === '0' || (type === '1' ? Number(r.money) > 0 : Number(r.money) < 0)).map((r) => ({ ...r, intro: `${req.query.shop_id}:${type}:${r.intro}` }));
+      const rows = all
+        .filter((r) => type === '0' || (type === '1' ? Number(r.money) > 0 : Number(r.money) < 0))
+        .map((r) => ({ ...r, intro: `${req.query.shop_id}:${type}:${r.intro}` }));
       const page = Number(req.query.page);
       return { code: 1, data: { list: rows.slice((page - 1) * 10, page * 10) } };
     })
-    .on(walletApi.myCardShops, { code: 0, data: [{ label: '泉城老味道餐馆', value: 110643 }, { label: '历下运营中心', value: 111233 }] })
+    .on(walletApi.myCardShops, {
+      code: 0,
+      data: [
+        { label: '泉城老味道餐馆', value: 110643 },
+        { label: '历下运营中心', value: 111233 },
+      ],
+    })
     .on(walletApi.statistical, { code: 0, data: { all_total: '1000.50', day_total: '20.00', all_pay: '300.25', day_pay: '0.00' } });
 }
 
@@ -72,7 +86,11 @@ describe('barter-credit statement', () => {
     ['a merchant whose shop is not among the options', 120001, '本店', '120001'],
     ['a member without a shop', undefined, '全部店铺', '0'],
   ])('%s: the control shows what it filters by, an entry that cannot be chosen', async (_who, shop_id, hint, sent) => {
-    const m = await mountApp({ hash: '#/pages/my/cardlist/moneylist', session: shop_id ? { ...session, shop_id } : { user_id: 10001, token: 't' }, api: moneyApi() });
+    const m = await mountApp({
+      hash: '#/pages/my/cardlist/moneylist',
+      session: shop_id ? { ...session, shop_id } : { user_id: 10001, token: 't' },
+      api: moneyApi(),
+    });
     const select = m.page().querySelector<HTMLSelectElement>('select[name=shop]')!;
     expect(select.selectedOptions[0]?.textContent).toBe(hint);
     expect(select.selectedOptions[0]?.disabled).toBe(true);
@@ -88,7 +106,16 @@ describe('barter-credit statement', () => {
         lose = false;
         return { $fail: true };
       }
-      return { code: 1, data: { list: Array.from({ length: req.query.page === '1' ? 10 : 4 }, (_, i) => ({ money: '1', intro: 'p' + req.query.page + i, create_time: '' })) } };
+      return {
+        code: 1,
+        data: {
+          list: Array.from({ length: req.query.page === '1' ? 10 : 4 }, (_, i) => ({
+            money: '1',
+            intro: 'p' + req.query.page + i,
+            create_time: '',
+          })),
+        },
+      };
     });
     const m = await mountApp({ hash: '#/pages/my/cardlist/moneylist', session, api });
     await m.reachBottom();
@@ -110,12 +137,19 @@ describe('barter-credit statement', () => {
 });
 
 describe.each([
-  ['/pages/my/cardlist/fwlist', walletApi.integralLogs, { integral: '-2.50', intro: '服务费扣除', create_time: '2026-12-01' }, '服务费:-2.50'],
+  [
+    '/pages/my/cardlist/fwlist',
+    walletApi.integralLogs,
+    { integral: '-2.50', intro: '服务费扣除', create_time: '2026-12-01' },
+    '服务费:-2.50',
+  ],
   ['/pages/my/cardlist/jifen', walletApi.integral, { score: '30', desc: '推广奖励积分', create_time: '2026-12-01' }, '积分:30'],
 ])('%s', (page, path, row, amountText) => {
   it('shows its entries with the amber time, pages by 20 and ends when count is below 20', async () => {
     const full = Array.from({ length: 20 }, () => row);
-    const api = new FakeApi().on(path, (req: RecordedRequest) => (req.query.page === '1' ? { code: 1, data: { list: full, count: 20 } } : { code: 1, data: { list: [row], count: 1 } }));
+    const api = new FakeApi().on(path, (req: RecordedRequest) =>
+      req.query.page === '1' ? { code: 1, data: { list: full, count: 20 } } : { code: 1, data: { list: [row], count: 1 } },
+    );
     const m = await mountApp({ hash: '#' + page, session, api });
     expect(entries(m)).toHaveLength(20);
     expect(entries(m)[0].textContent).toContain(amountText);
@@ -129,7 +163,15 @@ describe.each([
 });
 
 describe('transfer-voucher statement', () => {
-  const page7 = { code: 1, data: { list: Array.from({ length: 7 }, (_, i) => ({ num: String(i + 1), desc: 'd', time: 'x', type: i % 2 ? 2 : 1 })), count: 7, total_num: '40', pay_num: '12' } };
+  const page7 = {
+    code: 1,
+    data: {
+      list: Array.from({ length: 7 }, (_, i) => ({ num: String(i + 1), desc: 'd', time: 'x', type: i % 2 ? 2 : 1 })),
+      count: 7,
+      total_num: '40',
+      pay_num: '12',
+    },
+  };
 
   it('a page with count 7 ends at once; the totals come from the page; type 2 is red', async () => {
     const m = await mountApp({ hash: '#/pages/my/cardlist/quan', session, api: new FakeApi().on(walletApi.transferVoucherLogs, page7) });
@@ -143,7 +185,9 @@ describe('transfer-voucher statement', () => {
   it('buying sends the quantity as typed (even empty) and opens the payment page; a refusal shows msg', async () => {
     const api = new FakeApi()
       .on(walletApi.transferVoucherLogs, page7)
-      .on(walletApi.buyTicket, (req: RecordedRequest) => (req.query.num ? { code: 1, data: { url: '/demo/wallet-pay/abc' } } : { code: 0, msg: '请输入购买数量' }));
+      .on(walletApi.buyTicket, (req: RecordedRequest) =>
+        req.query.num ? { code: 1, data: { url: '/demo/wallet-pay/abc' } } : { code: 0, msg: '请输入购买数量' },
+      );
     const m = await mountApp({ hash: '#/pages/my/cardlist/quan', session, api });
     await m.tap('支出');
     expect(m.api.last('/app/money/buyTicket')?.query).toMatchObject({ user_id: '10001', num: '' });
