@@ -61,10 +61,10 @@ export function declarations(root = ROOT): Map<string, Declaration> {
 }
 
 /** The file an import names, or null when it is not one we follow. */
-function resolveImport(spec: string, from: string, root: string): string | null {
+function resolveImport(specifier: string, from: string, root: string): string | null {
   let base: string;
-  if (spec.startsWith('@/components/')) base = join(root, 'src', spec.slice(2));
-  else if (spec.startsWith('./') || spec.startsWith('../')) base = resolve(dirname(from), spec);
+  if (specifier.startsWith('@/components/')) base = join(root, 'src', specifier.slice(2));
+  else if (specifier.startsWith('./') || specifier.startsWith('../')) base = resolve(dirname(from), specifier);
   else return null;
   for (const candidate of [base, base + '.ts', base + '.vue', join(base, 'index.ts')]) {
     if (/\.(ts|vue)$/.test(candidate) && existsSync(candidate)) return candidate;
