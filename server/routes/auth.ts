@@ -5,8 +5,9 @@ import * as auth from '../../src/api/auth.ts';
 import { demoPage, escapeHtml, fail, ok, publicRoute, sitePage } from '../contract.ts';
 import { db, newToken, sessions } from '../db.ts';
 import { hasHiddenCharacters, HIDDEN_CHARACTERS } from '../names.ts';
-import { checkPassword, hashPassword } from '../passwords.ts';
+import { checkPassword } from '../passwords.ts';
 import { recordFailure, recordSuccess, TOO_MANY_TRIES, waitBeforeTry } from '../throttle.ts';
+import { addMember } from './util.ts';
 
 export default function register(app: Hono): void {
   publicRoute(app, auth.login, ({ fields }) => {
@@ -31,31 +32,7 @@ export default function register(app: Hono): void {
     if (fields.nickname && hasHiddenCharacters(fields.nickname)) return fail(HIDDEN_CHARACTERS);
     if (fields.password !== fields.repassword) return fail('两次密码不一致');
     if (db.users.some((x) => x.username === fields.username)) return fail('该手机号已注册');
-    const user_id = Math.max(...db.users.map((x) => Number(x.user_id))) + 1;
-    // A fresh record of its own: nothing is copied from another user.
-    db.users.push({
-      user_id,
-      username: fields.username,
-      password_hash: hashPassword(fields.password),
-      nickname: fields.nickname || '新用户' + user_id,
-      mobile: fields.username,
-      face: '',
-      shop_name: '',
-      qxname: '普通会员',
-      fensi_num: 0,
-      guanzhu_num: 0,
-      yihuo_total: '0.00',
-      zzjuan: '0.00',
-      fuwu_total: '0.00',
-      commission: '0.00',
-      partner_score: '0',
-      total_another_pay: '0.00',
-      my_shop_id: 0,
-      my_shop_type: 0,
-      pid: 0,
-      maker: 0,
-      wxnickname: '',
-    });
+    addMember(fields.username, fields.password, fields.nickname);
     return ok(null, '注册成功');
   });
 

@@ -18,9 +18,10 @@ import * as cashier from '../../src/api/cashier.ts';
 import { demoPage, escapeHtml, fail, ok, publicRoute, sitePage } from '../contract.ts';
 import { type CashierRuntime, type CashierSession, collection, db, newToken, tokenTtlMs, type User } from '../db.ts';
 import { money, unsignedCents as cents } from '../money.ts';
-import { checkPassword, hashPassword } from '../passwords.ts';
+import { checkPassword } from '../passwords.ts';
 import { payPage } from '../pay-page.ts';
 import { recordFailure, recordSuccess, TOO_MANY_TRIES, waitBeforeTry } from '../throttle.ts';
+import { addMember } from './util.ts';
 
 const SESSION_COOKIE = 'tv_cashier';
 const WX_USER_COOKIE = 'demo_wx_user';
@@ -198,31 +199,7 @@ export default function register(app: Hono): void {
     if (!user) {
       // New users are registered and logged in by the same call.
       if (!/^1\d{10}$/.test(account)) return fail('请输入正确的手机号');
-      const user_id = Math.max(...db.users.map((u) => Number(u.user_id))) + 1;
-      user = {
-        user_id,
-        username: account,
-        password_hash: hashPassword(fields.password),
-        nickname: '新用户' + user_id,
-        mobile: account,
-        face: '',
-        shop_name: '',
-        qxname: '普通会员',
-        fensi_num: 0,
-        guanzhu_num: 0,
-        yihuo_total: '0.00',
-        zzjuan: '0.00',
-        fuwu_total: '0.00',
-        commission: '0.00',
-        partner_score: '0',
-        total_another_pay: '0.00',
-        my_shop_id: 0,
-        my_shop_type: 0,
-        pid: 0,
-        maker: 0,
-        wxnickname: '',
-      };
-      db.users.push(user);
+      user = addMember(account, fields.password);
     }
     // A fresh session for the logged-in browser. The WeChat identity of the browser is never
     // linked to the account by a login: that needs the account's own confirmation (the binding

@@ -1,6 +1,8 @@
 // What the route files share: page numbers and page slices, loose id comparison, the time stamp
 // the demo writes, and the next free id of a collection.
 import type { Fields } from '../contract.ts';
+import { db, type User } from '../db.ts';
+import { hashPassword } from '../passwords.ts';
 
 /** Two ids as the wire carries them (a number or its text) name the same thing. */
 export const same = (a: unknown, b: unknown): boolean => String(a) === String(b);
@@ -28,4 +30,34 @@ export function now(at: number = Date.now()): string {
 /** One more than the highest id under `key` (at least `floor` + 1); ids that are not numbers count as 0. */
 export function nextId<K extends PropertyKey>(rows: readonly { readonly [k in K]: unknown }[], key: K, floor = 0): number {
   return rows.reduce((m, r) => Math.max(m, Number(r[key]) || 0), floor) + 1;
+}
+
+/** A member registered with a mobile number: a fresh record of its own, nothing copied from another user. */
+export function addMember(mobile: string, password: string, nickname = ''): User {
+  const user_id = Math.max(...db.users.map((u) => Number(u.user_id))) + 1;
+  const user: User = {
+    user_id,
+    username: mobile,
+    password_hash: hashPassword(password),
+    nickname: nickname || '新用户' + user_id,
+    mobile,
+    face: '',
+    shop_name: '',
+    qxname: '普通会员',
+    fensi_num: 0,
+    guanzhu_num: 0,
+    yihuo_total: '0.00',
+    zzjuan: '0.00',
+    fuwu_total: '0.00',
+    commission: '0.00',
+    partner_score: '0',
+    total_another_pay: '0.00',
+    my_shop_id: 0,
+    my_shop_type: 0,
+    pid: 0,
+    maker: 0,
+    wxnickname: '',
+  };
+  db.users.push(user);
+  return user;
 }
