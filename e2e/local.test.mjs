@@ -44,14 +44,15 @@ test('from the tab bar to a shop of the city, another city, the merchant page, a
   await list.getByTestId('city').getByText('济南市').waitFor();
   await list.locator('[data-testid=shop-row]').nth(9).waitFor();
   assert.equal((await shopNames(page)).length, 10);
+
+  // Nearest first, then the next page at the bottom. The first page may have gone out before the
+  // position arrived; a later request carries it, so the distances show from here on.
+  await list.getByRole('tab', { name: '距离最近' }).tap();
+  await list.locator('[data-testid=shop-row]').nth(9).waitFor();
   await list
     .getByText(/距离：\d/)
     .first()
     .waitFor();
-
-  // Nearest first, then the next page at the bottom.
-  await list.getByRole('tab', { name: '距离最近' }).tap();
-  await list.locator('[data-testid=shop-row]').nth(9).waitFor();
   await list.getByTestId('load-more').scrollIntoViewIfNeeded();
   await list.locator('[data-testid=shop-row]').nth(19).waitFor();
 
