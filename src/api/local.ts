@@ -1,7 +1,7 @@
 // Local life and merchants: the silent login, the shop adverts, categories and list, the nearby
 // offers, the shop details and its goods, and the booking form. The user's city and the
 // announcements are the home tab's endpoints (./home.ts), the member's poster the programmes' (./programmes.ts).
-import { declare, type RowOf } from './declare';
+import { declare, member, type RowOf } from './declare';
 import { id, list, listOrNull, nothing, num, photoList, record, text } from './readers';
 
 /** Exchanges a user id (from a link) for a session. */
@@ -46,21 +46,12 @@ const goodsCate = record({ icon: text, label: text, value: id });
 export type GoodsCate = NonNullable<ReturnType<typeof goodsCate>>;
 
 /** The nearby offers, their banners and goods categories, all in one reply without paging. */
-export const tourGoods = declare({
-  method: 'GET',
-  path: '/app/tour/getGoods',
-  header: 'token',
-  fields: [],
-  session: ['user_id'],
+export const tourGoods = member('GET', '/app/tour/getGoods', {
   read: record({ goods_lists: listOrNull(offerRow), ad_lists: list(picture), goods_cates: list(goodsCate) }),
 });
 
-export const shopDetails = declare({
-  method: 'POST',
-  path: '/app/shop/details',
-  header: 'token',
+export const shopDetails = member('POST', '/app/shop/details', {
   fields: ['shop_id'],
-  session: ['user_id'],
   read: record({
     shop_id: id,
     shop_name: text,

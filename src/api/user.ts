@@ -1,13 +1,8 @@
 // The user centre's user record.
-import { declare } from './declare';
+import { member } from './declare';
 import { flag, id, record, text } from './readers';
 
-export const getUserInfo = declare({
-  method: 'POST',
-  path: '/app/user/getUserInfo',
-  header: 'token',
-  fields: [],
-  session: ['user_id'],
+export const getUserInfo = member('POST', '/app/user/getUserInfo', {
   read: record({
     user_id: id,
     nickname: text,
