@@ -71,12 +71,6 @@ export function optional<T>(reader: Reader<T>): Reader<T | null> {
 /** A reply whose `data` the caller does not read. */
 export const nothing: Reader<null> = () => null;
 
-/** A list wrapped in a record field ({ list: [...] }, { data: [...] }); the bare list is accepted too. */
-export function listIn<T>(key: string, item: Reader<T | null>): Reader<T[]> {
-  const read = list(item);
-  return (value) => (Array.isArray(value) ? read(value) : read(asRecord(value)?.[key]));
-}
-
 /** A list read item by item, or null when the value is not a list at all (a reply without its list). */
 export function listOrNull<T>(item: Reader<T | null>): Reader<T[] | null> {
   const read = list(item);

@@ -65,7 +65,6 @@ export const addOrder = member('POST', '/app/order/addOrder', {
 
 const orderLine = record({ photo: text, title: text, price: text, num: text, total_price: text });
 const order = record({ order_id: id, create_time: text, goods: list(orderLine), total_price: text, express: text, status: num });
-export type OrderRecord = RowOf<typeof orderList>;
 
 /** The user's orders of one kind; the page number travels as "?page=". */
 export const orderList = member('GET', '/app/order/lists', { fields: ['type'], read: record({ count: num, list: listOrNull(order) }) });
