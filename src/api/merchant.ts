@@ -1,7 +1,7 @@
 // The merchant's own tools: applying for a shop, the merchant centre, editing the shop, posting
 // goods, clerks, the payment code, the consumption log and the shop's WiFi.
-import { declare, member } from './declare';
-import { asRecord, id, listPage, nothing, photoList, qrPicture, record, text } from './readers';
+import { declare, member, type RowOf } from './declare';
+import { id, listPage, nothing, photoList, qrPicture, record, text } from './readers';
 
 /** One row of a one-column picker as the server sends it (categories, cities). */
 export interface PickerOption {
@@ -86,18 +86,8 @@ export const goodsAdd = member('POST', '/app/goods/add', {
   read: nothing,
 });
 
-export interface Clerk {
-  id: string | number;
-  face: string;
-  nickname: string;
-  mobile: string;
-  add_time: string;
-}
-
-const clerk = (v: unknown): Clerk | null => {
-  const r = asRecord(v);
-  return r && { id: id(r.id), face: text(r.face), nickname: text(r.nickname), mobile: text(r.mobile), add_time: text(r.add_time) };
-};
+const clerk = record({ id, face: text, nickname: text, mobile: text, add_time: text });
+export type Clerk = RowOf<typeof clerkList>;
 
 export const clerkList = member('GET', '/app/shop/getClerk', { session: ['user_id', 'shop_id'], read: listPage(clerk) });
 
@@ -116,35 +106,19 @@ export const shopPaycode = declare({
 
 export const setShopNick = member('GET', '/app/shop/setShopNick', { fields: ['shop_id', 'shop_nick'], read: nothing });
 
-export interface ConsumeOrder {
-  logo: string;
-  nickname: string;
-  shop_name: string;
-  order_number: string;
-  cardnum: string;
-  original_money: string;
-  pay_money: string;
-  yihuo_quota: string;
-  pay_status: string;
-  create_time: string;
-}
-
-const consumeOrder = (v: unknown): ConsumeOrder | null => {
-  const r = asRecord(v);
-  if (!r) return null;
-  return {
-    logo: text(r.logo),
-    nickname: text(r.nickname),
-    shop_name: text(r.shop_name),
-    order_number: text(r.order_number),
-    cardnum: text(r.cardnum),
-    original_money: text(r.original_money),
-    pay_money: text(r.pay_money),
-    yihuo_quota: text(r.yihuo_quota),
-    pay_status: text(r.pay_status),
-    create_time: text(r.create_time),
-  };
-};
+const consumeOrder = record({
+  logo: text,
+  nickname: text,
+  shop_name: text,
+  order_number: text,
+  cardnum: text,
+  original_money: text,
+  pay_money: text,
+  yihuo_quota: text,
+  pay_status: text,
+  create_time: text,
+});
+export type ConsumeOrder = RowOf<typeof consumeOrders>;
 
 /** The shop's consumption log, 20 a page; the page number travels in the path ("?page=2"). */
 export const consumeOrders = member('GET', '/app/shop/consumeorder', { read: listPage(consumeOrder) });
