@@ -1,10 +1,10 @@
 // Goods: the rows of the goods lists, the detail, and the shopping cart.
 import { declare, member } from './declare';
-import { id, listOrNull, nothing, optional, record, text } from './readers';
+import { id, listOrNull, nothing, optional, record, type RecordOf, text } from './readers';
 
 /** One row of a goods list. */
 export const goodsRow = record({ goods_id: id, photo: text, title: text, price: text, num: text, face: text, nickname: text });
-export type GoodsRow = NonNullable<ReturnType<typeof goodsRow>>;
+export type GoodsRow = RecordOf<typeof goodsRow>;
 
 export const details = declare({
   method: 'POST',
@@ -27,7 +27,7 @@ export const details = declare({
     intro: optional(text),
   }),
 });
-export type GoodsDetail = NonNullable<ReturnType<typeof details.read>>;
+export type GoodsDetail = RecordOf<typeof details.read>;
 
 export const addCart = member('POST', '/app/order/addCart', { fields: ['goods_id', 'goods_num'], read: nothing });
 

@@ -1,7 +1,7 @@
 // The merchant's own tools: applying for a shop, the merchant centre, editing the shop, posting
 // goods, clerks, the payment code, the consumption log and the shop's WiFi.
 import { declare, member, type RowOf } from './declare';
-import { id, listPage, nothing, photoList, qrPicture, record, text } from './readers';
+import { id, listPage, nothing, photoList, qrPicture, record, type RecordOf, text } from './readers';
 
 /** One row of a one-column picker as the server sends it (categories, cities). */
 export interface PickerOption {
@@ -36,7 +36,7 @@ export const shopRecord = record({
   wifi_password: text,
 });
 
-export type ShopRecord = NonNullable<ReturnType<typeof shopRecord>>;
+export type ShopRecord = RecordOf<typeof shopRecord>;
 
 /**
  * The user's own shop, all its fields for its owner (code 202: the application is still being

@@ -1,7 +1,7 @@
 // The merchant's recharge promotion: its settings, the two codes shown to customers and the
 // customers' recharges.
 import { declare, member } from './declare';
-import { listPage, nothing, qrPicture, record, text } from './readers';
+import { listPage, nothing, qrPicture, record, type RecordOf, text } from './readers';
 
 export const getShopMoney = member('POST', '/app/shop/getShopMoney', {
   session: ['user_id', 'shop_id'],
@@ -44,7 +44,7 @@ const rechargeRecord = record({
   pay_status: text,
   create_time: text,
 });
-export type RechargeRecord = NonNullable<ReturnType<typeof rechargeRecord>>;
+export type RechargeRecord = RecordOf<typeof rechargeRecord>;
 
 /** Customers' recharges, 20 a page ("?page=2"); the rows stand in `data.data`. */
 export const rechargeList = member('GET', '/app/shop/getLists', {

@@ -5,6 +5,9 @@ type Reader<T> = (value: unknown) => T;
 
 export type Row = Record<string, unknown>;
 
+/** What a reader gives when the value was there: `RecordOf<typeof shopRecord>`, `RecordOf<typeof details.read>`. */
+export type RecordOf<R extends Reader<unknown>> = NonNullable<ReturnType<R>>;
+
 /** A JSON object (not a list, not null), or null. */
 export function asRecord(value: unknown): Row | null {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Row) : null;

@@ -2,7 +2,7 @@
 // the page number in the query ("?pageindex=2"); the actions carry the shop or request id there
 // ("?shop_id=…", "?divide_id=…"), which the call puts in its `query`.
 import { member, type RowOf } from './declare';
-import { id, list, listPage, nothing, num, optional, record, text } from './readers';
+import { id, list, listPage, nothing, num, optional, record, type RecordOf, text } from './readers';
 
 const owner = record({ face: text, nickname: text, mobile: text });
 
@@ -39,7 +39,7 @@ const childShop = record({
 export type ChildShop = RowOf<typeof findChild>;
 
 const sale = record({ nickname: text, mobile: text, pay_money: text, yihuo_quota: text, pay_way: text, create_time: text });
-export type Sale = NonNullable<ReturnType<typeof sale>>;
+export type Sale = RecordOf<typeof sale>;
 
 export const findChild = member('GET', '/app/shop/findChild', { fields: ['keyword', 'index', 'sales', 'sort'], read: listPage(childShop) });
 

@@ -2,13 +2,13 @@
 // an order from the cart and the order list. The warehouse's outlets and the goods lists come
 // from the shop and goods lists of ./local.ts, the cart from ./goods.ts.
 import { declare, member, type RowOf } from './declare';
-import { id, list, listOrNull, nothing, num, record, text } from './readers';
+import { id, list, listOrNull, nothing, num, record, type RecordOf, text } from './readers';
 
 /** The outlet kind of the discount warehouse in the shop list. */
 export const WAREHOUSE_TYPE = 5;
 
 const subCate = record({ cate_id: id, cate_name: text, cate_ico: text });
-export type SubCate = NonNullable<ReturnType<typeof subCate>>;
+export type SubCate = RecordOf<typeof subCate>;
 
 // Top categories carry `cate_id`; the groups of one category (asked with "?parent_id=") carry
 // `data`, their sub-categories, and an `img` list for the picture preview.

@@ -1,6 +1,6 @@
 // The user centre's user record.
 import { member } from './declare';
-import { flag, id, record, text } from './readers';
+import { flag, id, record, type RecordOf, text } from './readers';
 
 export const getUserInfo = member('POST', '/app/user/getUserInfo', {
   read: record({
@@ -29,4 +29,4 @@ export const getUserInfo = member('POST', '/app/user/getUserInfo', {
     wxnickname: text,
   }),
 });
-export type UserRecord = NonNullable<ReturnType<typeof getUserInfo.read>>;
+export type UserRecord = RecordOf<typeof getUserInfo.read>;
