@@ -130,22 +130,21 @@ export async function openLink(address: unknown, how: 'outside' | 'here' = 'outs
  * stays; as a web page the current page goes there. Returns false when the address was refused.
  */
 export function openOutside(address: unknown): boolean {
-  const url = safeOutsideAddress(address);
-  if (!url) {
-    logRefused('outside address', address);
-    return false;
-  }
-  open(url);
-  return true;
+  return followSafe(address, 'outside address', open);
 }
 
 /** Sends the current page to a web-site path or an address from the server (safe form only). */
 export function goToAddress(address: unknown): boolean {
+  return followSafe(address, 'address', (url) => platform().goTo(url));
+}
+
+/** Follows the address in its safe form; false (and a log line naming `what`) when it was refused. */
+function followSafe(address: unknown, what: string, follow: (url: string) => void): boolean {
   const url = safeOutsideAddress(address);
   if (!url) {
-    logRefused('address', address);
+    logRefused(what, address);
     return false;
   }
-  platform().goTo(url);
+  follow(url);
   return true;
 }
