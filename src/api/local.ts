@@ -2,7 +2,7 @@
 // offers, the shop details and its goods, and the booking form. The user's city and the
 // announcements are the home tab's endpoints (./home.ts), the member's poster the programmes' (./programmes.ts).
 import { declare, member, type RowOf } from './declare';
-import { id, list, listOrNull, nothing, num, photoList, record, type RecordOf, text } from './readers';
+import { id, list, listOrNull, nothing, num, photoList, record, type RecordOf, sessionStart, text } from './readers';
 
 /** Exchanges a user id (from a link) for a session. */
 export const quietLogin = declare({
@@ -10,7 +10,7 @@ export const quietLogin = declare({
   path: '/app/index/quietLogin',
   header: 'form',
   fields: ['user_id'],
-  read: record({ user_id: id, token: text }),
+  read: sessionStart,
 });
 
 const picture = record({ ad_id: id, photo: text });

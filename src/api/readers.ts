@@ -129,6 +129,9 @@ export function photoList(value: unknown): string[] {
     .filter((p) => p !== '');
 }
 
+/** A reply that starts a session (a login, an account switch, a silent login): the member's id and the token. */
+export const sessionStart = record({ user_id: id, token: text });
+
 /** A reply that names the page where a payment is completed (`data.url`). */
 export const payAddress = record({ url: text });
 
