@@ -175,9 +175,6 @@ export async function mountApp(o: MountOptions = {}): Promise<Mounted> {
       if (!t?.def.pull) throw new Error(`${t?.path} has no pull-down refresh`);
       const track = pageEl().querySelector<HTMLElement>('[data-testid="pull-track"]');
       if (!track) throw new Error(`${t.path} shows no pull-down control`);
-      // A pull starts only at the top: back up there first, as a person would after reaching the bottom.
-      const scroll = pageEl().querySelector<HTMLElement>('.page__scroll');
-      if (scroll) scroll.scrollTop = 0;
       // A real gesture through the page's pull-down control, so its 1000 ms stop runs too.
       for (const [type, y] of [
         ['touchstart', 0],
