@@ -176,9 +176,9 @@ export async function mountApp(o: MountOptions = {}): Promise<Mounted> {
       const track = pageEl().querySelector<HTMLElement>('[data-testid="pull-track"]');
       if (!track) throw new Error(`${t.path} shows no pull-down control`);
       // A real gesture through the page's pull-down control, so its 1000 ms stop runs too. A pull
-      // starts at the top of the page (scrolled down, the control lets the page scroll back).
-      const scroller = pageEl().querySelector<HTMLElement>('.page__scroll');
-      if (scroller) scroller.scrollTop = 0;
+      // starts only at the top, so the page is scrolled back there first, as a user would.
+      const scroll = pageEl().querySelector<HTMLElement>('.page__scroll');
+      if (scroll) scroll.scrollTop = 0;
       for (const [type, y] of [
         ['touchstart', 0],
         ['touchmove', 20],
