@@ -45,13 +45,20 @@ function nativeSanitizer(): Clean | null {
 }
 
 function firstPass(): Promise<Clean | null> {
-  first ??= Promise.resolve(nativeSanitizer()).then((native) => native ?? loadPurify());
+  first ??= Promise.resolve(nativeSanitizer())
+    .then((native) => native ?? loadPurify())
+    .catch((err: unknown) => {
+      // DOMPurify could not be fetched (offline, or a newer build replaced it): the next HTML tries again.
+      first = null;
+      throw err;
+    });
   return first;
 }
 
 /** Starts getting the sanitiser ready (a download where the browser has none), before the HTML arrives. */
 export function prepareSanitizer(): void {
-  void firstPass();
+  // A failed download is reported when HTML is sanitised.
+  firstPass().catch(() => {});
 }
 
 // The formatting elements a phone's rich-text view has always shown (announcements, agreements,

@@ -55,3 +55,46 @@ export function afterPaint(): Promise<void> {
     });
   });
 }
+
+/**
+ * Runs `fn` once the frame painted last is on the screen: at the browser's next report of the
+ * page's largest paint (where it makes them), else once it is idle; at the latest after
+ * `timeout` ms. Returns a function that cancels it.
+ */
+export function whenShown(fn: () => void, timeout = 1000): () => void {
+  let done = false;
+  const stops: Array<() => void> = [];
+  const stop = () => stops.forEach((s) => s());
+  const run = () => {
+    if (done) return;
+    done = true;
+    stop();
+    fn();
+  };
+  const t = setTimeout(run, timeout);
+  stops.push(() => clearTimeout(t));
+  if (typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) {
+    const po = new PerformanceObserver(run);
+    po.observe({ type: 'largest-contentful-paint' });
+    stops.push(() => po.disconnect());
+  } else {
+    stops.push(whenIdle(run));
+  }
+  return () => {
+    done = true;
+    stop();
+  };
+}
+
+/**
+ * Runs `fn` once the browser is idle (at the latest after `timeout` ms; where there is no idle
+ * callback, after a short delay). Returns a function that cancels it.
+ */
+export function whenIdle(fn: () => void, timeout = 1500): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(() => fn(), { timeout });
+    return () => cancelIdleCallback(id);
+  }
+  const t = setTimeout(fn, 200);
+  return () => clearTimeout(t);
+}

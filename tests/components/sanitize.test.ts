@@ -85,3 +85,19 @@ describe('the sanitiser’s first pass', () => {
     expect(purifyLoads).toBe(1);
   });
 });
+
+describe('a sanitiser that cannot be fetched', () => {
+  it('is tried again for the next HTML, and getting ready early leaves no unhandled failure', async () => {
+    vi.resetModules();
+    let fail = true;
+    vi.doMock('dompurify', async (importOriginal) => {
+      if (fail) throw new Error('offline');
+      return importOriginal();
+    });
+    const { prepareSanitizer, sanitizeHtml } = await import('@/components/sanitize');
+    prepareSanitizer();
+    await expect(sanitizeHtml('<b>粗</b>')).rejects.toThrow();
+    fail = false;
+    expect(await sanitizeHtml('<b onclick="x()">粗</b>')).toBe('<b>粗</b>');
+  });
+});
