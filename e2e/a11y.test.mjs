@@ -155,7 +155,7 @@ test('the cashier with its keypad open passes the checks', async () => {
   const cashier = page.locator('section.page[data-page="pages/contact/contact"]:visible');
   await cashier.getByText('泉城老味道餐馆').waitFor();
   await cashier.locator('input[name=money]').tap();
-  await cashier.locator('.van-number-keyboard').waitFor({ state: 'visible' });
+  await cashier.locator('.amount-keyboard').waitFor({ state: 'visible' });
   await page.waitForTimeout(400);
   assert.deepEqual(await a11yFindings(page), []);
   await cashier.getByTestId('card-picker').tap();

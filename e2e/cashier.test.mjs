@@ -36,7 +36,7 @@ function watchWebLogin(page) {
 
 async function typeAmount(page, digits) {
   await topPage(page).locator('input[name=money]').tap();
-  const kb = topPage(page).locator('.van-number-keyboard');
+  const kb = topPage(page).locator('.amount-keyboard');
   await kb.waitFor({ state: 'visible' });
   for (const d of digits) await kb.getByRole('button', { name: d, exact: true }).tap();
   await kb.getByRole('button', { name: '确定', exact: true }).tap();
@@ -301,10 +301,10 @@ test('a desktop browser with a mouse types the amount on the keypad', async () =
   await topPage(page).getByText('泉城老味道餐馆').waitFor();
   assert.equal(await page.evaluate(() => 'ontouchstart' in window), false, 'the browser has no touch');
   await topPage(page).locator('input[name=money]').click();
-  const kb = topPage(page).locator('.van-number-keyboard');
+  const kb = topPage(page).locator('.amount-keyboard');
   await kb.waitFor({ state: 'visible' });
   for (const d of '12.5') await kb.getByRole('button', { name: d, exact: true }).click();
-  await kb.locator('.van-key--delete').click();
+  await kb.getByRole('button', { name: '删除', exact: true }).click();
   await kb.getByRole('button', { name: '8', exact: true }).click();
   await kb.getByRole('button', { name: '确定', exact: true }).click();
   await kb.waitFor({ state: 'hidden' });

@@ -92,7 +92,7 @@ test('from the tab bar to a shop of the city, another city, the merchant page, a
 
   // Pay, complete the payment on the demo payment page, and go back into the app.
   await topPage(page).locator('input[name=money]').tap();
-  const kb = topPage(page).locator('.van-number-keyboard');
+  const kb = topPage(page).locator('.amount-keyboard');
   await kb.waitFor({ state: 'visible' });
   for (const d of '8.35') await kb.getByRole('button', { name: d, exact: true }).tap();
   await kb.getByRole('button', { name: '确定', exact: true }).tap();

@@ -51,17 +51,19 @@ function touch(el: Element, type: string): void {
   el.dispatchEvent(e);
 }
 
-/** Presses keys of the numeric keyboard: digits, ".", "<" for backspace, "=" for the confirm key. */
+/**
+ * Presses keys of the numeric keyboard: digits, ".", "<" for backspace, "=" for the confirm key.
+ * Each press is what a phone sends for a tap: the touch, then its click.
+ */
 export async function pressKeys(m: Mounted, keys: string): Promise<void> {
-  const all = [...m.page().querySelectorAll('.van-key')];
+  const all = [...m.page().querySelectorAll<HTMLElement>('.amount-keyboard button')];
   for (const k of keys) {
-    const key =
-      k === '<'
-        ? all.find((n) => n.classList.contains('van-key--delete'))
-        : all.find((n) => n.textContent?.trim() === (k === '=' ? '确定' : k));
+    const name = k === '<' ? '删除' : k === '=' ? '确定' : k;
+    const key = all.find((n) => (n.getAttribute('aria-label') ?? n.textContent?.trim()) === name);
     if (!key) throw new Error(`no key ${k}`);
     touch(key, 'touchstart');
     touch(key, 'touchend');
+    key.click();
     await settle(2);
   }
   await settle();
@@ -76,7 +78,7 @@ export function fieldValue(m: Mounted, name: string): string {
 }
 
 export function keyboardShown(m: Mounted): boolean {
-  const kb = m.page().querySelector<HTMLElement>('.van-number-keyboard');
+  const kb = m.page().querySelector<HTMLElement>('.amount-keyboard');
   return !!kb && kb.style.display !== 'none';
 }
 

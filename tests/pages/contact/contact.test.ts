@@ -103,7 +103,7 @@ describe('cashier outside WeChat, by shop id', () => {
     await m.tap(amountField(m));
     await pressKeys(m, '<<<<8.35');
     // A touch anywhere outside the keyboard closes it.
-    document.body.dispatchEvent(new Event('touchstart', { bubbles: true }));
+    document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }));
     await m.advance(0);
     expect(keyboardShown(m)).toBe(false);
     expect(m.page().querySelector('[data-testid=barterShare]')?.textContent).toBe('0');
