@@ -24,7 +24,7 @@ function pages(req: RecordedRequest): unknown {
 }
 
 const names = (m: Mounted) =>
-  [...m.page().querySelectorAll('[data-testid=enterprise] .enterprise__name')].map((n) => n.textContent?.replace('推荐', ''));
+  [...m.page().querySelectorAll('[data-testid=enterprise] .shop-row__name')].map((n) => n.textContent?.replace('推荐', ''));
 const footer = (m: Mounted) => m.page().querySelector('[data-testid=load-more]')?.getAttribute('data-status');
 
 async function choose(m: Mounted, menu: string, option: string): Promise<void> {
