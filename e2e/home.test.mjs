@@ -180,3 +180,53 @@ test('a newer server version asks, downloads with progress and hands the package
     delete process.env.DEMO_APP_VERSION;
   }
 });
+
+test('before the app has started, the splash draws the home tab’s banner frame where the tab draws it (only on the home tab)', async () => {
+  const { page, errors, context } = await agreedPhone();
+  /** Opens `url` with the app's code held back until `release()`: what shows is index.html alone. */
+  const openHeld = async (p, url) => {
+    let release;
+    const held = new Promise((r) => (release = r));
+    await p.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue().catch(() => {});
+    });
+    // The app's script holds up DOMContentLoaded: wait for the splash itself.
+    await p.goto(env.server.url + url, { waitUntil: 'commit' });
+    await p.locator('#splash').waitFor();
+    return release;
+  };
+  const splashBanner = (p) =>
+    p.evaluate(() => {
+      const el = [...document.querySelectorAll('#splash div')].find((d) =>
+        getComputedStyle(d).backgroundImage.startsWith('url("data:image/png'),
+      );
+      if (!el) return null;
+      const r = el.getBoundingClientRect();
+      return { top: r.top, width: r.width, height: r.height };
+    });
+
+  const release = await openHeld(page, '/');
+  await page.locator('#splash .tabbar').waitFor();
+  const drawn = await splashBanner(page);
+  assert.ok(drawn, 'the splash draws a banner frame');
+  release();
+  const banner = home(page).locator('.home__banner');
+  await banner.waitFor();
+  const box = await banner.boundingBox();
+  assert.deepEqual(
+    [drawn.top, drawn.width, drawn.height].map(Math.round),
+    [box.y, box.width, box.height].map(Math.round),
+    'the same place and size as the tab’s own banner frame',
+  );
+
+  // Another page's splash has no home frame.
+  const other = await context.newPage();
+  const releaseOther = await openHeld(other, '/#/pages/my/login');
+  assert.equal(await other.locator('#splash .tabbar').count(), 0);
+  assert.equal(await splashBanner(other), null);
+  releaseOther();
+  await other.locator('section.page[data-page="pages/my/login"]').waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});
