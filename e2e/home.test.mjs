@@ -58,7 +58,7 @@ test('the home tab shows its parts, and paging runs to page 3 and "nomore"', asy
   assert.equal(await h.locator('[data-testid=city]').textContent(), '暂无');
   assert.equal(await h.locator('.van-swipe-item').count(), 3);
   assert.equal(await h.locator('.home__nav').count(), 10);
-  assert.equal(await h.locator('.van-notice-bar').count(), 3);
+  assert.equal(await h.locator('.notice-bar').count(), 3);
   assert.equal(await h.locator('.home__tile').count(), 6);
   // The demo back end serves every picture of the icons and tiles: no broken-image box.
   await page.waitForFunction(() => {
@@ -90,7 +90,7 @@ test('city picker, search and an announcement', async () => {
   const { page, errors, context } = await agreedPhone();
   await page.goto(env.server.url + '/');
   const h = home(page);
-  await h.locator('.van-notice-bar').first().waitFor();
+  await h.locator('.notice-bar').first().waitFor();
   await h.locator('[data-testid=city]').tap();
   const picker = page.locator('[data-testid=city-picker]');
   await picker.getByText('济南市').waitFor();
@@ -110,7 +110,7 @@ test('city picker, search and an announcement', async () => {
   }
   if (built('pages/pics/goods_list')) await page.goBack();
 
-  await h.locator('.van-notice-bar').first().tap();
+  await h.locator('.notice-bar').first().tap();
   await page.waitForTimeout(300);
   if (built('pages/index/gginfo')) {
     const info = page.locator('section.page[data-page="pages/index/gginfo"]');
