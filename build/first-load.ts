@@ -133,6 +133,35 @@ function earlyScript(entryPage: string, calls: EarlyCall[], apiBase: string): st
   return `<script>(function(){var p=location.hash.replace(/^#\\/?/,'').split('?')[0];if(p&&p!==${JSON.stringify(entryPage)}||!navigator.onLine||!window.fetch)return;var e=window.__tvEarly={},l=${JSON.stringify(list.map((r) => [r.key, r.address, r.init]))};l.forEach(function(r){var c=window.AbortController&&new AbortController();if(c){r[2].signal=c.signal;setTimeout(function(){c.abort()},60000)}var f=fetch(r[1],r[2]);f.catch(function(){});e[r[0]]=f})})()</script>`;
 }
 
+/**
+ * The entry's stylesheet is inlined into index.html, where the preload helper of a lazy import does
+ * not see it: it would fetch it again with the first lazy chunk. Each chunk's list of what to
+ * preload names the entry script in its place (already loaded, so the helper skips it).
+ */
+export function forgetEntryCss(bundle: OutputBundle, entry: OutputChunk): void {
+  const css = [...(entry.viteMetadata?.importedCss ?? [])];
+  if (!css.length) return;
+  for (const chunk of Object.values(bundle)) {
+    if (!isChunk(chunk) || !chunk.code.startsWith('const __vite__mapDeps=')) continue;
+    const end = chunk.code.indexOf('\n');
+    const head = end < 0 ? chunk.code : chunk.code.slice(0, end);
+    const rel = (file: string) => JSON.stringify(relativeTo(chunk.fileName, file));
+    let next = head;
+    for (const file of css) next = next.split(rel(file)).join(rel(entry.fileName));
+    if (next !== head) chunk.code = next + (end < 0 ? '' : chunk.code.slice(end));
+  }
+}
+
+/** `file` as a chunk in `from`'s folder names it ("./x.js", "../x.js"). */
+function relativeTo(from: string, file: string): string {
+  const a = from.split('/').slice(0, -1);
+  const b = file.split('/');
+  let i = 0;
+  while (i < a.length && i < b.length - 1 && a[i] === b[i]) i++;
+  const up = a.length - i;
+  return (up ? '../'.repeat(up) : './') + b.slice(i).join('/');
+}
+
 export function firstLoad(
   entryPage: string,
   { early = [], alongside = {}, banner }: { early?: EarlyCall[]; alongside?: Record<string, RegExp>; banner?: SplashBanner } = {},
@@ -147,12 +176,16 @@ export function firstLoad(
     // The entry is one chunk: a static import of another chunk is one more request before the
     // first paint. It happens when a module the entry imports is put into a chunk group, or when a
     // module shared by the entry and a lazy chunk imports another shared one (see vite.config.ts). A split entry fails the build.
-    generateBundle(_options, bundle) {
-      const entry = Object.values(bundle).find((x): x is OutputChunk => isChunk(x) && x.isEntry);
-      if (entry?.imports.length)
-        this.error(
-          `the entry chunk imports ${entry.imports.join(', ')}: each is loaded before the first paint (a chunk group holds a module the entry imports, or a module shared by the entry and a lazy chunk imports another such shared module: see vite.config.ts)`,
-        );
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const entry = Object.values(bundle).find((x): x is OutputChunk => isChunk(x) && x.isEntry);
+        if (entry?.imports.length)
+          this.error(
+            `the entry chunk imports ${entry.imports.join(', ')}: each is loaded before the first paint (a chunk group holds a module the entry imports, or a module shared by the entry and a lazy chunk imports another such shared module: see vite.config.ts)`,
+          );
+        if (entry) forgetEntryCss(bundle, entry);
+      },
     },
     transformIndexHtml: {
       order: 'post',

@@ -230,3 +230,27 @@ test('before the app has started, the splash draws the home tab’s banner frame
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('the stylesheet index.html carries inline is not fetched again by the lazy pieces of the home and local-life tabs', async () => {
+  const manifest = JSON.parse(readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8'));
+  const inlined = (manifest['index.html']?.css ?? []).map((f) => '/' + f);
+  assert.ok(inlined.length, 'the entry has a stylesheet');
+  for (const url of ['/', '/#/pages/shop_list/shop_list']) {
+    const { page, errors, context } = await agreedPhone();
+    const styles = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('.css')) styles.push(new URL(r.url()).pathname);
+    });
+    await page.goto(env.server.url + url);
+    await page.locator('.notice-bar').first().waitFor();
+    await page.waitForLoadState('networkidle');
+    assert.ok(styles.length, 'the lazy pieces fetched their own stylesheets');
+    assert.deepEqual(
+      styles.filter((s) => inlined.includes(s)),
+      [],
+      url,
+    );
+    assert.deepEqual(errors, []);
+    await context.close();
+  }
+});
