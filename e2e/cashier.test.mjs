@@ -87,10 +87,10 @@ test('in WeChat: authorised through OAuth, pays shop 110643 by card with the 30 
   assert.match(page.url(), /\/html\/shoppay\/\?code=[0-9a-f]{32}&state=[0-9a-f]{32}#\/pages\/contact\/contact\?shopid=110643$/);
 
   await typeAmount(page, '100');
-  assert.equal(await topPage(page).locator('input[name=paymoney]').inputValue(), '100');
+  assert.equal(await topPage(page).locator('input[name=cashShare]').inputValue(), '100');
   await chooseCard(page, '易货卡 No.5001（余额50.00）');
-  assert.equal(await topPage(page).getByTestId('payyhe').textContent(), '30.00');
-  assert.equal(await topPage(page).locator('input[name=paymoney]').inputValue(), '70.00');
+  assert.equal(await topPage(page).getByTestId('barterShare').textContent(), '30.00');
+  assert.equal(await topPage(page).locator('input[name=cashShare]').inputValue(), '70.00');
   await topPage(page).getByRole('button', { name: '付款' }).tap();
   assert.deepEqual(await paymentRows(page), {
     商户: '泉城老味道餐馆',
@@ -144,8 +144,8 @@ test('outside WeChat: the login panel logs in, then pays', async () => {
 
   await typeAmount(page, '8.35');
   await chooseCard(page, '易货卡 No.5003（余额20.00）');
-  assert.equal(await topPage(page).getByTestId('payyhe').textContent(), '2.51');
-  assert.equal(await topPage(page).locator('input[name=paymoney]').inputValue(), '5.84');
+  assert.equal(await topPage(page).getByTestId('barterShare').textContent(), '2.51');
+  assert.equal(await topPage(page).locator('input[name=cashShare]').inputValue(), '5.84');
   await topPage(page).getByRole('button', { name: '付款' }).tap();
   const rows = await paymentRows(page);
   assert.deepEqual([rows.消费总金额, rows.现金, rows.易货额, rows.支付方式], ['8.35', '5.84', '2.51', '支付宝']);
@@ -181,8 +181,8 @@ test('in WeChat with two linked accounts: choose one, then pay a free-settlement
   await topPage(page).getByText('趵突泉茶社').waitFor();
   assert.ok(await topPage(page).getByText('所输现金必须大于易货额').isVisible());
   await chooseCard(page, '商家易货卡 No.5101（余额800.00）');
-  await topPage(page).locator('input[name=payfreemoney]').fill('0.2');
-  await topPage(page).locator('input[name=payfreeyhe]').fill('0.1');
+  await topPage(page).locator('input[name=freeCash]').fill('0.2');
+  await topPage(page).locator('input[name=freeBarter]').fill('0.1');
   await topPage(page).getByRole('button', { name: '付款' }).tap();
   await dismissAlert(page, '下单成功，请在支付页完成支付');
   const rows = await paymentRows(page);
@@ -199,8 +199,8 @@ test('in WeChat: recharge pays the fixed amount and credits amount plus bonus', 
   const before = db.cashier_balances.find((b) => b.user_id === 10001 && b.shop_id === 110643).balance;
   await page.goto(payPage('activety/recharge', 'shopid=110643'));
   await topPage(page).getByText('泉城老味道餐馆').waitFor();
-  assert.equal(await topPage(page).getByTestId('paymoney').textContent(), '100.00');
-  assert.equal(await topPage(page).getByTestId('payyhe').textContent(), '120');
+  assert.equal(await topPage(page).getByTestId('rechargeAmount').textContent(), '100.00');
+  assert.equal(await topPage(page).getByTestId('creditedAmount').textContent(), '120');
   await topPage(page).getByRole('button', { name: '付款' }).tap();
   const rows = await paymentRows(page);
   assert.deepEqual([rows.商户, rows.充值金额, rows.实际到账], ['泉城老味道餐馆', '100.00', '120.00']);
@@ -309,7 +309,7 @@ test('a desktop browser with a mouse types the amount on the keypad', async () =
   await kb.getByRole('button', { name: '确定', exact: true }).click();
   await kb.waitFor({ state: 'hidden' });
   assert.equal(await topPage(page).locator('input[name=money]').inputValue(), '12.8');
-  assert.equal(await topPage(page).locator('input[name=paymoney]').inputValue(), '12.8');
+  assert.equal(await topPage(page).locator('input[name=cashShare]').inputValue(), '12.8');
   assert.deepEqual(errors, []);
   await context.close();
 });

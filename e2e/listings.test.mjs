@@ -86,6 +86,9 @@ test('a car in detail with its derived prices', async () => {
   await onPage(page, 'pages/news/car_detail');
   await topPage(page).getByText('新车价18.45万 市场价10.455万起>').waitFor();
   await topPage(page).getByText('所在城市').waitFor();
+  // The detail lines keep the block's side padding: the caption does not touch the screen's edge.
+  const caption = await topPage(page).getByText('看车地址', { exact: true }).boundingBox();
+  assert.ok(caption && caption.x >= 8, `the caption starts at x ${caption?.x}`);
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -33,7 +33,7 @@ async function login(page, username) {
   await onPage(page, 'pages/my/my');
 }
 
-const shopNames = (page) => topPage(page).locator('[data-testid=shop-row] .shops__name').allTextContents();
+const shopNames = (page) => topPage(page).locator('[data-testid=shop-row] .shop-row__name').allTextContents();
 
 test('from the tab bar to a shop of the city, another city, the merchant page, and paying it', async () => {
   const { page, errors, context } = await member({ position: JINAN });

@@ -193,7 +193,7 @@ test('the home tiles open the enterprise list, the training form and new retail;
   await list.getByTestId('enterprise').nth(9).waitFor();
   // The search field is the white pill inside the orange bar: the input itself is see-through,
   // so the bar shows above and below the pill.
-  const field = list.locator('.enterprise__search input');
+  const field = list.locator('.listing-bar__search input');
   assert.equal(await field.evaluate((el) => getComputedStyle(el).backgroundColor), 'rgba(0, 0, 0, 0)');
   await list.getByTestId('menu-title').filter({ hasText: '地区' }).tap();
   await list.getByRole('option', { name: '高新区' }).tap();

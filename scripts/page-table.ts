@@ -1,11 +1,11 @@
 // The page table of docs/architecture.md: page → area → purpose → endpoints → demo route files.
 //   npm run docs:pages     rewrites the table between its markers
 // Areas and purposes come from src/app/page-areas.ts; the endpoints are read from the sources:
-// the declarations (`export const x = declare({ method, path, … })` in src/api/<domain>.ts) a
-// screen uses through `@/api/<domain>`, in its own file or in the component files it imports
-// (followed through src/components and relative imports); the route files are those of
-// server/routes/ that register an endpoint of the same method and path. tests/app/page-table.test.ts
-// fails when the table in the document is not what this writes.
+// the declarations (`export const x = declare({ method, path, … })` or `member(method, path, { … })`
+// in src/api/<domain>.ts) a screen uses through `@/api/<domain>`, in its own file or in the
+// component files it imports (followed through src/components and relative imports); the route
+// files are those of server/routes/ that register an endpoint of the same method and path.
+// tests/app/page-table.test.ts fails when the table in the document is not what this writes.
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -35,11 +35,13 @@ export function declarations(root = ROOT): Map<string, Declaration> {
   for (const file of readdirSync(dir).filter((f) => f.endsWith('.ts'))) {
     const module = file.replace(/\.ts$/, '');
     const source = read(join(dir, file));
-    const starts = [...source.matchAll(/export const (\w+)\s*=\s*declare(?:<[^>]*>)?\(/g)];
+    const starts = [...source.matchAll(/export const (\w+)\s*=\s*(declare|member)(?:<[^>]*>)?\(/g)];
     starts.forEach((m, i) => {
       const body = source.slice(m.index, starts[i + 1]?.index ?? source.length);
-      const method = /\bmethod:\s*'([A-Z]+)'/.exec(body)?.[1];
-      const path = /\bpath:\s*'([^']+)'/.exec(body)?.[1];
+      // member('GET', '/path', { … }) names them first; declare({ method, path, … }) by key
+      const head = m[2] === 'member' ? /\(\s*'([A-Z]+)',\s*'([^']+)'/.exec(body) : null;
+      const method = head ? head[1] : /\bmethod:\s*'([A-Z]+)'/.exec(body)?.[1];
+      const path = head ? head[2] : /\bpath:\s*'([^']+)'/.exec(body)?.[1];
       const name = m[1];
       if (method && path && name) found.set(`${module}.${name}`, { module, name, key: `${method} ${path}` });
     });

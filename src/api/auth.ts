@@ -1,13 +1,13 @@
 // Login, registration and the agreement text.
 import { declare } from './declare';
-import { id, nothing, record, text } from './readers';
+import { nothing, sessionStart, text } from './readers';
 
 export const login = declare({
   method: 'POST',
   path: '/app/index/login',
   header: 'form',
   fields: ['username', 'password'],
-  read: record({ user_id: id, token: text }),
+  read: sessionStart,
 });
 
 export const register = declare({

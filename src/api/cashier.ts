@@ -2,7 +2,7 @@
 // printed payment codes, the shop and the customer's cards, and the three payments. None of
 // these calls carries a token: the API server knows the browser by its own session.
 import { declare, type RowOf } from './declare';
-import { asRecord, id, list, nothing, payAddress, record, text } from './readers';
+import { asRecord, id, list, nothing, payAddress, record, type RecordOf, text } from './readers';
 
 const account = record({ mobile: text });
 
@@ -62,7 +62,7 @@ export const shopinfo = declare({
     balance: text,
   }),
 });
-export type ShopProfile = NonNullable<ReturnType<typeof shopinfo.read>>;
+export type ShopProfile = RecordOf<typeof shopinfo.read>;
 
 /** The login panel: new users are registered by the same call. */
 export const telpwdlogin = declare({

@@ -82,6 +82,38 @@ export function declare<const R extends string = never, const O extends string =
   return Object.freeze({ ...endpoint });
 }
 
+/** What a member endpoint states of its own: the rest is the common form `member` fills in. */
+interface MemberSpec<R extends string, O extends string, T, S extends SessionField> {
+  /** Fields every call sends (none when left out). */
+  readonly fields?: readonly R[];
+  readonly optional?: readonly O[];
+  /** Only where the call also sends the member's own `shop_id`: `['user_id', 'shop_id']`. */
+  readonly session?: readonly S[];
+  readonly read: (data: unknown) => T;
+  readonly ownSessionExpiry?: boolean;
+}
+
+/**
+ * The common form of an endpoint: it carries the session token (`header: 'token'`) and sends the
+ * member's own `user_id` from the session. `member('GET', '/app/money/integral', { read })` is
+ * the same declaration as `declare({ method: 'GET', path: '/app/money/integral', header: 'token',
+ * fields: [], session: ['user_id'], read })`.
+ */
+export function member<const R extends string = never, const O extends string = never, T = unknown>(
+  method: Method,
+  path: string,
+  spec: MemberSpec<R, O, T, never> & { readonly session?: undefined },
+): Endpoint<R, O, T, 'user_id'>;
+export function member<const R extends string = never, const O extends string = never, T = unknown, const S extends SessionField = never>(
+  method: Method,
+  path: string,
+  spec: MemberSpec<R, O, T, S> & { readonly session: readonly S[] },
+): Endpoint<R, O, T, S>;
+export function member(method: Method, path: string, spec: MemberSpec<string, string, unknown, SessionField>): AnyEndpoint {
+  const { fields = [], session = ['user_id'], ...rest } = spec;
+  return declare({ method, path, header: 'token', fields, session, ...rest });
+}
+
 /** The outcome of one call: success is `code` 1 and nothing else. */
 export type Result<T> =
   | { ok: true; code: 1; msg: string; data: T; transport: false }

@@ -1,10 +1,10 @@
 // Goods: the rows of the goods lists, the detail, and the shopping cart.
-import { declare } from './declare';
-import { id, listOrNull, nothing, optional, record, text } from './readers';
+import { declare, member } from './declare';
+import { id, listOrNull, nothing, optional, record, type RecordOf, text } from './readers';
 
 /** One row of a goods list. */
 export const goodsRow = record({ goods_id: id, photo: text, title: text, price: text, num: text, face: text, nickname: text });
-export type GoodsRow = NonNullable<ReturnType<typeof goodsRow>>;
+export type GoodsRow = RecordOf<typeof goodsRow>;
 
 export const details = declare({
   method: 'POST',
@@ -27,16 +27,9 @@ export const details = declare({
     intro: optional(text),
   }),
 });
-export type GoodsDetail = NonNullable<ReturnType<typeof details.read>>;
+export type GoodsDetail = RecordOf<typeof details.read>;
 
-export const addCart = declare({
-  method: 'POST',
-  path: '/app/order/addCart',
-  header: 'token',
-  fields: ['goods_id', 'goods_num'],
-  session: ['user_id'],
-  read: nothing,
-});
+export const addCart = member('POST', '/app/order/addCart', { fields: ['goods_id', 'goods_num'], read: nothing });
 
 const cartRow = record({
   cart_id: id,
@@ -47,30 +40,9 @@ const cartRow = record({
   goods: record({ photo: text, title: text, price: text, xj: text, shop_id: id }),
 });
 
-export const cart = declare({
-  method: 'GET',
-  path: '/app/order/cart',
-  header: 'token',
-  fields: [],
-  session: ['user_id'],
-  read: listOrNull(cartRow),
-});
+export const cart = member('GET', '/app/order/cart', { read: listOrNull(cartRow) });
 
-export const deleteCart = declare({
-  method: 'GET',
-  path: '/app/order/deleteCart',
-  header: 'token',
-  fields: ['cart_id'],
-  session: ['user_id'],
-  read: nothing,
-});
+export const deleteCart = member('GET', '/app/order/deleteCart', { fields: ['cart_id'], read: nothing });
 
 /** `carts`: every row with its quantity, as JSON text. */
-export const updateCart = declare({
-  method: 'GET',
-  path: '/app/order/updateCart',
-  header: 'token',
-  fields: ['carts'],
-  session: ['user_id'],
-  read: nothing,
-});
+export const updateCart = member('GET', '/app/order/updateCart', { fields: ['carts'], read: nothing });

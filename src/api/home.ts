@@ -1,6 +1,6 @@
 // The home tab: banners, category icons, announcements, newest goods, the city list and the
 // version check. None of these replies is checked for `code`: whatever list arrives is shown.
-import { declare } from './declare';
+import { declare, member } from './declare';
 import { goodsRow } from './goods';
 import { asList, asRecord, id, list, listOrNull, listPage, record, text } from './readers';
 
@@ -77,12 +77,7 @@ export const newGoods = declare({
 });
 
 /** With `user_id`: the picker's column and that user's city. */
-export const getCitys = declare({
-  method: 'POST',
-  path: '/app/fixed/getCitys',
-  header: 'token',
-  fields: [],
-  session: ['user_id'],
+export const getCitys = member('POST', '/app/fixed/getCitys', {
   read: record({ lists: listOrNull(record({ label: text, value: id })), city: text }),
 });
 

@@ -2,7 +2,7 @@
 // The listing photos go through the upload service (kind 'house'); the user's city is the home
 // tab's endpoint (./home.ts); the outlets tab reads the shop list of ./local.ts.
 import { pictureAddress as shownFrom } from '../patterns/picture-address';
-import { declare, type RowOf } from './declare';
+import { member, type RowOf } from './declare';
 import { id, listPage, nothing, photoList, record, text } from './readers';
 
 /** A picture address as the listings store it: no scheme means "https://"; a path is the server's own. */
@@ -49,48 +49,17 @@ const car = record({
 export type Car = RowOf<typeof carList>;
 
 /** The house list, 20 a page ("?page=" in the path), for the session's user and shop. */
-export const houseList = declare({
-  method: 'GET',
-  path: '/app/house/getLists',
-  header: 'token',
-  fields: [],
-  session: ['user_id', 'shop_id'],
-  read: listPage(house),
-});
+export const houseList = member('GET', '/app/house/getLists', { session: ['user_id', 'shop_id'], read: listPage(house) });
 
 /** One house; its id goes twice, as `goods_id` and as `id`. */
-export const findHouse = declare({
-  method: 'POST',
-  path: '/app/house/findHouse',
-  header: 'token',
-  fields: ['goods_id', 'id'],
-  session: ['user_id'],
-  read: house,
-});
+export const findHouse = member('POST', '/app/house/findHouse', { fields: ['goods_id', 'id'], read: house });
 
-export const carList = declare({
-  method: 'GET',
-  path: '/app/cars/getLists',
-  header: 'token',
-  fields: [],
-  session: ['user_id', 'shop_id'],
-  read: listPage(car),
-});
+export const carList = member('GET', '/app/cars/getLists', { session: ['user_id', 'shop_id'], read: listPage(car) });
 
-export const findCars = declare({
-  method: 'POST',
-  path: '/app/cars/findCars',
-  header: 'token',
-  fields: ['goods_id', 'id'],
-  session: ['user_id'],
-  read: car,
-});
+export const findCars = member('POST', '/app/cars/findCars', { fields: ['goods_id', 'id'], read: car });
 
 /** A house for sale; the three picture groups travel as ","-joined paths. */
-export const addHouse = declare({
-  method: 'POST',
-  path: '/app/house/addHouse',
-  header: 'token',
+export const addHouse = member('POST', '/app/house/addHouse', {
   fields: [
     'city',
     'district',
@@ -115,10 +84,7 @@ export const addHouse = declare({
 });
 
 /** A car for sale; `images` as ","-joined paths, `buy_time` as "2019年5月". */
-export const addCars = declare({
-  method: 'POST',
-  path: '/app/cars/addCars',
-  header: 'token',
+export const addCars = member('POST', '/app/cars/addCars', {
   fields: ['city', 'address', 'is_new', 'brand', 'model', 'price', 'kilometre', 'images', 'content', 'buy_time', 'surname', 'sex', 'phone'],
   session: ['user_id', 'shop_id'],
   read: nothing,

@@ -1,8 +1,8 @@
 // Local life and merchants: the silent login, the shop adverts, categories and list, the nearby
 // offers, the shop details and its goods, and the booking form. The user's city and the
 // announcements are the home tab's endpoints (./home.ts), the member's poster the programmes' (./programmes.ts).
-import { declare, type RowOf } from './declare';
-import { id, list, listOrNull, nothing, num, photoList, record, text } from './readers';
+import { declare, member, type RowOf } from './declare';
+import { id, list, listOrNull, nothing, num, photoList, record, type RecordOf, sessionStart, text } from './readers';
 
 /** Exchanges a user id (from a link) for a session. */
 export const quietLogin = declare({
@@ -10,17 +10,17 @@ export const quietLogin = declare({
   path: '/app/index/quietLogin',
   header: 'form',
   fields: ['user_id'],
-  read: record({ user_id: id, token: text }),
+  read: sessionStart,
 });
 
 const picture = record({ ad_id: id, photo: text });
-export type Advert = NonNullable<ReturnType<typeof picture>>;
+export type Advert = RecordOf<typeof picture>;
 
 /** Shop adverts: pictures without links. */
 export const shopAd = declare({ method: 'POST', path: '/app/fixed/shopAd', header: 'none', fields: [], read: list(picture) });
 
 const shopCate = record({ cate_id: id, value: id, label: text, icon: text });
-export type ShopCate = NonNullable<ReturnType<typeof shopCate>>;
+export type ShopCate = RecordOf<typeof shopCate>;
 
 export const getShopCate = declare({ method: 'POST', path: '/app/fixed/getShopCate', header: 'token', fields: [], read: list(shopCate) });
 
@@ -41,26 +41,17 @@ export const shopList = declare({
 });
 
 const offerRow = record({ shop_id: id, photo: text, title: text, price: text, guige: text, num: text });
-export type OfferRow = NonNullable<ReturnType<typeof offerRow>>;
+export type OfferRow = RecordOf<typeof offerRow>;
 const goodsCate = record({ icon: text, label: text, value: id });
-export type GoodsCate = NonNullable<ReturnType<typeof goodsCate>>;
+export type GoodsCate = RecordOf<typeof goodsCate>;
 
 /** The nearby offers, their banners and goods categories, all in one reply without paging. */
-export const tourGoods = declare({
-  method: 'GET',
-  path: '/app/tour/getGoods',
-  header: 'token',
-  fields: [],
-  session: ['user_id'],
+export const tourGoods = member('GET', '/app/tour/getGoods', {
   read: record({ goods_lists: listOrNull(offerRow), ad_lists: list(picture), goods_cates: list(goodsCate) }),
 });
 
-export const shopDetails = declare({
-  method: 'POST',
-  path: '/app/shop/details',
-  header: 'token',
+export const shopDetails = member('POST', '/app/shop/details', {
   fields: ['shop_id'],
-  session: ['user_id'],
   read: record({
     shop_id: id,
     shop_name: text,
@@ -80,7 +71,7 @@ export const shopDetails = declare({
     view: text,
   }),
 });
-export type ShopDetails = NonNullable<ReturnType<typeof shopDetails.read>>;
+export type ShopDetails = RecordOf<typeof shopDetails.read>;
 
 const shopGoodsRow = record({
   goods_id: id,

@@ -1,7 +1,7 @@
 // The merchant's own tools: applying for a shop, the merchant centre, editing the shop, posting
 // goods, clerks, the payment code, the consumption log and the shop's WiFi.
-import { declare } from './declare';
-import { asRecord, id, listPage, nothing, photoList, qrPicture, record, text } from './readers';
+import { declare, member, type RowOf } from './declare';
+import { id, listPage, nothing, photoList, qrPicture, record, type RecordOf, text } from './readers';
 
 /** One row of a one-column picker as the server sends it (categories, cities). */
 export interface PickerOption {
@@ -36,23 +36,16 @@ export const shopRecord = record({
   wifi_password: text,
 });
 
-export type ShopRecord = NonNullable<ReturnType<typeof shopRecord>>;
+export type ShopRecord = RecordOf<typeof shopRecord>;
 
 /**
  * The user's own shop, all its fields for its owner (code 202: the application is still being
  * reviewed). The merchant page reads the same endpoint for any shop (local.shopDetails).
  */
-export const shopDetails = declare({
-  method: 'POST',
-  path: '/app/shop/details',
-  header: 'token',
-  fields: [],
-  session: ['user_id', 'shop_id'],
-  read: shopRecord,
-});
+export const shopDetails = member('POST', '/app/shop/details', { session: ['user_id', 'shop_id'], read: shopRecord });
 
-/** The fields every application sends; house and car agencies add `type_id`. */
-const APPLICATION_FIELDS = [
+/** The shop's fields an application and an edit both send. */
+const SHOP_FIELDS = [
   'shop_name',
   'cate_id',
   'intro',
@@ -63,7 +56,6 @@ const APPLICATION_FIELDS = [
   'sendxfjf',
   'photos',
   'logo',
-  'video',
   'getzy',
   'fuzeren',
   'manager_mobile',
@@ -72,101 +64,37 @@ const APPLICATION_FIELDS = [
   'province',
   'city',
   'area',
-  'wifi_name',
-  'wifi_password',
 ] as const;
 
-export const shopApply = declare({
-  method: 'POST',
-  path: '/app/shop/add',
-  header: 'token',
-  fields: APPLICATION_FIELDS,
+/** An application also sends the video and the guest WiFi; house and car agencies add `type_id`. */
+export const shopApply = member('POST', '/app/shop/add', {
+  fields: [...SHOP_FIELDS, 'video', 'wifi_name', 'wifi_password'],
   optional: ['type_id'],
-  session: ['user_id'],
   read: nothing,
 });
 
-const EDIT_FIELDS = [
-  'shop_name',
-  'cate_id',
-  'intro',
-  'bussiness_status',
-  'money_percent',
-  'open_time',
-  'close_time',
-  'sendxfjf',
-  'yihuo_percent',
-  'photos',
-  'logo',
-  'getzy',
-  'fuzeren',
-  'manager_mobile',
-  'city_id',
-  'shopzb',
-  'addr',
-  'province',
-  'city',
-  'area',
-] as const;
-
-export const shopEdit = declare({
-  method: 'POST',
-  path: '/app/shop/edit',
-  header: 'token',
-  fields: EDIT_FIELDS,
+/** An edit also sends the barter percentage and the city. */
+export const shopEdit = member('POST', '/app/shop/edit', {
+  fields: [...SHOP_FIELDS, 'yihuo_percent', 'city_id'],
   session: ['user_id', 'shop_id'],
   read: nothing,
 });
 
-export const goodsAdd = declare({
-  method: 'POST',
-  path: '/app/goods/add',
-  header: 'token',
+export const goodsAdd = member('POST', '/app/goods/add', {
   fields: ['img', 'title', 'num', 'yhe', 'xj', 'details'],
   session: ['user_id', 'shop_id'],
   read: nothing,
 });
 
-export interface Clerk {
-  id: string | number;
-  face: string;
-  nickname: string;
-  mobile: string;
-  add_time: string;
-}
+const clerk = record({ id, face: text, nickname: text, mobile: text, add_time: text });
+export type Clerk = RowOf<typeof clerkList>;
 
-const clerk = (v: unknown): Clerk | null => {
-  const r = asRecord(v);
-  return r && { id: id(r.id), face: text(r.face), nickname: text(r.nickname), mobile: text(r.mobile), add_time: text(r.add_time) };
-};
+export const clerkList = member('GET', '/app/shop/getClerk', { session: ['user_id', 'shop_id'], read: listPage(clerk) });
 
-export const clerkList = declare({
-  method: 'GET',
-  path: '/app/shop/getClerk',
-  header: 'token',
-  fields: [],
-  session: ['user_id', 'shop_id'],
-  read: listPage(clerk),
-});
-
-export const clerkAdd = declare({
-  method: 'GET',
-  path: '/app/shop/addClerk',
-  header: 'token',
-  fields: ['mobile'],
-  session: ['user_id', 'shop_id'],
-  read: nothing,
-});
+export const clerkAdd = member('GET', '/app/shop/addClerk', { fields: ['mobile'], session: ['user_id', 'shop_id'], read: nothing });
 
 /** The clerk entry's `id` travels in the path's query. */
-export const clerkDelete = declare({
-  method: 'GET',
-  path: '/app/shop/delClerk',
-  header: 'token',
-  fields: [],
-  session: ['user_id'],
-  read: nothing,
-});
+export const clerkDelete = member('GET', '/app/shop/delClerk', { read: nothing });
 
 export const shopPaycode = declare({
   method: 'GET',
@@ -176,70 +104,30 @@ export const shopPaycode = declare({
   read: record({ qrc: text, shop_nick: text, shop_id: id }),
 });
 
-export const setShopNick = declare({
-  method: 'GET',
-  path: '/app/shop/setShopNick',
-  header: 'token',
-  fields: ['shop_id', 'shop_nick'],
-  session: ['user_id'],
-  read: nothing,
+export const setShopNick = member('GET', '/app/shop/setShopNick', { fields: ['shop_id', 'shop_nick'], read: nothing });
+
+const consumeOrder = record({
+  logo: text,
+  nickname: text,
+  shop_name: text,
+  order_number: text,
+  cardnum: text,
+  original_money: text,
+  pay_money: text,
+  yihuo_quota: text,
+  pay_status: text,
+  create_time: text,
 });
-
-export interface ConsumeOrder {
-  logo: string;
-  nickname: string;
-  shop_name: string;
-  order_number: string;
-  cardnum: string;
-  original_money: string;
-  pay_money: string;
-  yihuo_quota: string;
-  pay_status: string;
-  create_time: string;
-}
-
-const consumeOrder = (v: unknown): ConsumeOrder | null => {
-  const r = asRecord(v);
-  if (!r) return null;
-  return {
-    logo: text(r.logo),
-    nickname: text(r.nickname),
-    shop_name: text(r.shop_name),
-    order_number: text(r.order_number),
-    cardnum: text(r.cardnum),
-    original_money: text(r.original_money),
-    pay_money: text(r.pay_money),
-    yihuo_quota: text(r.yihuo_quota),
-    pay_status: text(r.pay_status),
-    create_time: text(r.create_time),
-  };
-};
+export type ConsumeOrder = RowOf<typeof consumeOrders>;
 
 /** The shop's consumption log, 20 a page; the page number travels in the path ("?page=2"). */
-export const consumeOrders = declare({
-  method: 'GET',
-  path: '/app/shop/consumeorder',
-  header: 'token',
-  fields: [],
-  session: ['user_id'],
-  read: listPage(consumeOrder),
-});
+export const consumeOrders = member('GET', '/app/shop/consumeorder', { read: listPage(consumeOrder) });
 
 /** Saving the shop's WiFi: this endpoint answers success with `code` 0. */
-export const setWiFi = declare({
-  method: 'POST',
-  path: '/app/shop/setWiFi',
-  header: 'token',
+export const setWiFi = member('POST', '/app/shop/setWiFi', {
   fields: ['wifi_password', 'wifi_name'],
   session: ['user_id', 'shop_id'],
   read: nothing,
 });
 
-export const wifiCode = declare({
-  method: 'GET',
-  path: '/app/shop/getWiFiCode',
-  header: 'token',
-  fields: [],
-  session: ['user_id', 'shop_id'],
-  read: qrPicture,
-});
+export const wifiCode = member('GET', '/app/shop/getWiFiCode', { session: ['user_id', 'shop_id'], read: qrPicture });

@@ -1,23 +1,11 @@
 // The programmes reached from the home tab: the maker upgrade, new retail and the member's share
 // poster. (The enterprise barter list asks the shop list of ./local.ts for its shop type.)
-import { declare } from './declare';
+import { declare, member } from './declare';
 import { id, list, payAddress, qrPicture, record, text } from './readers';
 
-export const markerPay = declare({
-  method: 'POST',
-  path: '/app/money/markerPay',
-  header: 'token',
-  fields: ['pay_way'],
-  session: ['user_id'],
-  read: payAddress,
-});
+export const markerPay = member('POST', '/app/money/markerPay', { fields: ['pay_way'], read: payAddress });
 
-export const retailIndex = declare({
-  method: 'POST',
-  path: '/app/retail/index',
-  header: 'token',
-  fields: [],
-  session: ['user_id'],
+export const retailIndex = member('POST', '/app/retail/index', {
   read: record({
     user_info: record({ nickname: text, face: text, retail_money: text, retail_level: text, retail_type: text }),
     retail: list(record({ value: id, title: text, money: text })),
@@ -25,14 +13,7 @@ export const retailIndex = declare({
 });
 
 /** Opens the tier whose `value` is sent as `type`. */
-export const openRetail = declare({
-  method: 'POST',
-  path: '/app/retail/openRetail',
-  header: 'token',
-  fields: ['type'],
-  session: ['user_id'],
-  read: payAddress,
-});
+export const openRetail = member('POST', '/app/retail/openRetail', { fields: ['type'], read: payAddress });
 
 /** The member's share poster: `qrc` is the picture's address. */
 export const myQrcode = declare({

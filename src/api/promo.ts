@@ -1,21 +1,14 @@
 // The merchant's recharge promotion: its settings, the two codes shown to customers and the
 // customers' recharges.
-import { declare } from './declare';
-import { listPage, nothing, qrPicture, record, text } from './readers';
+import { declare, member } from './declare';
+import { listPage, nothing, qrPicture, record, type RecordOf, text } from './readers';
 
-export const getShopMoney = declare({
-  method: 'POST',
-  path: '/app/shop/getShopMoney',
-  header: 'token',
-  fields: [],
+export const getShopMoney = member('POST', '/app/shop/getShopMoney', {
   session: ['user_id', 'shop_id'],
   read: record({ recharge_money: text, give_money: text }),
 });
 
-export const setShopMoney = declare({
-  method: 'POST',
-  path: '/app/shop/setShopMoney',
-  header: 'token',
+export const setShopMoney = member('POST', '/app/shop/setShopMoney', {
   fields: ['recharge_money', 'give_money'],
   session: ['user_id', 'shop_id'],
   read: nothing,
@@ -51,14 +44,10 @@ const rechargeRecord = record({
   pay_status: text,
   create_time: text,
 });
-export type RechargeRecord = NonNullable<ReturnType<typeof rechargeRecord>>;
+export type RechargeRecord = RecordOf<typeof rechargeRecord>;
 
 /** Customers' recharges, 20 a page ("?page=2"); the rows stand in `data.data`. */
-export const rechargeList = declare({
-  method: 'GET',
-  path: '/app/shop/getLists',
-  header: 'token',
-  fields: [],
+export const rechargeList = member('GET', '/app/shop/getLists', {
   session: ['user_id', 'shop_id'],
   read: listPage(rechargeRecord, {}, 'data'),
 });

@@ -5,6 +5,9 @@ type Reader<T> = (value: unknown) => T;
 
 export type Row = Record<string, unknown>;
 
+/** What a reader gives when the value was there: `RecordOf<typeof shopRecord>`, `RecordOf<typeof details.read>`. */
+export type RecordOf<R extends Reader<unknown>> = NonNullable<ReturnType<R>>;
+
 /** A JSON object (not a list, not null), or null. */
 export function asRecord(value: unknown): Row | null {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Row) : null;
@@ -71,12 +74,6 @@ export function optional<T>(reader: Reader<T>): Reader<T | null> {
 /** A reply whose `data` the caller does not read. */
 export const nothing: Reader<null> = () => null;
 
-/** A list wrapped in a record field ({ list: [...] }, { data: [...] }); the bare list is accepted too. */
-export function listIn<T>(key: string, item: Reader<T | null>): Reader<T[]> {
-  const read = list(item);
-  return (value) => (Array.isArray(value) ? read(value) : read(asRecord(value)?.[key]));
-}
-
 /** A list read item by item, or null when the value is not a list at all (a reply without its list). */
 export function listOrNull<T>(item: Reader<T | null>): Reader<T[] | null> {
   const read = list(item);
@@ -131,6 +128,9 @@ export function photoList(value: unknown): string[] {
     .map((p) => p.trim())
     .filter((p) => p !== '');
 }
+
+/** A reply that starts a session (a login, an account switch, a silent login): the member's id and the token. */
+export const sessionStart = record({ user_id: id, token: text });
 
 /** A reply that names the page where a payment is completed (`data.url`). */
 export const payAddress = record({ url: text });

@@ -1,62 +1,23 @@
 // Shop cards (consignment cards): the merchant's quota, batches and payment code; a member's purchase.
-import { declare, type RowOf } from './declare';
+import { member, type RowOf } from './declare';
 import { id, listOrNull, nothing, payAddress, qrPicture, record, text } from './readers';
 
-export const getConsign = declare({
-  method: 'POST',
-  path: '/app/consign/getConsign',
-  header: 'token',
+export const getConsign = member('POST', '/app/consign/getConsign', {
   fields: ['shop_id'],
-  session: ['user_id'],
   read: record({ lost_money: text, ratio: text }),
 });
 
 const shopCard = record({ id, price: text, pay_money: text, nums: text, lost_nums: text });
 export type ShopCard = RowOf<typeof shopCardLists>;
 
-export const shopCardLists = declare({
-  method: 'POST',
-  path: '/app/consign/shopCardLists',
-  header: 'token',
-  fields: ['shop_id'],
-  session: ['user_id'],
-  read: listOrNull(shopCard),
-});
+export const shopCardLists = member('POST', '/app/consign/shopCardLists', { fields: ['shop_id'], read: listOrNull(shopCard) });
 
-export const createShopCard = declare({
-  method: 'POST',
-  path: '/app/consign/createShopCard',
-  header: 'token',
-  fields: ['price', 'nums', 'shop_id'],
-  session: ['user_id'],
-  read: nothing,
-});
+export const createShopCard = member('POST', '/app/consign/createShopCard', { fields: ['price', 'nums', 'shop_id'], read: nothing });
 
-export const delShopCard = declare({
-  method: 'POST',
-  path: '/app/consign/delShopCard',
-  header: 'token',
-  fields: ['consign_id', 'nums', 'shop_id'],
-  session: ['user_id'],
-  read: nothing,
-});
+export const delShopCard = member('POST', '/app/consign/delShopCard', { fields: ['consign_id', 'nums', 'shop_id'], read: nothing });
 
 /** Buys one card; `data.url` is the payment page. */
-export const buyConsign = declare({
-  method: 'POST',
-  path: '/app/consign/buyConsign',
-  header: 'token',
-  fields: ['consign_id', 'shop_id'],
-  session: ['user_id'],
-  read: payAddress,
-});
+export const buyConsign = member('POST', '/app/consign/buyConsign', { fields: ['consign_id', 'shop_id'], read: payAddress });
 
 /** The merchant's consignment-card payment code: `qrc` is the picture's address. */
-export const consignCode = declare({
-  method: 'GET',
-  path: '/app/consign/consignCode',
-  header: 'token',
-  fields: ['shop_id'],
-  session: ['user_id'],
-  read: qrPicture,
-});
+export const consignCode = member('GET', '/app/consign/consignCode', { fields: ['shop_id'], read: qrPicture });

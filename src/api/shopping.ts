@@ -1,14 +1,14 @@
 // Shopping: the catalogue, delivery addresses, the barter cards an order is paid from, placing
 // an order from the cart and the order list. The warehouse's outlets and the goods lists come
 // from the shop and goods lists of ./local.ts, the cart from ./goods.ts.
-import { declare, type RowOf } from './declare';
-import { id, list, listOrNull, nothing, num, record, text } from './readers';
+import { declare, member, type RowOf } from './declare';
+import { id, list, listOrNull, nothing, num, record, type RecordOf, text } from './readers';
 
 /** The outlet kind of the discount warehouse in the shop list. */
 export const WAREHOUSE_TYPE = 5;
 
 const subCate = record({ cate_id: id, cate_name: text, cate_ico: text });
-export type SubCate = NonNullable<ReturnType<typeof subCate>>;
+export type SubCate = RecordOf<typeof subCate>;
 
 // Top categories carry `cate_id`; the groups of one category (asked with "?parent_id=") carry
 // `data`, their sub-categories, and an `img` list for the picture preview.
@@ -42,77 +42,29 @@ const address = record({
 export type AddressRecord = RowOf<typeof getAddress>;
 export const readAddress = address;
 
-export const getAddress = declare({
-  method: 'POST',
-  path: '/app/order/getAddress',
-  header: 'token',
-  fields: [],
-  session: ['user_id'],
-  optional: ['is_default'],
-  read: list(address),
-});
+export const getAddress = member('POST', '/app/order/getAddress', { optional: ['is_default'], read: list(address) });
 
 const ADDRESS_FIELDS = ['addr', 'city_id', 'area_id', 'business_id', 'name', 'mobile', 'is_default'] as const;
 
-export const addAddress = declare({
-  method: 'POST',
-  path: '/app/order/addAddress',
-  header: 'token',
-  fields: ADDRESS_FIELDS,
-  session: ['user_id'],
-  read: nothing,
-});
+export const addAddress = member('POST', '/app/order/addAddress', { fields: ADDRESS_FIELDS, read: nothing });
 
-export const editAddress = declare({
-  method: 'POST',
-  path: '/app/order/editAddress',
-  header: 'token',
-  fields: [...ADDRESS_FIELDS, 'addr_id'],
-  session: ['user_id'],
-  read: nothing,
-});
+export const editAddress = member('POST', '/app/order/editAddress', { fields: [...ADDRESS_FIELDS, 'addr_id'], read: nothing });
 
-export const deleteAddress = declare({
-  method: 'POST',
-  path: '/app/order/deleteAddress',
-  header: 'token',
-  fields: ['addr_id'],
-  session: ['user_id'],
-  read: nothing,
-});
+export const deleteAddress = member('POST', '/app/order/deleteAddress', { fields: ['addr_id'], read: nothing });
 
 const card = record({ id: id, shopname: text, card_type: num, card_type_name: text, cardnum: text, money: text, dongjie: text });
 export type CardRecord = RowOf<typeof cardList>;
 
 /** The barter cards the user holds (the wallet's card list shows the same records). */
-export const cardList = declare({
-  method: 'POST',
-  path: '/app/card/lists',
-  header: 'token',
-  fields: [],
-  session: ['user_id'],
-  read: list(card),
-});
+export const cardList = member('POST', '/app/card/lists', { read: list(card) });
 
-export const addOrder = declare({
-  method: 'POST',
-  path: '/app/order/addOrder',
-  header: 'token',
+export const addOrder = member('POST', '/app/order/addOrder', {
   fields: ['addr_id', 'shop_id', 'card_id', 'goods_data'],
-  session: ['user_id'],
   read: record({ need_cash: num, pay_way: num, url: text }),
 });
 
 const orderLine = record({ photo: text, title: text, price: text, num: text, total_price: text });
 const order = record({ order_id: id, create_time: text, goods: list(orderLine), total_price: text, express: text, status: num });
-export type OrderRecord = RowOf<typeof orderList>;
 
 /** The user's orders of one kind; the page number travels as "?page=". */
-export const orderList = declare({
-  method: 'GET',
-  path: '/app/order/lists',
-  header: 'token',
-  fields: ['type'],
-  session: ['user_id'],
-  read: record({ count: num, list: listOrNull(order) }),
-});
+export const orderList = member('GET', '/app/order/lists', { fields: ['type'], read: record({ count: num, list: listOrNull(order) }) });

@@ -1,13 +1,8 @@
 // The user centre's user record.
-import { declare } from './declare';
-import { flag, id, record, text } from './readers';
+import { member } from './declare';
+import { flag, id, record, type RecordOf, text } from './readers';
 
-export const getUserInfo = declare({
-  method: 'POST',
-  path: '/app/user/getUserInfo',
-  header: 'token',
-  fields: [],
-  session: ['user_id'],
+export const getUserInfo = member('POST', '/app/user/getUserInfo', {
   read: record({
     user_id: id,
     nickname: text,
@@ -34,4 +29,4 @@ export const getUserInfo = declare({
     wxnickname: text,
   }),
 });
-export type UserRecord = NonNullable<ReturnType<typeof getUserInfo.read>>;
+export type UserRecord = RecordOf<typeof getUserInfo.read>;

@@ -5,7 +5,7 @@
 import { fromHash, type Query } from './paths.ts';
 
 /** A page of the app and the query it opens with. */
-export interface LinkTarget {
+interface LinkTarget {
   path: string;
   query: Query;
 }
@@ -14,13 +14,13 @@ export interface LinkTarget {
 export const PAY_PAGE_PATHS = ['/html/shoppay/', '/html/qiye/'] as const;
 
 /** The pages a link may open: the cashier family, which the web pay pages are. */
-export const LINK_PAGES: readonly string[] = ['pages/contact/contact', 'pages/activety/recharge', 'pages/activety/pay'];
+const LINK_PAGES: readonly string[] = ['pages/contact/contact', 'pages/activety/recharge', 'pages/activety/pay'];
 
 /**
  * The query a link may carry into the app: the shop and the printed code. Anything else (a
  * WeChat `code` or `state`, values a crafted link adds) stays behind.
  */
-export const LINK_QUERY: readonly string[] = ['shopid', 'shop_id', 'bdid'];
+const LINK_QUERY: readonly string[] = ['shopid', 'shop_id', 'bdid'];
 
 function parse(address: string): URL | null {
   try {

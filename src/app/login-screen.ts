@@ -2,7 +2,7 @@
 // screen that loads several things at once gets as many such replies: the screen opens once.
 import { push, topPage } from './nav';
 
-export const LOGIN_SCREEN = 'pages/my/login';
+const LOGIN_SCREEN = 'pages/my/login';
 
 let opening: Promise<boolean> | null = null;
 

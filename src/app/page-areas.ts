@@ -22,7 +22,7 @@ export const areas = {
 
 export type Area = keyof typeof areas;
 
-export interface PageArea {
+interface PageArea {
   area: Area;
   /** What the page is for, one line. */
   purpose: string;

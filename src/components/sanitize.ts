@@ -1,20 +1,57 @@
-// Server HTML is sanitised before it is shown. DOMPurify does the work where it works; it is
-// loaded on first use, since most pages never show server HTML. A DOM in which DOMPurify runs but
-// silently lets scripts through (it happens: its isSupported check passes while its tree walk
+// Server HTML is sanitised before it is shown. Where the browser has its own HTML sanitiser
+// (`Element.setHTML`), it does the work and nothing is downloaded; elsewhere DOMPurify does, loaded
+// on first use, since most pages never show server HTML. A DOM in which either runs but silently
+// lets scripts through (it happens to DOMPurify: its isSupported check passes while its tree walk
 // breaks) is caught by a probe, and there a strict allow-list of our own does the whole job.
 // Either way our own pass runs last, so no script, handler or script URL survives.
 
 type Purify = typeof import('dompurify').default;
+type Clean = (html: string) => string;
+type NativeConfig = { elements: string[]; attributes: string[]; comments: boolean };
+type NativeTarget = Element & { setHTML?: (html: string, options: { sanitizer: NativeConfig }) => void };
 
-let purify: Promise<Purify | null> | null = null;
+let first: Promise<Clean | null> | null = null;
 
 // Removals first, in the middle and last: a broken tree walk stops after the first of them.
 const PROBE = '<script>a()</script><p title="t">x<script>b()</script><b onclick="c()">y</b></p><img src="x.png" onerror="d()"><i>z</i>';
 const PROBE_CLEAN = '<p title="t">x<b>y</b></p><img src="x.png"><i>z</i>';
 
-async function loadPurify(): Promise<Purify | null> {
-  const p = (await import('dompurify')).default;
-  return p.isSupported && p.sanitize(PROBE) === PROBE_CLEAN ? p : null;
+async function loadPurify(): Promise<Clean | null> {
+  const p: Purify = (await import('dompurify')).default;
+  if (!p.isSupported || p.sanitize(PROBE) !== PROBE_CLEAN) return null;
+  return (html) => p.sanitize(html, { FORBID_TAGS: ['style', 'form', 'input', 'button', 'iframe'], FORBID_ATTR: ['style', 'class', 'id'] });
+}
+
+/** The browser's own sanitiser, told to keep only what our allow-list keeps; null where there is none. */
+function nativeSanitizer(): Clean | null {
+  // A document without a window: nothing in it loads (a picture in server text would be fetched
+  // by the page's own document before it is shown, the probe's too).
+  const inert = document.implementation.createHTMLDocument('');
+  if (typeof (inert.createElement('div') as NativeTarget).setHTML !== 'function') return null;
+  const sanitizer: NativeConfig = { elements: [...KEEP], attributes: [...ATTRS], comments: false };
+  const run: Clean = (html) => {
+    const box: NativeTarget = inert.createElement('div');
+    box.setHTML?.(html, { sanitizer });
+    return box.innerHTML;
+  };
+  try {
+    if (run(PROBE) !== PROBE_CLEAN) return null;
+  } catch {
+    return null;
+  }
+  // It drops an element it does not know together with its text: our pass, which unwraps those,
+  // goes first.
+  return (html) => run(allowList(html));
+}
+
+function firstPass(): Promise<Clean | null> {
+  first ??= Promise.resolve(nativeSanitizer()).then((native) => native ?? loadPurify());
+  return first;
+}
+
+/** Starts getting the sanitiser ready (a download where the browser has none), before the HTML arrives. */
+export function prepareSanitizer(): void {
+  void firstPass();
 }
 
 // The formatting elements a phone's rich-text view has always shown (announcements, agreements,
@@ -90,10 +127,6 @@ function allowList(html: string): string {
 }
 
 export async function sanitizeHtml(html: string): Promise<string> {
-  purify ??= loadPurify();
-  const p = await purify;
-  const first = p
-    ? p.sanitize(html, { FORBID_TAGS: ['style', 'form', 'input', 'button', 'iframe'], FORBID_ATTR: ['style', 'class', 'id'] })
-    : html;
-  return allowList(first);
+  const clean = await firstPass();
+  return allowList(clean ? clean(html) : html);
 }

@@ -3,7 +3,7 @@
 // closed. The template writes `v-if="used"` and `v-model:show="open"`.
 import { type Ref, ref } from 'vue';
 
-export interface LazyPopup {
+interface LazyPopup {
   /** True from the first `show()` on. */
   used: Readonly<Ref<boolean>>;
   /** Whether the pop-up is shown now (its v-model). */

@@ -22,7 +22,7 @@ export function keyFor(last: { form: string; key: string } | null, form: string,
   return last && last.form === form ? last.key : make();
 }
 
-export type MoneyCall = <E extends AnyEndpoint>(endpoint: E, fields: FieldsOf<E>) => Promise<Result<DataOf<E>>>;
+type MoneyCall = <E extends AnyEndpoint>(endpoint: E, fields: FieldsOf<E>) => Promise<Result<DataOf<E>>>;
 
 /**
  * One screen's money calls. `refresh` reloads what the screen shows of the balance or record:

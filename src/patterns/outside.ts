@@ -78,13 +78,18 @@ export function safePackageAddress(address: unknown): string | null {
 export function openPayAddress(address: unknown, how: 'outside' | 'here' = 'outside'): boolean {
   const url = safePayAddress(address);
   if (!url) {
-    console.log('refused payment address', String(address).slice(0, 200));
+    logRefused('payment address', address);
     toastFail('支付地址无效');
     return false;
   }
   if (how === 'here') platform().goTo(url);
   else open(url);
   return true;
+}
+
+/** Logs a refused address (its first 200 characters: a server's text may be long). */
+function logRefused(what: string, address: unknown): void {
+  console.log('refused ' + what, String(address).slice(0, 200));
 }
 
 function open(url: string): void {
@@ -102,7 +107,7 @@ export async function openLink(address: unknown, how: 'outside' | 'here' = 'outs
   const follow = (url: string) => (how === 'here' ? platform().goTo(url) : open(url));
   const url = safeOutsideAddress(address);
   if (!url || (!url.startsWith('https:') && new URL(url).origin !== ownOrigin())) {
-    console.log('refused link', String(address).slice(0, 200));
+    logRefused('link', address);
     return false;
   }
   if (safePayAddress(url)) {
@@ -125,22 +130,21 @@ export async function openLink(address: unknown, how: 'outside' | 'here' = 'outs
  * stays; as a web page the current page goes there. Returns false when the address was refused.
  */
 export function openOutside(address: unknown): boolean {
-  const url = safeOutsideAddress(address);
-  if (!url) {
-    console.log('refused outside address', String(address).slice(0, 200));
-    return false;
-  }
-  open(url);
-  return true;
+  return followSafe(address, 'outside address', open);
 }
 
 /** Sends the current page to a web-site path or an address from the server (safe form only). */
 export function goToAddress(address: unknown): boolean {
+  return followSafe(address, 'address', (url) => platform().goTo(url));
+}
+
+/** Follows the address in its safe form; false (and a log line naming `what`) when it was refused. */
+function followSafe(address: unknown, what: string, follow: (url: string) => void): boolean {
   const url = safeOutsideAddress(address);
   if (!url) {
-    console.log('refused address', String(address).slice(0, 200));
+    logRefused(what, address);
     return false;
   }
-  platform().goTo(url);
+  follow(url);
   return true;
 }

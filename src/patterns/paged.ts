@@ -12,10 +12,10 @@ import { toastRefusal } from './toast';
 export type FooterStatus = 'loadmore' | 'loading' | 'nomore';
 
 /** How a list path carries its page number ("?page=2", "?pageindex=2"); null: one reply holds the whole list. */
-export type PageKey = 'page' | 'pageindex' | null;
+type PageKey = 'page' | 'pageindex' | null;
 
 /** What a page says about the end of its list, besides its length. */
-export type EndRule = (page: { count: number | null; rows: number }) => boolean;
+type EndRule = (page: { count: number | null; rows: number }) => boolean;
 
 /** A `count` below 20 ends the list (the shop lists of kinds 3 and 5, the goods lists, orders, statements). */
 export const countBelow20: EndRule = ({ count }) => count !== null && count < 20;
@@ -147,7 +147,7 @@ export function pagedList<P extends ListPage<unknown>>(options: PagedListOptions
   return { rows, status, pageindex, loaded, reset, reachBottom };
 }
 
-export interface PageHookOptions {
+interface PageHookOptions {
   /** When the list (re)starts at page 1 by itself: once on load, or each time the page is shown. */
   start?: 'load' | 'show';
   /** A pull-down starts the list again (pages with the pull flag). */

@@ -6,7 +6,7 @@
  * How a bare value without a scheme or a leading "/" is read: `path` a path on `base` (an upload
  * answer, "uploads/a.png"), `host` an address written without "https://" ("img.x.cn/a.png").
  */
-export type BareForm = 'path' | 'host';
+type BareForm = 'path' | 'host';
 
 /**
  * An address for a stored picture: http(s) and blob: addresses as they are, "//host/…" over https,

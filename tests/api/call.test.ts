@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { call } from '@/api/call';
-import { declare, type Endpoint, type RowOf } from '@/api/declare';
+import { declare, type Endpoint, member, type RowOf } from '@/api/declare';
 import { list, num, record, text } from '@/api/readers';
 import { setPlatform } from '@/platform';
 import { initSession, write } from '@/session/store';
@@ -111,6 +111,41 @@ describe('session fields', () => {
   });
 });
 
+describe('member endpoints', () => {
+  it.each([
+    [
+      'by default: the token and the member id, no fields',
+      member('GET', '/app/test/a', { read: text }),
+      { method: 'GET', path: '/app/test/a', header: 'token', fields: [], session: ['user_id'], read: text },
+    ],
+    [
+      "with the member's shop too, fields and optional ones",
+      member('POST', '/app/test/b', { fields: ['type'], optional: ['page'], session: ['user_id', 'shop_id'], read: num }),
+      {
+        method: 'POST',
+        path: '/app/test/b',
+        header: 'token',
+        fields: ['type'],
+        optional: ['page'],
+        session: ['user_id', 'shop_id'],
+        read: num,
+      },
+    ],
+  ])('%s', (_name, endpoint, expected) => {
+    expect(endpoint).toEqual(expected);
+    expect(Object.isFrozen(endpoint)).toBe(true);
+  });
+
+  it('sends the token and the stored member id', async () => {
+    setPlatform(recordingPlatform());
+    await initSession(memoryBackend({ user_id: 10001, token: 't1' }));
+    const ep = member('POST', '/app/test/c', { fields: ['id'], read: text });
+    const api = new FakeApi().on(ep, { code: 1, data: '' }).install();
+    await call(ep, { id: 3 });
+    expect(api.last(ep)).toMatchObject({ method: 'POST', headerForm: 'token', body: { id: 3, user_id: '10001' } });
+  });
+});
+
 // Checked by `npm run typecheck`, never run: session fields may be left out or overridden, the
 // others may not.
 export function compilerSessionFields(endpoint: Endpoint<'type', 'page', string, 'user_id'>): void {
@@ -118,6 +153,10 @@ export function compilerSessionFields(endpoint: Endpoint<'type', 'page', string,
   void call(endpoint, { type: 1, user_id: 5, page: 2 });
   // @ts-expect-error `type` is required
   void call(endpoint, { user_id: 5 });
+  const mine = member('GET', '/app/test/d', { fields: ['type'], read: text });
+  void call(mine, { type: 1 });
+  // @ts-expect-error a member endpoint's own fields are still required
+  void call(mine, {});
 }
 
 // Checked by `npm run typecheck`, never run: the row of a list endpoint, bare or in a page's `list`.

@@ -259,7 +259,7 @@ describe('title bar', () => {
 });
 
 describe('pull-down and reach-bottom', () => {
-  const head = (m: Mounted) => m.page().querySelector('.van-pull-refresh__head')?.textContent ?? '';
+  const head = (m: Mounted) => m.page().querySelector('[data-testid="pull-head"]')?.textContent ?? '';
 
   it.each(['pages/index/gginfo', 'pages/news/news'])(
     '%s (pull flag): a pull runs the hook; the animation stops 1000 ms later',
@@ -282,7 +282,7 @@ describe('pull-down and reach-bottom', () => {
 
   it.each(['pages/set/set', 'pages/my/login'])('%s (no pull flag) has no pull-down at all', async (path) => {
     const m = await start('#/' + path);
-    expect(m.page().querySelector('.van-pull-refresh')).toBeNull();
+    expect(m.page().querySelector('[data-testid="pull-track"]')).toBeNull();
     await expect(m.pullDown()).rejects.toThrow(/no pull-down/);
     expect(fx.log).toEqual([]);
   });

@@ -177,7 +177,7 @@ const cases: [string, Case][] = [
       open: cashierPage('pages/contact/contact', 'bdid=B7002'),
       base: () => shopApi(),
       async prepare(m) {
-        await m.type('bdshopid', '110643');
+        await m.type('shopNumber', '110643');
       },
     },
   ],

@@ -173,14 +173,12 @@ export async function mountApp(o: MountOptions = {}): Promise<Mounted> {
     async pullDown() {
       const t = topPage();
       if (!t?.def.pull) throw new Error(`${t?.path} has no pull-down refresh`);
-      const track = pageEl().querySelector<HTMLElement>('.van-pull-refresh__track');
+      const track = pageEl().querySelector<HTMLElement>('[data-testid="pull-track"]');
       if (!track) throw new Error(`${t.path} shows no pull-down control`);
-      // A real gesture through the page's pull-down control, so its 1000 ms stop runs too.
-      // happy-dom's window has a `scrollTop` that reads undefined, which the control takes for
-      // "not at the top"; a page at rest is at the top.
-      if ((window as { scrollTop?: unknown }).scrollTop === undefined) {
-        Object.defineProperty(window, 'scrollTop', { configurable: true, value: 0 });
-      }
+      // A real gesture through the page's pull-down control, so its 1000 ms stop runs too. A pull
+      // starts only at the top, so the page is scrolled back there first, as a user would.
+      const scroll = pageEl().querySelector<HTMLElement>('.page__scroll');
+      if (scroll) scroll.scrollTop = 0;
       for (const [type, y] of [
         ['touchstart', 0],
         ['touchmove', 20],

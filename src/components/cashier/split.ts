@@ -5,9 +5,9 @@ import { add, compare, decOrZero, divPow10, mul, parseDec, round, sub, toFixed, 
 
 interface Split {
   /** Cash share, two decimals. */
-  paymoney: string;
+  cash: string;
   /** Barter share: two decimals, or the card's own figure when the card caps it. */
-  payyhe: string;
+  barter: string;
 }
 
 /**
@@ -15,17 +15,17 @@ interface Split {
  * A card holding no more than that share pays all it has (its figure as the server gave it),
  * a card with nothing pays 0. An empty or unreadable total counts as 0.
  */
-export function splitForCard(money: unknown, yihuoPercent: unknown, cardMoney: unknown): Split {
+export function splitForCard(money: unknown, barterPercent: unknown, cardMoney: unknown): Split {
   const total = decOrZero(money);
-  const share = round(divPow10(mul(total, decOrZero(yihuoPercent)), 2), 2);
+  const share = round(divPow10(mul(total, decOrZero(barterPercent)), 2), 2);
   const card = parseDec(cardMoney);
   if (card && compare(card, share) > 0) {
-    return { payyhe: toFixed(share, 2), paymoney: toFixed(sub(total, share), 2) };
+    return { barter: toFixed(share, 2), cash: toFixed(sub(total, share), 2) };
   }
   if (card && compare(card, decOrZero(0)) > 0) {
-    return { payyhe: String(cardMoney), paymoney: toFixed(sub(total, card), 2) };
+    return { barter: String(cardMoney), cash: toFixed(sub(total, card), 2) };
   }
-  return { payyhe: '0', paymoney: toFixed(total, 2) };
+  return { barter: '0', cash: toFixed(total, 2) };
 }
 
 /** Free settlement: the total sent is the barter input plus the cash input (empty counts as 0). */

@@ -71,7 +71,7 @@ export function useCashier(options: CashierOptions) {
   /** `pay_way`: 1 in WeChat's browser, 2 elsewhere. */
   const payWay = ref<1 | 2 | ''>('');
   /** The shop paid; null when a binding reply named no shop. */
-  const shopid = ref<string | null>('');
+  const shopId = ref<string | null>('');
   /** The printed payment code (`bdid`) the page was opened with. */
   const payCodeId = ref('');
   /** The merchant number typed into the binding panel. */
@@ -88,13 +88,13 @@ export function useCashier(options: CashierOptions) {
   const leaving = ref(false);
   let params: AddressParams = {};
 
-  const shopField = () => shopid.value ?? '';
+  const shopField = () => shopId.value ?? '';
 
   async function start(): Promise<void> {
     payWay.value = browserPayWay();
     const address = platform().currentAddress();
     params = readAddress(address);
-    if (has(params.shopid)) shopid.value = params.shopid;
+    if (has(params.shopid)) shopId.value = params.shopid;
     else if (variant.payCode && has(params.bdid)) payCodeId.value = params.bdid;
     if (!has(params.shopid) && variant.noShopAlert) await platform().alert(variant.noShopAlert);
 
@@ -114,7 +114,7 @@ export function useCashier(options: CashierOptions) {
     }
 
     if (has(params.shopid)) {
-      shopid.value = params.shopid;
+      shopId.value = params.shopid;
       bindShopId.value = params.shopid;
       return loadShop();
     }
@@ -131,7 +131,7 @@ export function useCashier(options: CashierOptions) {
     if (res.ok) {
       customerId.value = String(res.data.user_id);
       if (has(params.shopid)) {
-        shopid.value = params.shopid;
+        shopId.value = params.shopid;
         return loadShop();
       }
       if (variant.payCode) {
@@ -159,13 +159,13 @@ export function useCashier(options: CashierOptions) {
       : await call(cashier.bindShopCode, { shop_id: bindShopId.value, bdid: payCodeId.value, user_id: customerId.value });
     if (res.ok) {
       const bound = res.data?.shop_id;
-      shopid.value = bound === undefined || bound === '' ? null : String(bound);
+      shopId.value = bound === undefined || bound === '' ? null : String(bound);
       codeBound.value = true;
       return loadShop();
     }
     if (res.code === CODE_BOUND_NOW) {
       toastOk(res.msg, TOAST_MS);
-      shopid.value = bindShopId.value;
+      shopId.value = bindShopId.value;
       codeBound.value = true;
       return loadShop();
     }
@@ -219,7 +219,7 @@ export function useCashier(options: CashierOptions) {
       return false;
     }
     toastOk('登录成功', TOAST_MS);
-    if (variant.payCode && shopid.value === null) codeBound.value = false;
+    if (variant.payCode && shopId.value === null) codeBound.value = false;
     loggedIn.value = true;
     void start();
     return true;
@@ -234,14 +234,14 @@ export function useCashier(options: CashierOptions) {
     }
     // The shop loads (or the code binds) in the background; the panel closes at once.
     if (has(params.shopid)) {
-      shopid.value = params.shopid;
+      shopId.value = params.shopid;
       void loadShop();
     } else {
       withoutShopAfterSwitch();
     }
     loggedIn.value = true;
     toastOk('登录成功', TOAST_MS);
-    if (variant.payCode && shopid.value === null) codeBound.value = false;
+    if (variant.payCode && shopId.value === null) codeBound.value = false;
     accountChoiceOpen.value = false;
   }
 
@@ -272,7 +272,7 @@ export function useCashier(options: CashierOptions) {
 
   return {
     payWay,
-    shopid,
+    shopId,
     payCodeId,
     bindShopId,
     customerId,

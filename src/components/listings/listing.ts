@@ -3,6 +3,7 @@
 import { pictureAddress } from '@/api/listings';
 import { settings } from '@/app/settings';
 import { type Dec, mul, parseDec, toText } from '@/patterns/decimal';
+import { DEFAULT_PICTURE } from '@/patterns/pictures';
 
 /** "女士" for "女", "先生" for anything else. */
 export const contactTitle = (sex: string): string => (sex.trim() === '女' ? '女士' : '先生');
@@ -40,4 +41,9 @@ export function carPrices(price: string): { newPrice: string; marketPrice: strin
 /** The addresses of a picture field, ready for <img>; unusable ones are left out. */
 export function pictureAddresses(raw: readonly string[]): string[] {
   return raw.map((p) => pictureAddress(p, settings.apiBase)).filter((p) => p !== '');
+}
+
+/** The first usable picture of a field, else the default picture: a row's photo, the plan. */
+export function firstPicture(raw: readonly string[]): string {
+  return pictureAddresses(raw)[0] ?? DEFAULT_PICTURE;
 }

@@ -10,6 +10,7 @@ import type { Place } from '@/components/map/useMapTips';
 import { type MediaField, mediaReady } from '@/components/media/useMediaField';
 import { useAction } from '@/patterns/busy';
 import { useFailurePath, useLoginGuard } from '@/patterns/failure';
+import { useLazyPopup } from '@/patterns/lazy-popup';
 import { toastOk } from '@/patterns/toast';
 
 export function useListingForm(options: {
@@ -24,7 +25,7 @@ export function useListingForm(options: {
   const requireLogin = useLoginGuard();
   const fail = useFailurePath();
   const curposition = ref('郑州');
-  const placeChooserOpen = ref(false);
+  const placeChooser = useLazyPopup();
 
   async function load(): Promise<void> {
     requireLogin();
@@ -51,5 +52,5 @@ export function useListingForm(options: {
     await load();
   });
 
-  return { curposition, cityPanel, placeChooserOpen, onPlace, submitting, submit };
+  return { curposition, cityPanel, placeChooser, onPlace, submitting, submit };
 }

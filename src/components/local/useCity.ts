@@ -1,13 +1,8 @@
 // The city of the local-life lists: the user's city from the server, and the selector panel.
-import { defineAsyncComponent } from 'vue';
-
 import { call } from '@/api/call';
 import * as home from '@/api/home';
 import type { CityRecord } from '@/components/city/search';
 import { useLazyPopup } from '@/patterns/lazy-popup';
-
-/** The panel loads on first use (with the city table), then stays with the screen. */
-export const CityPanel = defineAsyncComponent(() => import('@/components/city/CityPanel.vue'));
 
 const NO_CITY = '暂无';
 

@@ -33,6 +33,32 @@ export interface ShopEditState {
   address: string;
 }
 
+/** The form before the shop has loaded; its save waits for the load. */
+export function emptyShopEdit(): ShopEditState {
+  return {
+    name: '',
+    categoryId: '',
+    intro: '',
+    businessStatus: '',
+    money: '',
+    openTime: '12:00',
+    closeTime: '12:00',
+    give: '',
+    barterPercent: '',
+    photos: [],
+    licence: '',
+    resources: '',
+    manager: '',
+    managerMobile: '',
+    cityId: '',
+    province: '',
+    city: '',
+    area: '',
+    position: '',
+    address: '',
+  };
+}
+
 export function stateFromShop(shop: ShopRecord): ShopEditState {
   return {
     name: shop.shop_name,

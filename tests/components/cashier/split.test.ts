@@ -18,8 +18,8 @@ describe('cashier split on card choice', () => {
     ['100', '30', '-5', '0', '100.00'],
     ['100', '30', undefined, '0', '100.00'],
     ['0.01', '50', 1, '0.01', '0.00'],
-  ])('total %j at %j %% with card %j: barter %s, cash %s', (money, pct, card, payyhe, paymoney) => {
-    expect(splitForCard(money, pct, card)).toEqual({ payyhe, paymoney });
+  ])('total %j at %j %% with card %j: barter %s, cash %s', (money, pct, card, barter, cash) => {
+    expect(splitForCard(money, pct, card)).toEqual({ barter, cash });
   });
 
   it.each([
@@ -31,7 +31,7 @@ describe('cashier split on card choice', () => {
   ])('the two shares of %s at %s %% add up to the total', (money, pct) => {
     const s = splitForCard(money, pct, 1e9);
     const cents = (t: string) => Math.round(Number(t) * 100);
-    expect(cents(s.payyhe) + cents(s.paymoney)).toBe(cents(money));
+    expect(cents(s.barter) + cents(s.cash)).toBe(cents(money));
   });
 });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { pictureAddress } from '@/api/listings';
-import { carKind, carPrices, contactTitle, liftText, showsMileage } from '@/components/listings/listing';
+import { carKind, carPrices, contactTitle, firstPicture, liftText, showsMileage } from '@/components/listings/listing';
 import {
   buyTimeOf,
   carFields,
@@ -72,6 +72,13 @@ describe('pictures', () => {
     ['data:image/png;base64,AAAA', '', ''],
     ['  ', '', ''],
   ])('%j on %j shows %j', (raw, base, shown) => expect(pictureAddress(raw, base)).toBe(shown));
+
+  it.each([
+    [['img.tamvel.com/1.png', 'img.tamvel.com/2.png'], 'https://img.tamvel.com/1.png'],
+    [['javascript:alert(1)', ' ', 'img.tamvel.com/2.png'], 'https://img.tamvel.com/2.png'],
+    [['data:image/png;base64,AAAA'], 'static/default.png'],
+    [[], 'static/default.png'],
+  ])('the first usable picture of %j is %j', (raw, shown) => expect(firstPicture(raw)).toBe(shown));
 });
 
 describe('form choices', () => {

@@ -26,7 +26,7 @@ describe('recharge', () => {
     const m = await open('shopid=110660', { api });
     expect(m.text()).toContain('支付金额：');
     expect(m.text()).toContain('实际到账: ');
-    expect([shown(m, 'paymoney'), shown(m, 'payyhe')]).toEqual(['100', '120']);
+    expect([shown(m, 'rechargeAmount'), shown(m, 'creditedAmount')]).toEqual(['100', '120']);
     expect(m.text()).toContain('泉城老味道餐馆');
     expect(m.text()).not.toContain('易货卡 5001');
     await m.tap('付款');
@@ -40,7 +40,7 @@ describe('recharge', () => {
 
   it('adds amount and bonus exactly', async () => {
     const m = await open('shopid=110660', { api: shopApi({ recharge_money: '0.1', give_money: '0.2' }) });
-    expect(shown(m, 'payyhe')).toBe('0.3');
+    expect(shown(m, 'creditedAmount')).toBe('0.3');
   });
 
   it('pays with pay way 1 in WeChat, and looks up only code and shopid', async () => {

@@ -52,8 +52,8 @@ describe('cashier outside WeChat, by shop id', () => {
     expect(amountField(m).value).toBe('');
     await pressKeys(m, '100=');
     expect(keyboardShown(m)).toBe(false);
-    expect(fieldValue(m, 'paymoney')).toBe('100');
-    expect(m.page().querySelector('[data-testid=payyhe]')?.textContent).toBe('0');
+    expect(fieldValue(m, 'cashShare')).toBe('100');
+    expect(m.page().querySelector('[data-testid=barterShare]')?.textContent).toBe('0');
   });
 
   it.each([
@@ -61,13 +61,13 @@ describe('cashier outside WeChat, by shop id', () => {
     [CARDS[1].label, '30', '70.00'],
     [CARDS[2].label, '20', '80.00'],
     [CARDS[3].label, '0', '100.00'],
-  ])('100 at 30 %% with %s: barter %s, cash %s', async (label, payyhe, paymoney) => {
+  ])('100 at 30 %% with %s: barter %s, cash %s', async (label, barter, cash) => {
     const m = await open('shopid=110643', { api: shopApi() });
     await m.tap(amountField(m));
     await pressKeys(m, '100=');
     await chooseCard(m, label);
-    expect(m.page().querySelector('[data-testid=payyhe]')?.textContent).toBe(payyhe);
-    expect(fieldValue(m, 'paymoney')).toBe(paymoney);
+    expect(m.page().querySelector('[data-testid=barterShare]')?.textContent).toBe(barter);
+    expect(fieldValue(m, 'cashShare')).toBe(cash);
     expect(m.page().querySelector('[data-testid=card-picker]')?.textContent).toContain(label);
   });
 
@@ -79,11 +79,11 @@ describe('cashier outside WeChat, by shop id', () => {
     await chooseCard(m, CARDS[0].label);
     await m.tap(amountField(m));
     await pressKeys(m, '<<<<8.35=');
-    expect(m.page().querySelector('[data-testid=payyhe]')?.textContent).toBe('0');
-    expect(fieldValue(m, 'paymoney')).toBe('8.35');
+    expect(m.page().querySelector('[data-testid=barterShare]')?.textContent).toBe('0');
+    expect(fieldValue(m, 'cashShare')).toBe('8.35');
     await chooseCard(m, CARDS[0].label);
-    expect(m.page().querySelector('[data-testid=payyhe]')?.textContent).toBe('2.51');
-    expect(fieldValue(m, 'paymoney')).toBe('5.84');
+    expect(m.page().querySelector('[data-testid=barterShare]')?.textContent).toBe('2.51');
+    expect(fieldValue(m, 'cashShare')).toBe('5.84');
     await m.tap('付款');
     expect(m.api.last('/mcenter/consume/pay')).toMatchObject({
       method: 'POST',
@@ -99,15 +99,15 @@ describe('cashier outside WeChat, by shop id', () => {
     await m.tap(amountField(m));
     await pressKeys(m, '1.15=');
     await chooseCard(m, CARDS[0].label);
-    expect(m.page().querySelector('[data-testid=payyhe]')?.textContent).toBe('0.35');
+    expect(m.page().querySelector('[data-testid=barterShare]')?.textContent).toBe('0.35');
     await m.tap(amountField(m));
     await pressKeys(m, '<<<<8.35');
     // A touch anywhere outside the keyboard closes it.
     document.body.dispatchEvent(new Event('touchstart', { bubbles: true }));
     await m.advance(0);
     expect(keyboardShown(m)).toBe(false);
-    expect(m.page().querySelector('[data-testid=payyhe]')?.textContent).toBe('0');
-    expect(fieldValue(m, 'paymoney')).toBe('8.35');
+    expect(m.page().querySelector('[data-testid=barterShare]')?.textContent).toBe('0');
+    expect(fieldValue(m, 'cashShare')).toBe('8.35');
     await m.tap('付款');
     expect(m.api.last('/mcenter/consume/pay')?.body).toMatchObject({ original_money: '8.35', yihuo_quota: '0', pay_money: '8.35' });
   });
@@ -128,7 +128,7 @@ describe('cashier outside WeChat, by shop id', () => {
       pay_money: '0',
       request_id: expect.stringMatching(/^[0-9a-f]{32}$/),
     });
-    await m.type('paymoney', '49.90');
+    await m.type('cashShare', '49.90');
     await m.tap('付款');
     expect(m.api.last('/mcenter/consume/pay')?.body).toMatchObject({ pay_money: '49.90', yihuo_quota: '0' });
   });
@@ -200,8 +200,8 @@ describe('free settlement', () => {
     expect(m.page().querySelector('input[name=money]')).toBeNull();
     expect(m.text()).toContain('所输现金必须大于易货额');
     await chooseCard(m, CARDS[1].label);
-    await m.type('payfreemoney', '60');
-    await m.type('payfreeyhe', '40');
+    await m.type('freeCash', '60');
+    await m.type('freeBarter', '40');
     await m.tap('付款');
     expect(m.api.last('/mcenter/consume/pay')).toMatchObject({
       headerForm: 'form',
@@ -216,8 +216,8 @@ describe('free settlement', () => {
     ['', '5', '5'],
   ])('cash %j and barter %j send original_money %s', async (cash, barter, total) => {
     const m = await freeShop({ code: 0, msg: '所输现金必须大于易货额' });
-    await m.type('payfreemoney', cash);
-    await m.type('payfreeyhe', barter);
+    await m.type('freeCash', cash);
+    await m.type('freeBarter', barter);
     await m.tap('付款');
     expect(m.api.last('/mcenter/consume/pay')?.body).toMatchObject({ original_money: total, pay_money: cash, yihuo_quota: barter });
     expect(m.platform.lastToast()).toMatchObject({ title: '所输现金必须大于易货额', icon: 'error' });

@@ -24,7 +24,7 @@ function pages(req: RecordedRequest): unknown {
 }
 
 const names = (m: Mounted) =>
-  [...m.page().querySelectorAll('[data-testid=enterprise] .enterprise__name')].map((n) => n.textContent?.replace('推荐', ''));
+  [...m.page().querySelectorAll('[data-testid=enterprise] .shop-row__name')].map((n) => n.textContent?.replace('推荐', ''));
 const footer = (m: Mounted) => m.page().querySelector('[data-testid=load-more]')?.getAttribute('data-status');
 
 async function choose(m: Mounted, menu: string, option: string): Promise<void> {
@@ -136,6 +136,8 @@ describe('enterprise barter list', () => {
   it('a pull shows page 1 again; a row opens its shop; the back arrow switches to the home tab', async () => {
     const m = await mountApp({ hash: '#/pages/index/newsshop', api: new FakeApi().on(PATH, pages) });
     await m.reachBottom();
+    // A pull starts at the top of the list: back up there first.
+    m.page().querySelector<HTMLElement>('.page__scroll')!.scrollTop = 0;
     await m.pullDown();
     expect(m.api.last(PATH)?.query.page).toBe('1');
     expect(names(m)).toHaveLength(10);

@@ -140,7 +140,7 @@ describe('consignment-card payment code', () => {
       api: new FakeApi().on(shopcardsApi.consignCode, reply),
     });
     expect(m.api.last('/app/consign/consignCode')).toMatchObject({ headerForm: 'token', query: { user_id: '10002', shop_id: '110643' } });
-    expect(m.page().querySelector('[data-testid=pay-code]')?.getAttribute('src')).toBe(src);
+    expect(m.page().querySelector('[data-testid=code-pic]')?.getAttribute('src')).toBe(src);
     if (toast) expect(m.platform.lastToast()).toMatchObject(toast);
     expect(m.text()).toContain('扫一扫，向我付钱');
   });

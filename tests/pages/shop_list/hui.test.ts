@@ -60,10 +60,36 @@ describe('nearby deals', () => {
     expect(m.text()).not.toContain('套餐2');
   });
 
-  it('the flash-sale clock counts down from 30 hours', async () => {
-    const m = await mountApp({ hash: '#/pages/shop_list/hui', session: SESSION, api: api() });
+  it('the flash-sale clock counts down from 30 hours and stops when the screen closes', async () => {
+    const m = await mountApp({ hash: '#/pages/my/my', session: SESSION, api: api() });
+    const idle = vi.getTimerCount();
+    await m.push('/pages/shop_list/hui');
     await m.advance(1000);
     expect(m.page().querySelector('[data-testid=flash-clock]')?.textContent).toMatch(/^0[56]:\d{1,2}:\d{1,2}$/);
+    expect(vi.getTimerCount()).toBeGreaterThan(idle);
+    await m.switchTab('/pages/my/my');
+    expect(m.stack()).toEqual([]);
+    expect(vi.getTimerCount()).toBe(idle);
+  });
+
+  it('a city chosen in the panel shows in the header and loads the offers again; backing out loads nothing', async () => {
+    const m = await mountApp({ hash: '#/pages/shop_list/hui', session: SESSION, api: api() });
+    const loads = () => m.api.to('/app/tour/getGoods').length;
+    const before = loads();
+    await m.tap(m.page().querySelector<HTMLElement>('[data-testid=city]')!);
+    await m.tap(document.querySelector<HTMLElement>('[data-testid=city-back]')!);
+    expect(loads()).toBe(before);
+    await m.tap(m.page().querySelector<HTMLElement>('[data-testid=city]')!);
+    const input = document.querySelector<HTMLInputElement>('[data-testid=city-search]')!;
+    input.value = 'qingd';
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    await m.advance(0);
+    const qingdao = [...document.querySelectorAll<HTMLElement>('[data-testid=city-selector] button')].find(
+      (b) => b.textContent?.trim() === '青岛市',
+    );
+    await m.tap(qingdao!);
+    expect(m.page().querySelector('[data-testid=city]')?.textContent).toContain('青岛市');
+    expect(loads()).toBe(before + 1);
   });
 
   it('a refusal takes the failure path', async () => {
