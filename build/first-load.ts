@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import type { Plugin, Rollup } from 'vite';
 
 import { defaultWindow, tabBar } from '../src/app/pages.ts';
@@ -13,9 +15,10 @@ type OutputChunk = Rollup.OutputChunk;
 // - when that page is the home tab, its first requests (public ones, without a token or fields)
 //   start from index.html at once, before the app's code has arrived; the app's request function
 //   adopts those replies (src/api/early.ts), so they no longer wait for the entry and the screen;
-// - when that page is the home tab, the splash draws the tab's brand header and the tab bar (the
-//   tab bar's own classes, which the inlined stylesheet holds), so they are in the first paint and
-//   stay where they are when the app takes over.
+// - when that page is the home tab, the splash draws the tab's brand header, the banner's frame
+//   with its brand picture (the largest thing the tab paints before its banners arrive) and the tab
+//   bar (the tab bar's own classes, which the inlined stylesheet holds), so they are in the first
+//   paint and stay where they are when the app takes over.
 
 function isChunk(x: OutputBundle[string]): x is OutputChunk {
   return x.type === 'chunk';
@@ -60,8 +63,22 @@ function screenFiles(bundle: OutputBundle, alongside: Record<string, RegExp> = {
 
 const escapeHtml = (text: string) => text.replace(/[&<>"]/g, (ch) => `&#${ch.charCodeAt(0)};`);
 
+/** The picture the home tab's banner frame shows until the banners arrive, drawn in the splash too. */
+export interface SplashBanner {
+  /** The picture file (small: it is written into index.html). */
+  file: string;
+  /** Width over height of the frame, as the home tab draws it. */
+  aspectRatio: string;
+}
+
+/** A small picture as a data address. */
+function dataAddress(file: string): string {
+  const type = /\.png$/i.test(file) ? 'image/png' : /\.svg$/i.test(file) ? 'image/svg+xml' : 'image/jpeg';
+  return `data:${type};base64,${readFileSync(file).toString('base64')}`;
+}
+
 /** The home tab's frame in the splash: shown only when the address names the home tab (or nothing). */
-function homeFrame(entryPage: string): string {
+export function homeFrame(entryPage: string, banner?: SplashBanner): string {
   const items = tabBar.list
     .map((t) => {
       const on = t.path === entryPage;
@@ -69,9 +86,12 @@ function homeFrame(entryPage: string): string {
     })
     .join('');
   const head = `<div style="position:fixed;top:0;left:0;right:0;height:44px;padding-top:env(safe-area-inset-top);background:var(--tv-brand, ${defaultWindow.barColor})"></div>`;
+  const picture = banner
+    ? `<div style="position:fixed;top:calc(44px + env(safe-area-inset-top));left:0;right:0;aspect-ratio:${escapeHtml(banner.aspectRatio)};background:var(--tv-brand, ${defaultWindow.barColor}) url(${dataAddress(banner.file)}) center / cover no-repeat"></div>`
+    : '';
   const bar = `<div class="tabbar" style="height:${tabBar.height}px;border-top-color:${tabBar.borderColor};font-weight:400;line-height:normal">${items}</div>`;
   const show = `<script>(function(){var p=location.hash.replace(/^#\\/?/,'').split('?')[0];if(p&&p!==${JSON.stringify(entryPage)})return;var s=document.getElementById('splash'),t=document.getElementById('splash-home');if(s&&t)s.appendChild(t.content.cloneNode(true))})()</script>`;
-  return `<template id="splash-home">${head}${bar}</template>${show}`;
+  return `<template id="splash-home">${head}${picture}${bar}</template>${show}`;
 }
 
 /** A request index.html starts early: a public POST without fields (src/api/home.ts declares them). */
@@ -113,9 +133,38 @@ function earlyScript(entryPage: string, calls: EarlyCall[], apiBase: string): st
   return `<script>(function(){var p=location.hash.replace(/^#\\/?/,'').split('?')[0];if(p&&p!==${JSON.stringify(entryPage)}||!navigator.onLine||!window.fetch)return;var e=window.__tvEarly={},l=${JSON.stringify(list.map((r) => [r.key, r.address, r.init]))};l.forEach(function(r){var c=window.AbortController&&new AbortController();if(c){r[2].signal=c.signal;setTimeout(function(){c.abort()},60000)}var f=fetch(r[1],r[2]);f.catch(function(){});e[r[0]]=f})})()</script>`;
 }
 
+/**
+ * The entry's stylesheet is inlined into index.html, where the preload helper of a lazy import does
+ * not see it: it would fetch it again with the first lazy chunk. Each chunk's list of what to
+ * preload names the entry script in its place (already loaded, so the helper skips it).
+ */
+export function forgetEntryCss(bundle: OutputBundle, entry: OutputChunk): void {
+  const css = [...(entry.viteMetadata?.importedCss ?? [])];
+  if (!css.length) return;
+  for (const chunk of Object.values(bundle)) {
+    if (!isChunk(chunk) || !chunk.code.startsWith('const __vite__mapDeps=')) continue;
+    const end = chunk.code.indexOf('\n');
+    const head = end < 0 ? chunk.code : chunk.code.slice(0, end);
+    const rel = (file: string) => JSON.stringify(relativeTo(chunk.fileName, file));
+    let next = head;
+    for (const file of css) next = next.split(rel(file)).join(rel(entry.fileName));
+    if (next !== head) chunk.code = next + (end < 0 ? '' : chunk.code.slice(end));
+  }
+}
+
+/** `file` as a chunk in `from`'s folder names it ("./x.js", "../x.js"). */
+function relativeTo(from: string, file: string): string {
+  const a = from.split('/').slice(0, -1);
+  const b = file.split('/');
+  let i = 0;
+  while (i < a.length && i < b.length - 1 && a[i] === b[i]) i++;
+  const up = a.length - i;
+  return (up ? '../'.repeat(up) : './') + b.slice(i).join('/');
+}
+
 export function firstLoad(
   entryPage: string,
-  { early = [], alongside = {} }: { early?: EarlyCall[]; alongside?: Record<string, RegExp> } = {},
+  { early = [], alongside = {}, banner }: { early?: EarlyCall[]; alongside?: Record<string, RegExp>; banner?: SplashBanner } = {},
 ): Plugin {
   let apiBase = '';
   return {
@@ -127,12 +176,16 @@ export function firstLoad(
     // The entry is one chunk: a static import of another chunk is one more request before the
     // first paint. It happens when a module the entry imports is put into a chunk group, or when a
     // module shared by the entry and a lazy chunk imports another shared one (see vite.config.ts). A split entry fails the build.
-    generateBundle(_options, bundle) {
-      const entry = Object.values(bundle).find((x): x is OutputChunk => isChunk(x) && x.isEntry);
-      if (entry?.imports.length)
-        this.error(
-          `the entry chunk imports ${entry.imports.join(', ')}: each is loaded before the first paint (a chunk group holds a module the entry imports, or a module shared by the entry and a lazy chunk imports another such shared module: see vite.config.ts)`,
-        );
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const entry = Object.values(bundle).find((x): x is OutputChunk => isChunk(x) && x.isEntry);
+        if (entry?.imports.length)
+          this.error(
+            `the entry chunk imports ${entry.imports.join(', ')}: each is loaded before the first paint (a chunk group holds a module the entry imports, or a module shared by the entry and a lazy chunk imports another such shared module: see vite.config.ts)`,
+          );
+        if (entry) forgetEntryCss(bundle, entry);
+      },
     },
     transformIndexHtml: {
       order: 'post',
@@ -147,7 +200,7 @@ export function firstLoad(
             ? `<style>${String(asset.source)}</style><link rel="stylesheet" href="./${file}" disabled>`
             : tag;
         });
-        html = html.replace(/(<div id="splash"[^>]*>[\s\S]*?<\/div>)/, (splash) => splash + homeFrame(entryPage));
+        html = html.replace(/(<div id="splash"[^>]*>[\s\S]*?<\/div>)/, (splash) => splash + homeFrame(entryPage, banner));
         // Right after the character set: the requests leave while the rest of the page is still being read.
         html = html.replace(/<meta charset="[^"]*" \/>/i, (meta) => meta + earlyScript(entryPage, early, apiBase));
         const map = screenFiles(bundle, alongside);

@@ -58,7 +58,7 @@ test('the home tab shows its parts, and paging runs to page 3 and "nomore"', asy
   assert.equal(await h.locator('[data-testid=city]').textContent(), '暂无');
   assert.equal(await h.locator('.van-swipe-item').count(), 3);
   assert.equal(await h.locator('.home__nav').count(), 10);
-  assert.equal(await h.locator('.van-notice-bar').count(), 3);
+  assert.equal(await h.locator('.notice-bar').count(), 3);
   assert.equal(await h.locator('.home__tile').count(), 6);
   // The demo back end serves every picture of the icons and tiles: no broken-image box.
   await page.waitForFunction(() => {
@@ -90,7 +90,7 @@ test('city picker, search and an announcement', async () => {
   const { page, errors, context } = await agreedPhone();
   await page.goto(env.server.url + '/');
   const h = home(page);
-  await h.locator('.van-notice-bar').first().waitFor();
+  await h.locator('.notice-bar').first().waitFor();
   await h.locator('[data-testid=city]').tap();
   const picker = page.locator('[data-testid=city-picker]');
   await picker.getByText('济南市').waitFor();
@@ -110,7 +110,7 @@ test('city picker, search and an announcement', async () => {
   }
   if (built('pages/pics/goods_list')) await page.goBack();
 
-  await h.locator('.van-notice-bar').first().tap();
+  await h.locator('.notice-bar').first().tap();
   await page.waitForTimeout(300);
   if (built('pages/index/gginfo')) {
     const info = page.locator('section.page[data-page="pages/index/gginfo"]');
@@ -178,5 +178,79 @@ test('a newer server version asks, downloads with progress and hands the package
     await context.close();
   } finally {
     delete process.env.DEMO_APP_VERSION;
+  }
+});
+
+test('before the app has started, the splash draws the home tab’s banner frame where the tab draws it (only on the home tab)', async () => {
+  const { page, errors, context } = await agreedPhone();
+  /** Opens `url` with the app's code held back until `release()`: what shows is index.html alone. */
+  const openHeld = async (p, url) => {
+    let release;
+    const held = new Promise((r) => (release = r));
+    await p.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue().catch(() => {});
+    });
+    // The app's script holds up DOMContentLoaded: wait for the splash itself.
+    await p.goto(env.server.url + url, { waitUntil: 'commit' });
+    await p.locator('#splash').waitFor();
+    return release;
+  };
+  const splashBanner = (p) =>
+    p.evaluate(() => {
+      const el = [...document.querySelectorAll('#splash div')].find((d) =>
+        getComputedStyle(d).backgroundImage.startsWith('url("data:image/png'),
+      );
+      if (!el) return null;
+      const r = el.getBoundingClientRect();
+      return { top: r.top, width: r.width, height: r.height };
+    });
+
+  const release = await openHeld(page, '/');
+  await page.locator('#splash .tabbar').waitFor();
+  const drawn = await splashBanner(page);
+  assert.ok(drawn, 'the splash draws a banner frame');
+  release();
+  const banner = home(page).locator('.home__banner');
+  await banner.waitFor();
+  const box = await banner.boundingBox();
+  assert.deepEqual(
+    [drawn.top, drawn.width, drawn.height].map(Math.round),
+    [box.y, box.width, box.height].map(Math.round),
+    'the same place and size as the tab’s own banner frame',
+  );
+
+  // Another page's splash has no home frame.
+  const other = await context.newPage();
+  const releaseOther = await openHeld(other, '/#/pages/my/login');
+  assert.equal(await other.locator('#splash .tabbar').count(), 0);
+  assert.equal(await splashBanner(other), null);
+  releaseOther();
+  await other.locator('section.page[data-page="pages/my/login"]').waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('the stylesheet index.html carries inline is not fetched again by the lazy pieces of the home and local-life tabs', async () => {
+  const manifest = JSON.parse(readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8'));
+  const inlined = (manifest['index.html']?.css ?? []).map((f) => '/' + f);
+  assert.ok(inlined.length, 'the entry has a stylesheet');
+  for (const url of ['/', '/#/pages/shop_list/shop_list']) {
+    const { page, errors, context } = await agreedPhone();
+    const styles = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('.css')) styles.push(new URL(r.url()).pathname);
+    });
+    await page.goto(env.server.url + url);
+    await page.locator('.notice-bar').first().waitFor();
+    await page.waitForLoadState('networkidle');
+    assert.ok(styles.length, 'the lazy pieces fetched their own stylesheets');
+    assert.deepEqual(
+      styles.filter((s) => inlined.includes(s)),
+      [],
+      url,
+    );
+    assert.deepEqual(errors, []);
+    await context.close();
   }
 });

@@ -231,7 +231,7 @@ test('the home tiles open the enterprise list, the training form and new retail;
   await page.waitForURL(/mobile\/programme\/pay\.html/);
   assert.equal(await page.getByTestId('money').textContent(), '9800');
   await open(page, 'pages/index/index');
-  await home.locator('.van-notice-bar').first().tap();
+  await home.locator('.notice-bar').first().tap();
   await onPage(page, 'pages/index/gginfo');
   const picture = topPage(page).locator('img[alt=易货节海报]');
   await picture.waitFor();

@@ -90,7 +90,7 @@ export interface Tile {
   role?: true;
 }
 
-interface WalletTile extends Tile {
+export interface WalletTile extends Tile {
   field: CentreField;
   hint: string;
 }

@@ -140,7 +140,7 @@ describe('home: loading', () => {
     const m = await mountHome(api, {});
     await loaded(m);
     expect(m.page().querySelector('[data-testid=city]')?.textContent).toBe('暂无');
-    expect(m.page().querySelectorAll('[data-testid=goods-row], .van-swipe-item, .van-notice-bar, .home__nav')).toHaveLength(0);
+    expect(m.page().querySelectorAll('[data-testid=goods-row], .van-swipe-item, .notice-bar, .home__nav')).toHaveLength(0);
     expect(privacy()).not.toBeNull();
     await m.reachBottom();
     expect(m.api.to('/app/goods/newGoods')).toHaveLength(1);

@@ -181,7 +181,7 @@ describe('local-life tab', () => {
 
   it('an announcement opens its page with the HTML body', async () => {
     const m = await mountApp({ hash: HASH, session: SESSION, api: api() });
-    await m.tap(m.page().querySelector<HTMLElement>('.van-notice-bar')!);
+    await m.tap(m.page().querySelector<HTMLElement>('.notice-bar')!);
     expect(m.top()).toBe('pages/index/gginfo');
     // The announcement page shows the body it was handed ("&" and all).
     expect(m.text()).toContain('x&y');
