@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import type { Context, Hono } from 'hono';
 
 import { extensionOf, isPicture, isVideo, type MediaType, sniff, SNIFF_BYTES } from '../../src/components/media/magic.ts';
-import { limits } from '../../src/components/media/rules.ts';
+import { limits } from '../../src/components/media/refusal.ts';
 import { fail, ok, sitePage } from '../contract.ts';
 
 interface Model {

@@ -29,9 +29,13 @@ let warmed: Promise<void> | null = null;
  * A page opening waits for its screen chunk, which the first time can take many event-loop turns.
  */
 export async function settle(rounds = 12): Promise<void> {
-  // The sanitiser loads DOMPurify on first use; load it once here, so that rich text shows
-  // within a settle like everything else.
-  warmed ??= import('@/components/sanitize').then((m) => m.sanitizeHtml('<p>warm</p>')).then(() => undefined);
+  // The sanitiser loads DOMPurify on first use, and a picture field its sender on the first
+  // pick; load them once here, so that rich text shows and a pick runs within a settle like
+  // everything else.
+  warmed ??= Promise.all([
+    import('@/components/sanitize').then((m) => m.sanitizeHtml('<p>warm</p>')),
+    import('@/components/media/sender'),
+  ]).then(() => undefined);
   await warmed;
   for (let i = 0; i < rounds; i++) {
     if (nav) await nav.navigationSettled();

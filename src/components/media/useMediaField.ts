@@ -14,17 +14,19 @@
 // dropped. A file is checked before it is sent (pictures by type and first bytes, videos by type
 // and length, sizes capped) and a picture is compressed on the device first. A failed answer or
 // transfer marks its entry failed (it gives no path); the 60 s time-out of every upload means no
-// entry stays "上传中" for ever.
+// entry stays "上传中" for ever. The checking and sending code (./sender.ts, with the probe and the
+// upload client) loads on the first touch of an add tile (`prepare`) or, at the latest, the first
+// pick: the field and its tiles draw without it.
 import { computed, type ComputedRef, getCurrentInstance, onUnmounted, type Ref, ref } from 'vue';
 
-import { upload, type UploadKind } from '@/api/upload';
+import type { UploadKind } from '@/api/upload';
 import { settings } from '@/app/settings';
 import { useTimers } from '@/patterns/timers';
-import { toastFail, toastOk } from '@/patterns/toast';
+import { toastFail } from '@/patterns/toast';
 
-import { extensionOf, isPicture, type MediaType } from './magic';
-import { compressPicture, sniffFile, videoSeconds } from './probe';
-import { acceptOf, mediaAddress, type MediaEntry, type MediaKind, mediaOfKind, pathsOf, refusal } from './rules';
+import type { MediaType } from './magic';
+import { acceptOf, mediaAddress, type MediaEntry, type MediaKind, mediaOfKind, pathsOf } from './rules';
+import type { Sender } from './sender';
 
 export interface MediaFieldOptions {
   /** Which upload endpoint the files go to ('video' takes videos, every other kind pictures). */
@@ -47,6 +49,8 @@ export interface MediaField {
   readonly paths: ComputedRef<string[]>;
   /** True while a file is being checked, sent or settled. */
   readonly busy: ComputedRef<boolean>;
+  /** Starts loading the checking and sending code (the first touch of an add tile calls it). */
+  prepare(): void;
   /** Checks the picked files, adds those that may go and uploads them one after another. */
   add(files: Iterable<File>): Promise<void>;
   /** Deletes an entry (stopping its upload); its path leaves `paths`. */
@@ -70,30 +74,79 @@ export function mediaReady(...fields: MediaField[]): boolean {
   return true;
 }
 
-interface Job {
+export interface UploadJob {
   id: number;
   file: File;
   type: MediaType;
+}
+
+/** What the sender works on: the field's state, shared with the parts that draw and delete. */
+export interface FieldCore {
+  readonly kind: UploadKind;
+  readonly media: MediaKind;
+  readonly max: number;
+  readonly entries: Ref<MediaEntry[]>;
+  /** Files waiting to be sent, in pick order. */
+  readonly queue: UploadJob[];
+  /** The abort of each upload under way, by entry id. */
+  readonly inFlight: Map<number, AbortController>;
+  disposed(): boolean;
+  nextId(): number;
+  /** An object address for a picture's tile ('' for a video). */
+  preview(id: number, file: File): string;
+  /** The pause after a success before the entry counts as done. */
+  pause(): Promise<void>;
 }
 
 export function useMediaField(options: MediaFieldOptions): MediaField {
   const { kind, max } = options;
   const settleMs = options.settleMs ?? 1000;
   const media = mediaOfKind(kind);
-  const failedText = media === 'picture' ? '图片异常' : '视频异常';
   const entries = ref<MediaEntry[]>([]);
   const checking = ref(0);
-  const queue: Job[] = [];
+  const queue: UploadJob[] = [];
   const inFlight = new Map<number, AbortController>();
   const objectAddresses = new Map<number, string>();
   const timers = useTimers();
-  let nextId = 1;
-  let sending = false;
+  let lastId = 0;
   let disposed = false;
+  let sender: Promise<Sender> | null = null;
 
-  const find = (id: number) => entries.value.find((e) => e.id === id);
   const paths = computed(() => pathsOf(entries.value));
   const busy = computed(() => checking.value > 0 || entries.value.some((e) => e.status === 'uploading'));
+
+  const core: FieldCore = {
+    kind,
+    media,
+    max,
+    entries,
+    queue,
+    inFlight,
+    disposed: () => disposed,
+    nextId: () => ++lastId,
+    preview(id, file) {
+      if (media !== 'picture' || typeof URL.createObjectURL !== 'function') return '';
+      const address = URL.createObjectURL(file);
+      objectAddresses.set(id, address);
+      return address;
+    },
+    pause: () => new Promise<void>((resolve) => (settleMs > 0 ? timers.later(resolve, settleMs) : resolve())),
+  };
+
+  function loadSender(): Promise<Sender> {
+    sender ??= import('./sender')
+      .then((m) => m.createSender(core))
+      .catch((error: unknown) => {
+        // Offline, say: the next touch or pick tries again.
+        sender = null;
+        throw error;
+      });
+    return sender;
+  }
+
+  function prepare(): void {
+    loadSender().catch(() => undefined);
+  }
 
   function forget(id: number): void {
     inFlight.get(id)?.abort();
@@ -103,83 +156,21 @@ export function useMediaField(options: MediaFieldOptions): MediaField {
     objectAddresses.delete(id);
   }
 
-  function preview(id: number, file: File): string {
-    if (media !== 'picture' || typeof URL.createObjectURL !== 'function') return '';
-    const address = URL.createObjectURL(file);
-    objectAddresses.set(id, address);
-    return address;
-  }
-
-  const pause = (ms: number) => new Promise<void>((resolve) => (ms > 0 ? timers.later(resolve, ms) : resolve()));
-
-  async function send(job: Job): Promise<void> {
-    const controller = new AbortController();
-    inFlight.set(job.id, controller);
-    const body = isPicture(job.type) ? await compressPicture(job.file, job.type) : job.file;
-    if (!find(job.id) || disposed) return;
-    const name = job.file.name || `upload.${extensionOf[job.type]}`;
-    const result = await upload(kind, body, name, { signal: controller.signal });
-    inFlight.delete(job.id);
-    const entry = find(job.id);
-    if (!entry || disposed) return; // deleted meanwhile: its answer is dropped
-    if (!result.ok) {
-      entry.status = 'failed';
-      entry.message = result.transport ? '上传失败' : failedText;
-      // After a transport failure the client has shown "请求接口失败" already.
-      if (!result.transport) toastFail(failedText);
-      return;
-    }
-    entry.path = result.path;
-    toastOk('上传成功');
-    await pause(settleMs);
-    const settled = find(job.id);
-    if (settled && settled.status === 'uploading') {
-      settled.status = 'done';
-      settled.message = '';
-    }
-  }
-
-  async function drain(): Promise<void> {
-    if (sending) return;
-    sending = true;
-    try {
-      for (let job = queue.shift(); job && !disposed; job = queue.shift()) {
-        if (find(job.id)) await send(job);
-      }
-    } finally {
-      sending = false;
-    }
-  }
-
-  async function check(file: File): Promise<{ type: MediaType } | { refused: string }> {
-    const sniffed = await sniffFile(file);
-    const seconds = media === 'video' && sniffed ? await videoSeconds(file) : undefined;
-    const reason = refusal(media, { declaredType: file.type, sniffed, size: file.size, seconds });
-    return reason || !sniffed ? { refused: reason ?? '文件无法识别' } : { type: sniffed };
-  }
-
   async function add(picked: Iterable<File>): Promise<void> {
     const files = Array.from(picked);
     if (files.length === 0 || disposed) return;
     checking.value += 1;
+    let loaded: Sender | null = null;
     try {
-      const checked = [];
-      for (const file of files) checked.push({ file, verdict: await check(file) });
-      if (disposed) return;
-      const refused = checked.find((c) => 'refused' in c.verdict);
-      const fit = checked.filter((c): c is { file: File; verdict: { type: MediaType } } => 'type' in c.verdict);
-      const room = Math.max(0, max - entries.value.length);
-      if (refused && 'refused' in refused.verdict) toastFail(refused.verdict.refused);
-      else if (fit.length > room) toastFail(media === 'picture' ? `最多上传${max}张图片` : `最多上传${max}个视频`);
-      for (const { file, verdict } of fit.slice(0, room)) {
-        const id = nextId++;
-        entries.value.push({ id, media, status: 'uploading', path: '', message: '上传中', preview: preview(id, file), name: file.name });
-        queue.push({ id, file, type: verdict.type });
-      }
+      loaded = await loadSender();
+      if (!disposed) await loaded.take(files);
+    } catch {
+      toastFail('上传失败');
+      loaded = null;
     } finally {
       checking.value -= 1;
     }
-    await drain();
+    if (loaded && !disposed) await loaded.drain();
   }
 
   function remove(id: number): void {
@@ -193,7 +184,7 @@ export function useMediaField(options: MediaFieldOptions): MediaField {
     for (const path of stored) {
       if (typeof path !== 'string' || path.trim() === '') continue;
       entries.value.push({
-        id: nextId++,
+        id: core.nextId(),
         media,
         status: 'done',
         path,
@@ -225,6 +216,7 @@ export function useMediaField(options: MediaFieldOptions): MediaField {
     entries,
     paths,
     busy,
+    prepare,
     add,
     remove,
     seed,

@@ -17,6 +17,21 @@ vi.mock('@/components/media/probe', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/components/media/probe')>();
   return { ...real, videoSeconds: async () => probe.seconds };
 });
+// The sender loads on first use; `failLoads` makes that many loads fail (no network).
+const loading = vi.hoisted(() => ({ failLoads: 0 }));
+vi.mock('@/components/media/sender', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/components/media/sender')>();
+  return {
+    ...real,
+    createSender: (...args: Parameters<typeof real.createSender>) => {
+      if (loading.failLoads > 0) {
+        loading.failLoads -= 1;
+        throw new TypeError('Failed to fetch dynamically imported module');
+      }
+      return real.createSender(...args);
+    },
+  };
+});
 vi.mock('browser-image-compression', () => ({
   default: async (file: File) => {
     probe.compressed.push(file.name);
@@ -38,6 +53,7 @@ beforeEach(() => {
   api = new FakeApi().install();
   probe.seconds = 30;
   probe.compressed = [];
+  loading.failLoads = 0;
 });
 
 afterEach(() => {
@@ -179,6 +195,23 @@ describe('a picture field', () => {
     // The refused file is left out; the good one of the same pick still goes.
     expect(api.requests.map((r) => r.files.file.name)).toEqual(['fine.png']);
     expect(field.entries.value).toHaveLength(1);
+  });
+
+  it('draws its add tile before the uploader loads; a pick while it cannot load is refused, and the next pick loads it', async () => {
+    answers({ $text: '/uploads/a.png' });
+    loading.failLoads = 1;
+    const field = await open();
+    expect(wrapper!.find('input[type=file]').exists()).toBe(true);
+    expect(tiles()).toHaveLength(0);
+    await pick(pngFile('a.png'));
+    expect(p.lastToast()).toEqual({ title: '上传失败', icon: 'error', duration: 2000 });
+    expect(tiles()).toHaveLength(0);
+    expect(field.busy.value).toBe(false);
+    expect(api.requests).toHaveLength(0);
+    await pick(pngFile('a.png'));
+    await waitMs(1000);
+    expect(field.paths.value).toEqual(['/uploads/a.png']);
+    expect(statuses()).toEqual(['']);
   });
 
   it('takes no more than its maximum, and hides the add tile when full', async () => {

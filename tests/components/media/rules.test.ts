@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { sniff } from '@/components/media/magic';
-import { mediaAddress, type MediaEntry, pathsOf, refusal } from '@/components/media/rules';
+import { refusal } from '@/components/media/refusal';
+import { mediaAddress, type MediaEntry, pathsOf } from '@/components/media/rules';
 
 const bytes = (...parts: (number[] | string)[]) =>
   new Uint8Array(parts.flatMap((p) => (typeof p === 'string' ? [...p].map((c) => c.charCodeAt(0)) : p)));
