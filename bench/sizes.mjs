@@ -71,8 +71,7 @@ function linkedCss(html) {
   const out = [];
   for (const m of html.matchAll(/<link\b[^>]*>/gi)) {
     const tag = m[0];
-    // A disabled stylesheet is neither fetched nor applied.
-    if (!/rel=["']?stylesheet/i.test(tag) || /\sdisabled\b/i.test(tag)) continue;
+    if (!/rel=["']?stylesheet/i.test(tag)) continue;
     const href = /href=["']?([^"' >]+)/i.exec(tag)?.[1];
     if (href) out.push(href.replace(/^\.?\//, ''));
   }

@@ -192,13 +192,10 @@ export function firstLoad(
       handler(html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return html;
-        // Inline the entry stylesheet. The disabled link (never fetched, never applied) tells the
-        // lazy chunks' preload helper that the sheet is there, so it does not fetch it once more.
+        // Inline the entry stylesheet (no lazy chunk asks for it again: forgetEntryCss).
         html = html.replace(/<link rel="stylesheet"[^>]*href="\.?\/?(assets\/[^"]+\.css)"[^>]*>/g, (tag, file: string) => {
           const asset = bundle[file];
-          return asset && asset.type === 'asset'
-            ? `<style>${String(asset.source)}</style><link rel="stylesheet" href="./${file}" disabled>`
-            : tag;
+          return asset && asset.type === 'asset' ? `<style>${String(asset.source)}</style>` : tag;
         });
         html = html.replace(/(<div id="splash"[^>]*>[\s\S]*?<\/div>)/, (splash) => splash + homeFrame(entryPage, banner));
         // Right after the character set: the requests leave while the rest of the page is still being read.

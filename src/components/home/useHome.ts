@@ -7,6 +7,7 @@ import { call } from '@/api/call';
 import * as home from '@/api/home';
 import { useNav } from '@/app/useNav';
 import { LOGIN_PAGE } from '@/patterns/failure';
+import { useLazyPopup } from '@/patterns/lazy-popup';
 import { usePagedList } from '@/patterns/paged';
 import { useTimers } from '@/patterns/timers';
 import { platform } from '@/platform';
@@ -49,9 +50,8 @@ export function useHome() {
   const city = ref('');
   const cityId = ref<string | number>('');
   const cities = ref<home.CityRow[]>([]);
-  const cityPickerOpen = ref(false);
   /** The picker is fetched the first time it is opened. */
-  const cityPickerWanted = ref(false);
+  const { used: cityPickerWanted, open: cityPickerOpen, show: openCityPicker } = useLazyPopup();
 
   const privacyOpen = ref(false);
   /** iOS only: the privacy question was refused and the app cannot be used until it is agreed to. */
@@ -106,11 +106,6 @@ export function useHome() {
     void import('./Banners.vue').then((m) => (Banners.value = m.default), notLoaded);
     void import('./NoticeBars.vue').then((m) => (NoticeBars.value = m.default), notLoaded);
     if (readText('share') !== 'yes') askPrivacy();
-  }
-
-  function openCityPicker(): void {
-    cityPickerWanted.value = true;
-    cityPickerOpen.value = true;
   }
 
   function pickCity(row: home.CityRow): void {
