@@ -6,7 +6,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { findChromium, launch, startServer } from '../e2e/helpers.mjs';
+import { findChromium, launch, SAMPLE_QUERY, startServer } from '../e2e/helpers.mjs';
 import {
   appendOnHome,
   fetchedBeforeTouch,
@@ -75,17 +75,6 @@ const CONTENT = [
   { key: 'cashier', name: 'cashier: amount field', url: CASHIER_URL, page: CASHIER, selector: '.amount-entry__field', signedIn: true },
 ];
 const CONTENT_RUNS = 3;
-// The screens that cannot open without a query (the rest open bare).
-const SAMPLE_QUERY = {
-  'pages/contact/contact': 'shopid=110643',
-  'pages/activety/recharge': 'shopid=110643',
-  'pages/activety/pay': 'shopid=110643',
-  'pages/goos_detail/goos_detail': 'id=2001',
-  'pages/shop_detail/shop_detail': 'id=110643',
-  'pages/shop_detail/law_detail': 'id=110643',
-  'pages/news/house_detail': 'id=3001',
-  'pages/news/car_detail': 'id=5001',
-};
 const TABS = ['pages/index/index', 'pages/news/news', 'pages/shop_list/shop_list', 'pages/goods/goods', 'pages/my/my'];
 const LIST_RUNS = 5;
 

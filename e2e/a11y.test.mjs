@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { pages } from '../src/app/pages.ts';
-import { a11yFindings, loginOnScreen, phone, setup, WECHAT_UA } from './helpers.mjs';
+import { a11yFindings, loginOnScreen, phone, SAMPLE_QUERY, setup, WECHAT_UA } from './helpers.mjs';
 
 let env;
 before(async () => (env = await setup()));
@@ -15,18 +15,6 @@ after(async () => env?.close());
 
 const pagesDir = fileURLToPath(new URL('../src/pages/', import.meta.url));
 const screens = pages.map((p) => p.path).filter((path) => existsSync(pagesDir + path.replace(/^pages\//, '') + '.vue'));
-
-/** The query a screen needs to show something (a shop, a goods row); the others open bare. */
-const SAMPLE_QUERY = {
-  'pages/contact/contact': 'shopid=110643',
-  'pages/activety/recharge': 'shopid=110643',
-  'pages/activety/pay': 'shopid=110643',
-  'pages/goos_detail/goos_detail': 'id=2001',
-  'pages/shop_detail/shop_detail': 'id=110643',
-  'pages/shop_detail/law_detail': 'id=110643',
-  'pages/news/house_detail': 'id=3001',
-  'pages/news/car_detail': 'id=5001',
-};
 
 async function logIn(page, username) {
   await page.goto(env.server.url + '/#/pages/my/login');

@@ -235,3 +235,15 @@ export async function a11yFindings(page) {
     { exceptions: A11Y_EXCEPTIONS, tappable: TAPPABLE, min: MIN_TARGET },
   );
 }
+
+/** The query a screen needs to show something (a shop, a goods row); the others open bare. */
+export const SAMPLE_QUERY = {
+  'pages/contact/contact': 'shopid=110643',
+  'pages/activety/recharge': 'shopid=110643',
+  'pages/activety/pay': 'shopid=110643',
+  'pages/goos_detail/goos_detail': 'id=2001',
+  'pages/shop_detail/shop_detail': 'id=110643',
+  'pages/shop_detail/law_detail': 'id=110643',
+  'pages/news/house_detail': 'id=3001',
+  'pages/news/car_detail': 'id=5001',
+};

@@ -83,7 +83,7 @@ export function declare<const R extends string = never, const O extends string =
 }
 
 /** What a member endpoint states of its own: the rest is the common form `member` fills in. */
-interface MemberSpec<R extends string, O extends string, T, S extends SessionField> {
+interface MemberDeclaration<R extends string, O extends string, T, S extends SessionField> {
   /** Fields every call sends (none when left out). */
   readonly fields?: readonly R[];
   readonly optional?: readonly O[];
@@ -102,15 +102,15 @@ interface MemberSpec<R extends string, O extends string, T, S extends SessionFie
 export function member<const R extends string = never, const O extends string = never, T = unknown>(
   method: Method,
   path: string,
-  spec: MemberSpec<R, O, T, never> & { readonly session?: undefined },
+  declaration: MemberDeclaration<R, O, T, never> & { readonly session?: undefined },
 ): Endpoint<R, O, T, 'user_id'>;
 export function member<const R extends string = never, const O extends string = never, T = unknown, const S extends SessionField = never>(
   method: Method,
   path: string,
-  spec: MemberSpec<R, O, T, S> & { readonly session: readonly S[] },
+  declaration: MemberDeclaration<R, O, T, S> & { readonly session: readonly S[] },
 ): Endpoint<R, O, T, S>;
-export function member(method: Method, path: string, spec: MemberSpec<string, string, unknown, SessionField>): AnyEndpoint {
-  const { fields = [], session = ['user_id'], ...rest } = spec;
+export function member(method: Method, path: string, declaration: MemberDeclaration<string, string, unknown, SessionField>): AnyEndpoint {
+  const { fields = [], session = ['user_id'], ...rest } = declaration;
   return declare({ method, path, header: 'token', fields, session, ...rest });
 }
 
