@@ -164,7 +164,12 @@ function relativeTo(from: string, file: string): string {
 
 export function firstLoad(
   entryPage: string,
-  { early = [], alongside = {}, banner }: { early?: EarlyCall[]; alongside?: Record<string, RegExp>; banner?: SplashBanner } = {},
+  {
+    early = [],
+    alongside = {},
+    banner,
+    frames = [],
+  }: { early?: EarlyCall[]; alongside?: Record<string, RegExp>; banner?: SplashBanner; frames?: string[] } = {},
 ): Plugin {
   let apiBase = '';
   return {
@@ -197,7 +202,8 @@ export function firstLoad(
           const asset = bundle[file];
           return asset && asset.type === 'asset' ? `<style>${String(asset.source)}</style>` : tag;
         });
-        html = html.replace(/(<div id="splash"[^>]*>[\s\S]*?<\/div>)/, (splash) => splash + homeFrame(entryPage, banner));
+        // `frames`: other pages' frames, each a template with the lines that show it on its own pages.
+        html = html.replace(/(<div id="splash"[^>]*>[\s\S]*?<\/div>)/, (splash) => splash + homeFrame(entryPage, banner) + frames.join(''));
         // Right after the character set: the requests leave while the rest of the page is still being read.
         html = html.replace(/<meta charset="[^"]*" \/>/i, (meta) => meta + earlyScript(entryPage, early, apiBase));
         const map = screenFiles(bundle, alongside);
