@@ -29,10 +29,11 @@ function isChunk(x: OutputBundle[string]): x is OutputChunk {
 
 /**
  * Per page path, the files its cold start fetches: the screen chunk with its static imports and
- * their styles, minus what the entry already brings; `alongside` names pieces a page loads itself
- * at once (by module path), fetched with it.
+ * their styles, minus what the entry already brings. What a screen loads itself once it runs (the
+ * home tab's carousel and notice bars) is left to it: over the browser's six connections to a host,
+ * every file fetched beside the screen's own makes those wait longer.
  */
-function screenFiles(bundle: OutputBundle, alongside: Record<string, RegExp> = {}): Record<string, string[]> {
+function screenFiles(bundle: OutputBundle): Record<string, string[]> {
   const chunks = new Map<string, OutputChunk>();
   for (const item of Object.values(bundle)) if (isChunk(item)) chunks.set(item.fileName, item);
   const entry = [...chunks.values()].find((c) => c.isEntry);
@@ -56,10 +57,7 @@ function screenFiles(bundle: OutputBundle, alongside: Record<string, RegExp> = {
       x.imports.forEach((f: string) => add(chunks.get(f)));
     };
     add(c);
-    const page = m[1].replace(/\\/g, '/');
-    const extra = alongside[page];
-    if (extra) for (const x of chunks.values()) if (x.facadeModuleId && x.isDynamicEntry && extra.test(x.facadeModuleId)) add(x);
-    map[page] = [...files];
+    map[m[1].replace(/\\/g, '/')] = [...files];
   }
   return map;
 }
@@ -110,16 +108,12 @@ export interface EarlyCall {
 }
 
 /**
- * The home tab's first requests that start early: the category row waits for the first two.
- * Only public endpoints without fields may stand here (tests/api/early.test.ts checks each
+ * The home tab's first requests that start early: the two the category row waits for (the banners
+ * and the newest goods are asked for by the screen: sent beside these, they only made the row's
+ * files wait for a connection). Only public endpoints without fields may stand here (tests/api/early.test.ts checks each
  * against its declaration): the page sends them before the app knows anything of the session.
  */
-export const HOME_EARLY: EarlyCall[] = [
-  { path: '/app/fixed/indexNavigation' },
-  { path: '/app/fixed/headArticle' },
-  { path: '/app/fixed/indexBanner' },
-  { path: '/app/goods/newGoods', query: { page: 1 } },
-];
+export const HOME_EARLY: EarlyCall[] = [{ path: '/app/fixed/indexNavigation' }, { path: '/app/fixed/headArticle' }];
 
 /** What the app's request function sends for a public POST without fields (header form `none`). */
 export function earlyRequest(
@@ -184,13 +178,7 @@ function relativeTo(from: string, file: string): string {
 
 export function firstLoad(
   entryPage: string,
-  {
-    early = [],
-    alongside = {},
-    banner,
-    iconDir,
-    frames = [],
-  }: { early?: EarlyCall[]; alongside?: Record<string, RegExp>; banner?: SplashBanner; iconDir?: string; frames?: string[] } = {},
+  { early = [], banner, iconDir, frames = [] }: { early?: EarlyCall[]; banner?: SplashBanner; iconDir?: string; frames?: string[] } = {},
 ): Plugin {
   let apiBase = '';
   return {
@@ -238,7 +226,7 @@ export function firstLoad(
           manifest = href;
           return '';
         });
-        const map = screenFiles(bundle, alongside);
+        const map = screenFiles(bundle);
         // Started once the first paint has been reported, with a fallback for browsers that do
         // not report paints: a first paint needs none of them (the splash, the home tab's frame
         // included, is in index.html), and whatever arrives before it is one more thing a slow
