@@ -43,8 +43,11 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         // Fewer, larger chunks where a cold page would otherwise fetch many small ones: the cashier
-        // family's own pieces travel together, as do the screen patterns every screen uses. Only the
-        // matched modules move (their dependencies stay where they are, so Vue stays in the entry).
+        // family's own pieces travel together, as do the few screen patterns nearly every screen uses
+        // (busy, failure path, toast, timers, lazy pop-up, navigation); the others (money, decimals,
+        // outside addresses, the paged list, saving a picture) travel with the screens that use them,
+        // so a form does not fetch the list and payment code. Only the matched modules move (their
+        // dependencies stay where they are, so Vue stays in the entry).
         codeSplitting: {
           includeDependenciesRecursively: false,
           groups: [
@@ -63,7 +66,11 @@ export default defineConfig({
             // login screen or the overlay list importing the page stack): the build then keeps Vue's
             // core and the preload helper out of the entry. Such modules are handed the page stack at
             // start-up instead (src/app/login.ts, overlays.ts).
-            { name: 'patterns', priority: 10, test: /src[\\/]patterns[\\/](?!pictures\.)|src[\\/]app[\\/]useNav/ },
+            {
+              name: 'patterns',
+              priority: 10,
+              test: /src[\\/]patterns[\\/](busy|failure|lazy-popup|timers|toast)\.|src[\\/]app[\\/]useNav/,
+            },
           ],
         },
       },
