@@ -42,6 +42,12 @@ export default defineConfig({
     reportCompressedSize: false,
     rolldownOptions: {
       output: {
+        // Seven hash characters instead of eight: the entry carries every screen's list of files to
+        // fetch with it, about 250 names whose hashes do not compress, and every screen loads the entry.
+        // Six would allow only 63 chunks; seven allows about four thousand.
+        entryFileNames: 'assets/[name]-[hash:7].js',
+        chunkFileNames: 'assets/[name]-[hash:7].js',
+        assetFileNames: 'assets/[name]-[hash:7][extname]',
         // Fewer, larger chunks where a cold page would otherwise fetch many small ones: the cashier
         // family's own pieces travel together, as do the few screen patterns nearly every screen uses
         // (busy, failure path, toast, timers, lazy pop-up, navigation); the others (money, decimals,
