@@ -11,6 +11,27 @@ import { iconFontOutOfCss } from './build/icon-font.ts';
 import { launcherIcons } from './build/launcher-icon.ts';
 import { offlineApp } from './build/offline.ts';
 
+/** The screens' chunks (src/pages/**), noted as the bundle is written, for `resolveDependencies`. */
+const screenChunks = new Set<string>();
+const noteScreenChunks: Plugin = {
+  name: 'screen-chunks',
+  apply: 'build',
+  generateBundle: {
+    order: 'pre',
+    handler(_options, bundle) {
+      screenChunks.clear();
+      for (const item of Object.values(bundle))
+        if (
+          item.type === 'chunk' &&
+          item.isDynamicEntry &&
+          item.facadeModuleId &&
+          /[\\/]src[\\/]pages[\\/].+\.vue$/.test(item.facadeModuleId)
+        )
+          screenChunks.add(item.fileName);
+    },
+  },
+};
+
 export default defineConfig({
   // Relative asset paths: the same build is served at "/", "/html/shoppay/" and "/html/qiye/".
   base: './',
@@ -30,6 +51,7 @@ export default defineConfig({
     ...(offlineApp() as Plugin[]),
     // dist/.well-known/: the files that let the web site's pay pages open the installed app.
     appLinks(),
+    noteScreenChunks,
   ],
   // Every component here (and in Vant) uses the Composition API: leave the Options API out of the runtime.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
@@ -38,7 +60,14 @@ export default defineConfig({
     target: 'es2020',
     cssCodeSplit: true,
     manifest: true,
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      polyfill: false,
+      // A screen's scripts are listed once, in index.html (build/first-load.ts), and started from
+      // there when the screen opens (src/app/screens.ts): the entry's own list for each screen names
+      // only its styles. Carried in the entry, the names of every screen's scripts cost each screen
+      // about 1.6 kB before it is touched.
+      resolveDependencies: (file, deps) => (screenChunks.has(file) ? [] : deps),
+    },
     reportCompressedSize: false,
     rolldownOptions: {
       output: {

@@ -207,7 +207,7 @@ export function firstLoad(
         // the entry script to finish running (the report is queued behind it). So do every page's
         // when the service worker answers: the files come from the device and take no bandwidth
         // from the entry.
-        const script = `<script>(function(){var m=${JSON.stringify(map)};var p=location.hash.replace(/^#\\/?/,'').split('?')[0]||${JSON.stringify(entryPage)};var f=m[p];if(!f)return;var done=0;function go(){if(done++)return;for(var i=0;i<f.length;i++){var l=document.createElement('link'),c=/\\.css$/.test(f[i]);l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href=f[i];document.head.appendChild(l)}}if(p===${JSON.stringify(entryPage)}||navigator.serviceWorker&&navigator.serviceWorker.controller)return go();try{new PerformanceObserver(function(x,o){o.disconnect();setTimeout(go)}).observe({type:'paint',buffered:true})}catch(e){}setTimeout(go,1500)})()</script>`;
+        const script = `<script>(function(){var m=window.__tvScreenFiles=${JSON.stringify(map)};var p=location.hash.replace(/^#\\/?/,'').split('?')[0]||${JSON.stringify(entryPage)};var f=m[p];if(!f)return;var done=0;function go(){if(done++)return;for(var i=0;i<f.length;i++){var l=document.createElement('link'),c=/\\.css$/.test(f[i]);l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href=f[i];document.head.appendChild(l)}}if(p===${JSON.stringify(entryPage)}||navigator.serviceWorker&&navigator.serviceWorker.controller)return go();try{new PerformanceObserver(function(x,o){o.disconnect();setTimeout(go)}).observe({type:'paint',buffered:true})}catch(e){}setTimeout(go,1500)})()</script>`;
         return html.replace('</body>', script + '\n  </body>');
       },
     },
