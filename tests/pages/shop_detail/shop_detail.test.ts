@@ -224,6 +224,28 @@ describe('group buys on the detail screens (in WeChat)', () => {
   });
 });
 
+describe('group buys when their joining code cannot be fetched', () => {
+  it('a join says "加载失败，请重试", sends nothing, and the next tap tries again', async () => {
+    const a = api().on(groupbuyApi.insertShopGroup, { code: 1, data: { url: 'https://pay.example/g/1' } });
+    const m = await mountApp({ hash: '#/pages/shop_detail/shop_detail?id=111233', session: SESSION, api: a, ua: WECHAT });
+    await m.advance(1000);
+    const join = () => m.page().querySelector<HTMLButtonElement>('[data-testid=group-strip] button')!;
+    vi.doMock('@/components/local/group-join', () => {
+      throw new Error('offline');
+    });
+    try {
+      await m.tap(join());
+    } finally {
+      vi.doUnmock('@/components/local/group-join');
+    }
+    expect(m.platform.lastToast()?.title).toBe('加载失败，请重试');
+    expect(m.api.to('/app/shop/insertShopGroup')).toHaveLength(0);
+    await m.tap(join());
+    expect(m.api.to('/app/shop/insertShopGroup')).toHaveLength(1);
+    expect(m.platform.opened).toEqual([{ how: 'goTo', url: 'https://pay.example/g/1' }]);
+  });
+});
+
 describe('legal-services detail', () => {
   it('lists its goods as rows and opens addresses both ways in the phone app', async () => {
     const m = await mountApp({ hash: '#/pages/shop_detail/law_detail?id=111037', session: SESSION, api: api(FULL, 3), os: 'Android' });
