@@ -79,10 +79,10 @@ export default defineConfig({
         assetFileNames: 'assets/[name]-[hash:7][extname]',
         // Fewer, larger chunks where a cold page would otherwise fetch many small ones: the cashier
         // family's own pieces travel together, as do the few screen patterns nearly every screen uses
-        // (busy, failure path, toast, timers, lazy pop-up, navigation); the others (money, decimals,
-        // outside addresses, the paged list, saving a picture) travel with the screens that use them,
-        // so a form does not fetch the list and payment code. Only the matched modules move (their
-        // dependencies stay where they are, so Vue stays in the entry).
+        // (busy, failure path, toast, timers, lazy pop-up, pay way, navigation); the others (money,
+        // decimals, outside addresses, the paged list, saving a picture) travel with the screens that
+        // use them, so a form does not fetch the list and payment code. Only the matched modules move
+        // (their dependencies stay where they are, so Vue stays in the entry).
         codeSplitting: {
           includeDependenciesRecursively: false,
           groups: [
@@ -104,7 +104,7 @@ export default defineConfig({
             {
               name: 'patterns',
               priority: 10,
-              test: /src[\\/]patterns[\\/](busy|failure|lazy-popup|timers|toast)\.|src[\\/]app[\\/]useNav/,
+              test: /src[\\/]patterns[\\/](busy|failure|lazy-popup|pay-way|timers|toast)\.|src[\\/]app[\\/]useNav/,
             },
           ],
         },

@@ -120,6 +120,22 @@ describe('merchant detail', () => {
     expect(map.searchParams.get('name')).toBe('北园大街1号');
   });
 
+  it('when the bottom bar\'s code cannot be fetched a tap says "加载失败，请重试" and the next one opens', async () => {
+    const m = await mountApp({ hash: '#/pages/shop_detail/shop_detail?id=110643', session: SESSION, api: api() });
+    vi.doMock('@/components/local/shop-exits', () => {
+      throw new Error('offline');
+    });
+    try {
+      await m.tap('消费支付');
+    } finally {
+      vi.doUnmock('@/components/local/shop-exits');
+    }
+    expect(m.platform.lastToast()?.title).toBe('加载失败，请重试');
+    expect(m.platform.opened).toEqual([]);
+    await m.tap('消费支付');
+    expect(m.platform.opened).toHaveLength(1);
+  });
+
   it('until the record arrives the head claims nothing: a placeholder name, no business state', async () => {
     let release: (v: unknown) => void = () => {};
     const m = await mountApp({
