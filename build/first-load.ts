@@ -189,7 +189,8 @@ export function firstLoad(
     alongside = {},
     banner,
     iconDir,
-  }: { early?: EarlyCall[]; alongside?: Record<string, RegExp>; banner?: SplashBanner; iconDir?: string } = {},
+    frames = [],
+  }: { early?: EarlyCall[]; alongside?: Record<string, RegExp>; banner?: SplashBanner; iconDir?: string; frames?: string[] } = {},
 ): Plugin {
   let apiBase = '';
   return {
@@ -224,7 +225,11 @@ export function firstLoad(
           const asset = bundle[file];
           return asset && asset.type === 'asset' ? `<style>${String(asset.source)}</style>` : tag;
         });
-        html = html.replace(/(<div id="splash"[^>]*>[\s\S]*?<\/div>)/, (splash) => splash + homeFrame(entryPage, banner, iconDir));
+        // `frames`: other pages' frames, each a template with the lines that show it on its own pages.
+        html = html.replace(
+          /(<div id="splash"[^>]*>[\s\S]*?<\/div>)/,
+          (splash) => splash + homeFrame(entryPage, banner, iconDir) + frames.join(''),
+        );
         // Right after the character set: the requests leave while the rest of the page is still being read.
         html = html.replace(/<meta charset="[^"]*" \/>/i, (meta) => meta + earlyScript(entryPage, early, apiBase));
         // The manifest is for installing the app, which no first paint needs: the same script adds it.
