@@ -12,6 +12,27 @@ import { iconFontOutOfCss } from './build/icon-font.ts';
 import { launcherIcons } from './build/launcher-icon.ts';
 import { offlineApp } from './build/offline.ts';
 
+/** The screens' chunks (src/pages/**), noted as the bundle is written, for `resolveDependencies`. */
+const screenChunks = new Set<string>();
+const noteScreenChunks: Plugin = {
+  name: 'screen-chunks',
+  apply: 'build',
+  generateBundle: {
+    order: 'pre',
+    handler(_options, bundle) {
+      screenChunks.clear();
+      for (const item of Object.values(bundle))
+        if (
+          item.type === 'chunk' &&
+          item.isDynamicEntry &&
+          item.facadeModuleId &&
+          /[\\/]src[\\/]pages[\\/].+\.vue$/.test(item.facadeModuleId)
+        )
+          screenChunks.add(item.fileName);
+    },
+  },
+};
+
 export default defineConfig({
   // Relative asset paths: the same build is served at "/", "/html/shoppay/" and "/html/qiye/".
   base: './',
@@ -32,6 +53,7 @@ export default defineConfig({
     }) as Plugin,
     // dist/.well-known/: the files that let the web site's pay pages open the installed app.
     appLinks(),
+    noteScreenChunks,
   ],
   // Every component here (and in Vant) uses the Composition API: leave the Options API out of the runtime.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
@@ -40,13 +62,29 @@ export default defineConfig({
     target: 'es2020',
     cssCodeSplit: true,
     manifest: true,
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      polyfill: false,
+      // A screen's scripts are listed once, in index.html (build/first-load.ts), and started from
+      // there when the screen opens (src/app/screens.ts): the entry's own list for each screen names
+      // only its styles. Carried in the entry, the names of every screen's scripts cost each screen
+      // about 1.6 kB before it is touched.
+      resolveDependencies: (file, deps) => (screenChunks.has(file) ? [] : deps),
+    },
     reportCompressedSize: false,
     rolldownOptions: {
       output: {
+        // Seven hash characters instead of eight: the entry carries every screen's list of files to
+        // fetch with it, about 250 names whose hashes do not compress, and every screen loads the entry.
+        // Six would allow only 63 chunks; seven allows about four thousand.
+        entryFileNames: 'assets/[name]-[hash:7].js',
+        chunkFileNames: 'assets/[name]-[hash:7].js',
+        assetFileNames: 'assets/[name]-[hash:7][extname]',
         // Fewer, larger chunks where a cold page would otherwise fetch many small ones: the cashier
-        // family's own pieces travel together, as do the screen patterns every screen uses. Only the
-        // matched modules move (their dependencies stay where they are, so Vue stays in the entry).
+        // family's own pieces travel together, as do the few screen patterns nearly every screen uses
+        // (busy, failure path, toast, timers, lazy pop-up, pay way, navigation); the others (money,
+        // decimals, outside addresses, the paged list, saving a picture) travel with the screens that
+        // use them, so a form does not fetch the list and payment code. Only the matched modules move
+        // (their dependencies stay where they are, so Vue stays in the entry).
         codeSplitting: {
           includeDependenciesRecursively: false,
           groups: [
@@ -65,7 +103,11 @@ export default defineConfig({
             // login screen or the overlay list importing the page stack): the build then keeps Vue's
             // core and the preload helper out of the entry. Such modules are handed the page stack at
             // start-up instead (src/app/login.ts, overlays.ts).
-            { name: 'patterns', priority: 10, test: /src[\\/]patterns[\\/](?!pictures\.)|src[\\/]app[\\/]useNav/ },
+            {
+              name: 'patterns',
+              priority: 10,
+              test: /src[\\/]patterns[\\/](busy|failure|lazy-popup|pay-way|timers|toast)\.|src[\\/]app[\\/]useNav/,
+            },
           ],
         },
       },

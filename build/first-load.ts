@@ -231,15 +231,15 @@ export function firstLoad(
         // not report paints: a first paint needs none of them (the splash, the home tab's frame
         // included, is in index.html), and whatever arrives before it is one more thing a slow
         // phone reads before it paints. On a phone's network the report comes long before the
-        // entry script has arrived; where it comes later, the screen's chunk asks for its files
-        // itself. They go a moment after the home tab's first replies, which are small and which
+        // entry script has arrived; where it comes later, the screen's loader asks for its files
+        // itself (src/app/screens.ts, from this same list, kept as window.__tvScreenFiles). They go a moment after the home tab's first replies, which are small and which
         // the first row waits for: the browser's six connections take requests in the order they
         // come. Every page's start at once when the service worker answers: the files come from
         // the device and take no bandwidth from the entry.
         const addManifest = manifest
           ? `var l=document.createElement('link');l.rel='manifest';l.href=${JSON.stringify(manifest)};document.head.appendChild(l);`
           : '';
-        const script = `<script>(function(){var m=${JSON.stringify(map)};var p=location.hash.replace(/^#\\/?/,'').split('?')[0]||${JSON.stringify(entryPage)};var f=m[p]||[];${AFTER_FIRST_PAINT}function go(){for(var i=0;i<f.length;i++){var l=document.createElement('link'),c=/\\.css$/.test(f[i]);l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href=f[i];document.head.appendChild(l)}${addManifest}}if(navigator.serviceWorker&&navigator.serviceWorker.controller)return go();a(function(){setTimeout(go)})})()</script>`;
+        const script = `<script>(function(){var m=window.__tvScreenFiles=${JSON.stringify(map)};var p=location.hash.replace(/^#\\/?/,'').split('?')[0]||${JSON.stringify(entryPage)};var f=m[p]||[];${AFTER_FIRST_PAINT}function go(){for(var i=0;i<f.length;i++){var l=document.createElement('link'),c=/\\.css$/.test(f[i]);l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href=f[i];document.head.appendChild(l)}${addManifest}}if(navigator.serviceWorker&&navigator.serviceWorker.controller)return go();a(function(){setTimeout(go)})})()</script>`;
         return html.replace('</body>', script + '\n  </body>');
       },
     },

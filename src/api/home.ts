@@ -1,8 +1,8 @@
 // The home tab: banners, category icons, announcements, newest goods, the city list and the
 // version check. None of these replies is checked for `code`: whatever list arrives is shown.
-import { declare, member } from './declare';
+import { declare } from './declare';
 import { goodsRow } from './goods';
-import { asList, asRecord, id, list, listOrNull, listPage, record, text } from './readers';
+import { asList, asRecord, list, listPage, record, text } from './readers';
 
 export interface Banner {
   key: string;
@@ -76,10 +76,7 @@ export const newGoods = declare({
   read: listPage(goodsRow),
 });
 
-/** With `user_id`: the picker's column and that user's city. */
-export const getCitys = member('POST', '/app/fixed/getCitys', {
-  read: record({ lists: listOrNull(record({ label: text, value: id })), city: text }),
-});
+export { getCitys } from './city';
 
 /** The current version and where its package is. */
 export const version = declare({

@@ -3,10 +3,7 @@ import { platform } from '@/platform';
 
 import { toastFail } from './toast';
 
-/** The pay way: 1 inside WeChat's browser, 2 anywhere else (always 2 in the phone app). */
-export function payWay(): 1 | 2 {
-  return platform().userAgent().toLowerCase().includes('micromessenger') ? 1 : 2;
-}
+export { payWay } from './pay-way';
 
 function ownOrigin(): string {
   return typeof window !== 'undefined' && window.location ? window.location.origin : '';

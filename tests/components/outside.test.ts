@@ -270,6 +270,22 @@ describe('rich text', () => {
     expect(p.modals.map((m) => m.content)).toEqual(href.startsWith('https://x.cn') ? ['将打开外部网站：\nx.cn'] : []);
   });
 
+  it('a tapped link whose code cannot be fetched says so and opens nothing', async () => {
+    const p = on('web');
+    const w = await render('<p><a href="https://x.cn/p">链接</a></p>');
+    vi.doMock('@/components/rich-link', () => {
+      throw new Error('offline');
+    });
+    try {
+      await w.get('a').trigger('click');
+      await settle();
+    } finally {
+      vi.doUnmock('@/components/rich-link');
+    }
+    expect(p.opened).toEqual([]);
+    expect(p.lastToast()?.title).toBe('加载失败，请重试');
+  });
+
   it('sanitises again when the HTML changes', async () => {
     const w = await render('<p>一</p>');
     await w.setProps({ html: '<p onmouseover="x()">二<script>x()</script></p>' });

@@ -1,6 +1,6 @@
 // The city of the local-life lists: the user's city from the server, and the selector panel.
 import { call } from '@/api/call';
-import * as home from '@/api/home';
+import { getCitys } from '@/api/city';
 import type { CityRecord } from '@/components/city/search';
 import { useLazyPopup } from '@/patterns/lazy-popup';
 
@@ -8,7 +8,7 @@ const NO_CITY = '暂无';
 
 /** The user's city, or "暂无" when the server names none (or gives no answer). */
 export async function userCity(): Promise<string> {
-  const res = await call(home.getCitys, {});
+  const res = await call(getCitys, {});
   return res.data?.city || NO_CITY;
 }
 

@@ -1,20 +1,15 @@
 // A shop's group buys on the detail screens and the group-buy list: the rows, one shared
-// one-second ticker for all of them (stopped when the page closes), joining and starting.
+// one-second ticker for all of them (stopped when the page closes), joining and starting (their
+// code, group-join.ts, loads at the first tap of either).
 import { ref } from 'vue';
 
 import { call } from '@/api/call';
-import { SESSION_EXPIRED } from '@/api/codes';
-import type { Result } from '@/api/declare';
 import * as groupbuy from '@/api/groupbuy';
-import { WEB_LOGIN_PATH } from '@/api/request';
-import { sitePath } from '@/app/settings';
 import { useAction } from '@/patterns/busy';
-import { useMoneyCall } from '@/patterns/money';
-import { openPayAddress } from '@/patterns/outside';
 import { useTimers } from '@/patterns/timers';
-import { toastFail, toastRefusal } from '@/patterns/toast';
-import { platform } from '@/platform';
+import { toastFail } from '@/patterns/toast';
 
+import type { GroupPayer } from './group-join';
 import { type GroupRow, groupRows, tickAll } from './groupbuy';
 
 export function useGroupBuys(shopId: () => string) {
@@ -44,30 +39,24 @@ export function useGroupBuys(shopId: () => string) {
     return res;
   }
 
-  /** Joining or starting: on to the payment page, or the reason it was refused. */
-  async function answer(res: Result<{ url: string } | null>): Promise<void> {
-    if (res.ok) {
-      openPayAddress(res.data?.url);
-      return;
-    }
-    if (res.code === SESSION_EXPIRED) {
-      toastFail('请先登录', 2000);
-      timers.later(() => {
-        platform().hideToast();
-        platform().goTo(sitePath(WEB_LOGIN_PATH));
-      }, 2000);
-      return;
-    }
-    toastRefusal(res);
+  // Joining and starting (with the payment code) load at the first tap of either.
+  let payer: Promise<GroupPayer> | null = null;
+  function loadPayer(): Promise<GroupPayer | null> {
+    payer ??= import('./group-join').then((m) => m.groupPayer(timers));
+    return payer.catch(() => {
+      // Offline, say: the next tap tries again.
+      payer = null;
+      toastFail('加载失败，请重试');
+      return null;
+    });
   }
 
-  const moneyCall = useMoneyCall();
   const { pending: joining, run: join } = useAction(async (group_id: string | number) => {
-    await answer(await moneyCall(groupbuy.insertShopGroup, { shop_id: shopId(), group_id }));
+    await (await loadPayer())?.join(shopId(), group_id);
   });
 
   const { pending: starting, run: start } = useAction(async () => {
-    await answer(await moneyCall(groupbuy.addShopGroup, { shop_id: shopId() }));
+    await (await loadPayer())?.start(shopId());
   });
 
   return { rows, load, join, joining, start, starting };

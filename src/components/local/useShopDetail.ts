@@ -6,8 +6,8 @@ import { call } from '@/api/call';
 import * as local from '@/api/local';
 import { onLoad } from '@/app/lifecycle';
 import { useFailurePath } from '@/patterns/failure';
-import { payWay } from '@/patterns/outside';
 import { countBelow20, usePagedList } from '@/patterns/paged';
+import { payWay } from '@/patterns/pay-way';
 
 import { type ShopView, shopView } from './shop';
 import { useGroupBuys } from './useGroupBuys';

@@ -1,8 +1,5 @@
 // The shop, house and car applications: what the form holds and what it sends.
 
-/** Points given to a customer: the picker's column (shop editing uses it for the barter ratio too). */
-export const POINTS_COLUMN = ['100', '80', '70', '60', '50', '40', '30'] as const;
-
 /** House and car agencies apply with a type; a shop application sends none. */
 export type ApplicationType = 7 | 8;
 
@@ -96,6 +93,3 @@ interface ChosenPlace {
 export function placeFields(place: ChosenPlace): { positionName: string; address: string } {
   return { positionName: `${place.latitude},${place.longitude}`, address: place.address + place.name };
 }
-
-/** The shop photos a form takes at most (the field sets no lower count). */
-export const MAX_PREMISES_PHOTOS = 20;

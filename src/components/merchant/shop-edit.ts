@@ -117,6 +117,3 @@ export function editFields(state: ShopEditState) {
     area: state.area,
   };
 }
-
-/** "HH:mm" of the time picker's two columns. */
-export const pickedTime = (hour: string, minute: string): string => `${hour}:${minute}`;

@@ -120,6 +120,22 @@ describe('merchant detail', () => {
     expect(map.searchParams.get('name')).toBe('北园大街1号');
   });
 
+  it('when the bottom bar\'s code cannot be fetched a tap says "加载失败，请重试" and the next one opens', async () => {
+    const m = await mountApp({ hash: '#/pages/shop_detail/shop_detail?id=110643', session: SESSION, api: api() });
+    vi.doMock('@/components/local/shop-exits', () => {
+      throw new Error('offline');
+    });
+    try {
+      await m.tap('消费支付');
+    } finally {
+      vi.doUnmock('@/components/local/shop-exits');
+    }
+    expect(m.platform.lastToast()?.title).toBe('加载失败，请重试');
+    expect(m.platform.opened).toEqual([]);
+    await m.tap('消费支付');
+    expect(m.platform.opened).toHaveLength(1);
+  });
+
   it('until the record arrives the head claims nothing: a placeholder name, no business state', async () => {
     let release: (v: unknown) => void = () => {};
     const m = await mountApp({
@@ -220,6 +236,28 @@ describe('group buys on the detail screens (in WeChat)', () => {
     const buttons = [...m.page().querySelectorAll<HTMLButtonElement>('[data-testid=group-strip] button')];
     await m.tap(buttons[0]);
     expect(m.api.last('/app/shop/insertShopGroup')).toMatchObject({ body: { shop_id: '111233', user_id: '10001', group_id: 1 } });
+    expect(m.platform.opened).toEqual([{ how: 'goTo', url: 'https://pay.example/g/1' }]);
+  });
+});
+
+describe('group buys when their joining code cannot be fetched', () => {
+  it('a join says "加载失败，请重试", sends nothing, and the next tap tries again', async () => {
+    const a = api().on(groupbuyApi.insertShopGroup, { code: 1, data: { url: 'https://pay.example/g/1' } });
+    const m = await mountApp({ hash: '#/pages/shop_detail/shop_detail?id=111233', session: SESSION, api: a, ua: WECHAT });
+    await m.advance(1000);
+    const join = () => m.page().querySelector<HTMLButtonElement>('[data-testid=group-strip] button')!;
+    vi.doMock('@/components/local/group-join', () => {
+      throw new Error('offline');
+    });
+    try {
+      await m.tap(join());
+    } finally {
+      vi.doUnmock('@/components/local/group-join');
+    }
+    expect(m.platform.lastToast()?.title).toBe('加载失败，请重试');
+    expect(m.api.to('/app/shop/insertShopGroup')).toHaveLength(0);
+    await m.tap(join());
+    expect(m.api.to('/app/shop/insertShopGroup')).toHaveLength(1);
     expect(m.platform.opened).toEqual([{ how: 'goTo', url: 'https://pay.example/g/1' }]);
   });
 });
