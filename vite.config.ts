@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite';
 import { defineConfig, type Plugin } from 'vite';
 
 import { appLinks } from './build/app-links.ts';
+import { cashierFrame } from './build/cashier-frame.ts';
 import { firstLoad, HOME_EARLY } from './build/first-load.ts';
 import { iconFontOutOfCss } from './build/icon-font.ts';
 import { launcherIcons } from './build/launcher-icon.ts';
@@ -18,16 +19,20 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     iconFontOutOfCss() as Plugin,
-    // The home tab's public first requests start from index.html and its carousel and notice bars
+    launcherIcons() as Plugin,
+    ...(offlineApp() as Plugin[]),
+    // After the offline app's plugins, whose manifest link it moves out of the first paint. The
+    // home tab's public first requests start from index.html and its carousel and notice bars
     // are fetched with its chunk: the category row waits for the replies and the notice bars. The
-    // splash draws the banner's frame as the tab does (index.vue, .home__banner).
+    // splash draws the banner's frame as the tab does (index.vue, .home__banner), and the pay
+    // pages' payee and total as they do (build/cashier-frame.ts).
     firstLoad('pages/index/index', {
       early: HOME_EARLY,
       banner: { file: fileURLToPath(new URL('./src/components/home/banner.png', import.meta.url)), aspectRatio: '5 / 2' },
+      iconDir: fileURLToPath(new URL('./public/', import.meta.url)),
       alongside: { 'pages/index/index': /src[\\/]components[\\/]home[\\/](Banners|NoticeBars)\.vue$/ },
+      frames: [cashierFrame()],
     }) as Plugin,
-    launcherIcons() as Plugin,
-    ...(offlineApp() as Plugin[]),
     // dist/.well-known/: the files that let the web site's pay pages open the installed app.
     appLinks(),
   ],

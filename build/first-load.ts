@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import type { Plugin, Rollup } from 'vite';
 
@@ -7,18 +8,20 @@ import { defaultWindow, tabBar } from '../src/app/pages.ts';
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
 
-// Two things for a cold first load, which is how customers meet the web pay pages:
+// What a cold first load does, which is how customers meet the web pay pages:
 // - the entry's own small stylesheet is inlined into index.html, so nothing blocks the first paint;
 // - a few lines in index.html read the page named in the address hash and start fetching that
 //   screen's chunks right after the first paint, in parallel with the entry script, instead of
 //   after it has run;
 // - when that page is the home tab, its first requests (public ones, without a token or fields)
-//   start from index.html at once, before the app's code has arrived; the app's request function
-//   adopts those replies (src/api/early.ts), so they no longer wait for the entry and the screen;
+//   start from index.html right after the first paint, before the app's code has arrived; the
+//   app's request function adopts those replies (src/api/early.ts), so they no longer wait for
+//   the entry and the screen;
 // - when that page is the home tab, the splash draws the tab's brand header, the banner's frame
 //   with its brand picture (the largest thing the tab paints before its banners arrive) and the tab
-//   bar (the tab bar's own classes, which the inlined stylesheet holds), so they are in the first
-//   paint and stay where they are when the app takes over.
+//   bar with its icons (the tab bar's own classes, which the inlined stylesheet holds), so they are
+//   in the first paint and stay where they are when the app takes over;
+// - nothing else starts before the first paint: the manifest link is added after it too.
 
 function isChunk(x: OutputBundle[string]): x is OutputChunk {
   return x.type === 'chunk';
@@ -77,12 +80,18 @@ function dataAddress(file: string): string {
   return `data:${type};base64,${readFileSync(file).toString('base64')}`;
 }
 
-/** The home tab's frame in the splash: shown only when the address names the home tab (or nothing). */
-export function homeFrame(entryPage: string, banner?: SplashBanner): string {
+/**
+ * The home tab's frame in the splash: shown only when the address names the home tab (or nothing).
+ * With `iconDir` (the folder the tab bar's icons are served from) the icons are written in as data
+ * addresses: a few hundred bytes each, in the first paint instead of a round trip after it.
+ */
+export function homeFrame(entryPage: string, banner?: SplashBanner, iconDir?: string): string {
   const items = tabBar.list
     .map((t) => {
       const on = t.path === entryPage;
-      return `<span class="tabbar__item"${on ? ` style="color:${tabBar.selectedColor}"` : ''}><img src="${escapeHtml(on ? t.selectedIcon : t.icon)}" alt="" width="24" height="24"><span>${escapeHtml(t.text)}</span></span>`;
+      const icon = on ? t.selectedIcon : t.icon;
+      const src = iconDir ? dataAddress(join(iconDir, icon)) : icon;
+      return `<span class="tabbar__item"${on ? ` style="color:${tabBar.selectedColor}"` : ''}><img src="${escapeHtml(src)}" alt="" width="24" height="24"><span>${escapeHtml(t.text)}</span></span>`;
     })
     .join('');
   const head = `<div style="position:fixed;top:0;left:0;right:0;height:44px;padding-top:env(safe-area-inset-top);background:var(--tv-brand, ${defaultWindow.barColor})"></div>`;
@@ -126,11 +135,22 @@ export function earlyRequest(
   return { key: `POST ${address} ${JSON.stringify(headers)} ${body}`, address, init: { method: 'POST', headers, body } };
 }
 
-/** Starts the entry page's first requests; each reply waits in window.__tvEarly under its key. */
+/**
+ * Runs `g` once, after the first paint has been reported, or after a while where paints are not
+ * reported. What a first paint does not need starts after it, so it never arrives ahead of the
+ * paint and holds it up on a slow phone.
+ */
+const AFTER_FIRST_PAINT = `function a(g){var d=0;function o(){if(!d++)g()}try{new PerformanceObserver(function(x,b){b.disconnect();setTimeout(o)}).observe({type:'paint',buffered:true})}catch(e){}setTimeout(o,1500)}`;
+
+/**
+ * Starts the entry page's first requests once its first paint (the splash) is on screen; each
+ * reply waits in window.__tvEarly under its key. The app claims them through
+ * window.__tvEarlyStart, which sends them at once when the app's code is there before the frame.
+ */
 function earlyScript(entryPage: string, calls: EarlyCall[], apiBase: string): string {
   if (!calls.length) return '';
   const list = calls.map((c) => earlyRequest(c, apiBase));
-  return `<script>(function(){var p=location.hash.replace(/^#\\/?/,'').split('?')[0];if(p&&p!==${JSON.stringify(entryPage)}||!navigator.onLine||!window.fetch)return;var e=window.__tvEarly={},l=${JSON.stringify(list.map((r) => [r.key, r.address, r.init]))};l.forEach(function(r){var c=window.AbortController&&new AbortController();if(c){r[2].signal=c.signal;setTimeout(function(){c.abort()},60000)}var f=fetch(r[1],r[2]);f.catch(function(){});e[r[0]]=f})})()</script>`;
+  return `<script>(function(){var p=location.hash.replace(/^#\\/?/,'').split('?')[0];if(p&&p!==${JSON.stringify(entryPage)}||!navigator.onLine||!window.fetch||!window.Promise)return;${AFTER_FIRST_PAINT}var e=window.__tvEarly={},q=[],s=0,l=${JSON.stringify(list.map((r) => [r.key, r.address, r.init]))};function go(){if(s++)return;q.forEach(function(f){f()})}l.forEach(function(r){var x=e[r[0]]=new Promise(function(y,n){q.push(function(){var c=window.AbortController&&new AbortController();if(c){r[2].signal=c.signal;setTimeout(function(){c.abort()},60000)}fetch(r[1],r[2]).then(y,n)})});x.catch(function(){})});window.__tvEarlyStart=go;a(go)})()</script>`;
 }
 
 /**
@@ -164,12 +184,20 @@ function relativeTo(from: string, file: string): string {
 
 export function firstLoad(
   entryPage: string,
-  { early = [], alongside = {}, banner }: { early?: EarlyCall[]; alongside?: Record<string, RegExp>; banner?: SplashBanner } = {},
+  {
+    early = [],
+    alongside = {},
+    banner,
+    iconDir,
+    frames = [],
+  }: { early?: EarlyCall[]; alongside?: Record<string, RegExp>; banner?: SplashBanner; iconDir?: string; frames?: string[] } = {},
 ): Plugin {
   let apiBase = '';
   return {
     name: 'first-load',
     apply: 'build',
+    // After the offline app's own index.html changes, whose manifest link it moves (vite.config.ts).
+    enforce: 'post',
     configResolved(config) {
       apiBase = String(config.env.VITE_API_BASE ?? '').replace(/\/$/, '');
     },
@@ -197,17 +225,33 @@ export function firstLoad(
           const asset = bundle[file];
           return asset && asset.type === 'asset' ? `<style>${String(asset.source)}</style>` : tag;
         });
-        html = html.replace(/(<div id="splash"[^>]*>[\s\S]*?<\/div>)/, (splash) => splash + homeFrame(entryPage, banner));
+        // `frames`: other pages' frames, each a template with the lines that show it on its own pages.
+        html = html.replace(
+          /(<div id="splash"[^>]*>[\s\S]*?<\/div>)/,
+          (splash) => splash + homeFrame(entryPage, banner, iconDir) + frames.join(''),
+        );
         // Right after the character set: the requests leave while the rest of the page is still being read.
         html = html.replace(/<meta charset="[^"]*" \/>/i, (meta) => meta + earlyScript(entryPage, early, apiBase));
+        // The manifest is for installing the app, which no first paint needs: the same script adds it.
+        let manifest = '';
+        html = html.replace(/\s*<link rel="manifest" href="([^"]+)"\s*\/?>/, (_tag, href: string) => {
+          manifest = href;
+          return '';
+        });
         const map = screenFiles(bundle, alongside);
-        // Started once the first paint has happened (so they never hold it up), with a fallback
-        // for browsers that do not report paints. The home tab's start at once: its first paint is
-        // the splash, which needs none of them, and waiting for the paint report would wait for
-        // the entry script to finish running (the report is queued behind it). So do every page's
-        // when the service worker answers: the files come from the device and take no bandwidth
-        // from the entry.
-        const script = `<script>(function(){var m=${JSON.stringify(map)};var p=location.hash.replace(/^#\\/?/,'').split('?')[0]||${JSON.stringify(entryPage)};var f=m[p];if(!f)return;var done=0;function go(){if(done++)return;for(var i=0;i<f.length;i++){var l=document.createElement('link'),c=/\\.css$/.test(f[i]);l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href=f[i];document.head.appendChild(l)}}if(p===${JSON.stringify(entryPage)}||navigator.serviceWorker&&navigator.serviceWorker.controller)return go();try{new PerformanceObserver(function(x,o){o.disconnect();setTimeout(go)}).observe({type:'paint',buffered:true})}catch(e){}setTimeout(go,1500)})()</script>`;
+        // Started once the first paint has been reported, with a fallback for browsers that do
+        // not report paints: a first paint needs none of them (the splash, the home tab's frame
+        // included, is in index.html), and whatever arrives before it is one more thing a slow
+        // phone reads before it paints. On a phone's network the report comes long before the
+        // entry script has arrived; where it comes later, the screen's chunk asks for its files
+        // itself. They go a moment after the home tab's first replies, which are small and which
+        // the first row waits for: the browser's six connections take requests in the order they
+        // come. Every page's start at once when the service worker answers: the files come from
+        // the device and take no bandwidth from the entry.
+        const addManifest = manifest
+          ? `var l=document.createElement('link');l.rel='manifest';l.href=${JSON.stringify(manifest)};document.head.appendChild(l);`
+          : '';
+        const script = `<script>(function(){var m=${JSON.stringify(map)};var p=location.hash.replace(/^#\\/?/,'').split('?')[0]||${JSON.stringify(entryPage)};var f=m[p]||[];${AFTER_FIRST_PAINT}function go(){for(var i=0;i<f.length;i++){var l=document.createElement('link'),c=/\\.css$/.test(f[i]);l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href=f[i];document.head.appendChild(l)}${addManifest}}if(navigator.serviceWorker&&navigator.serviceWorker.controller)return go();a(function(){setTimeout(go)})})()</script>`;
         return html.replace('</body>', script + '\n  </body>');
       },
     },

@@ -313,3 +313,74 @@ test('a desktop browser with a mouse types the amount on the keypad', async () =
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('before the app has started, the splash draws the payee and the total where the cashier and store spending draw them', async () => {
+  const { page, errors, context } = await customer();
+  // A customer with a session: the page shows no login panel over the total.
+  const res = await fetch(`${env.server.url}/mobile/passport/telpwdlogin`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ shop_id: '110643', account: '13800000001', password: '123456' }).toString(),
+  });
+  const cookies = res.headers.getSetCookie().map((c) => c.split(';')[0].split('='));
+  await context.addCookies(cookies.map(([name, value]) => ({ name, value, url: env.server.url })));
+
+  /** Opens `url` with the app's code held back until the returned `release()`: index.html alone. */
+  const openHeld = async (url) => {
+    let release;
+    const held = new Promise((r) => (release = r));
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue().catch(() => {});
+    });
+    // A fresh document each time: another hash on the same page would not load it again.
+    await page.goto('about:blank');
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.locator('#splash').waitFor();
+    return async () => {
+      release();
+      await page.unroute(/\/assets\/index-[^/]*\.js$/);
+    };
+  };
+  const box = (selector) =>
+    page.evaluate((s) => {
+      const r = document.querySelector(s)?.getBoundingClientRect();
+      return r ? [r.x, r.y, r.width, r.height].map(Math.round) : null;
+    }, selector);
+
+  for (const path of ['contact/contact', 'activety/pay']) {
+    const release = await openHeld(payPage(path, 'shopid=110643'));
+    const amount = page.locator('#splash [data-frame=amount]');
+    await amount.waitFor();
+    assert.equal(await amount.textContent(), '请输入消费总金额');
+    const drawn = { tip: await box('#splash p'), amount: await box('#splash [data-frame=amount]') };
+    const row = await page.locator('#splash [data-frame=amount]').evaluate((e) => {
+      // The row inside its padding and above its bottom line (the card's corners differ: the
+      // frame's card ends with the row).
+      const r = e.parentElement.getBoundingClientRect();
+      return { x: r.x + 16, y: r.y, width: r.width - 32, height: r.height - 1 };
+    });
+    const before = await page.screenshot({ clip: row });
+    await release();
+    const field = topPage(page).locator('.amount-entry__field');
+    await field.waitFor();
+    await topPage(page).getByText('泉城老味道餐馆').waitFor();
+    await page.locator('#splash').waitFor({ state: 'detached' });
+    assert.deepEqual(
+      { tip: await box('.shop-header__tip'), amount: await box('.amount-entry__field') },
+      drawn,
+      `${path}: the same places and sizes as the page's own`,
+    );
+    assert.ok(before.equals(await page.screenshot({ clip: row })), `${path}: the total's row looks the same once the page draws it`);
+  }
+
+  // Neither the recharge page (no total to type) nor any other page gets the frame.
+  for (const url of [payPage('activety/recharge', 'shopid=110643'), `${env.server.url}/#/pages/my/login`]) {
+    const release = await openHeld(url);
+    assert.equal(await page.locator('#splash [data-frame=amount]').count(), 0, url);
+    await release();
+    await page.locator('#splash').waitFor({ state: 'detached' });
+  }
+  assert.deepEqual(errors, []);
+  await context.close();
+});

@@ -231,6 +231,41 @@ test('before the app has started, the splash draws the home tab’s banner frame
   await context.close();
 });
 
+test('the home tab’s first replies and stylesheets start after the splash is on screen, and the tab adopts those replies', async () => {
+  const { page, errors, context } = await agreedPhone();
+  const navigations = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/app/fixed/indexNavigation')) navigations.push(r.url());
+  });
+  let release;
+  const held = new Promise((r) => (release = r));
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue().catch(() => {});
+  });
+  await page.goto(env.server.url + '/', { waitUntil: 'commit' });
+  await page.locator('#splash .tabbar').waitFor();
+  // With the app's code still held back, what index.html started is in the resource timings.
+  await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/app/fixed/indexNavigation')));
+  await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.endsWith('.css')));
+  const timings = await page.evaluate(() => ({
+    paint: performance.getEntriesByType('paint').find((e) => e.name === 'first-paint')?.startTime ?? null,
+    started: performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('/app/') || e.name.endsWith('.css'))
+      .map((e) => ({ name: e.name, start: e.startTime })),
+  }));
+  assert.ok(timings.paint !== null, 'the splash was painted');
+  assert.ok(timings.started.length >= 5, 'the first replies and the stylesheets were started');
+  for (const r of timings.started)
+    assert.ok(r.start >= timings.paint, `${r.name} started at ${r.start} ms, before the first paint at ${timings.paint} ms`);
+  release();
+  await home(page).locator('.home__nav').first().waitFor();
+  assert.equal(navigations.length, 1, 'the category row came from the reply index.html started');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test('the stylesheet index.html carries inline is not fetched again by the lazy pieces of the home and local-life tabs', async () => {
   const manifest = JSON.parse(readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8'));
   const inlined = (manifest['index.html']?.css ?? []).map((f) => '/' + f);

@@ -1,12 +1,13 @@
 // Replies that index.html starts before the app's code has arrived (build/first-load.ts writes
-// the list): the home tab's first requests, public ones that carry no token and no fields. A
+// the list): the home tab's first requests, public ones that carry no token and no fields, sent
+// once the splash is on screen (or at once when the app asks for one before that). A
 // request adopts one only when its method, address, headers and body are exactly those, only
 // once, and only in the first seconds after the page opened; anything else goes to the network.
 
 /** After this long an unclaimed early reply is left alone (it would be stale). */
 export const EARLY_WINDOW_MS = 10000;
 
-type EarlyStore = { __tvEarly?: Record<string, Promise<Response>> };
+type EarlyStore = { __tvEarly?: Record<string, Promise<Response>>; __tvEarlyStart?: () => void };
 
 /** The one key a request is known by, here and in index.html. */
 export function earlyKey(method: string, address: string, header: Record<string, string>, body: string | undefined): string {
@@ -23,5 +24,7 @@ export function takeEarly(
   if (!early || !Object.prototype.hasOwnProperty.call(early, key)) return null;
   const reply = early[key]!;
   delete early[key];
-  return now <= EARLY_WINDOW_MS ? reply : null;
+  if (now > EARLY_WINDOW_MS) return null;
+  store.__tvEarlyStart?.();
+  return reply;
 }

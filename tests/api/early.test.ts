@@ -10,7 +10,7 @@ import { earlyRequest, HOME_EARLY } from '../../build/first-load';
 import { FakeApi } from '../support/fake-api';
 import { memoryBackend, recordingPlatform } from '../support/fake-platform';
 
-type Store = { __tvEarly?: Record<string, Promise<Response>> };
+type Store = { __tvEarly?: Record<string, Promise<Response>>; __tvEarlyStart?: () => void };
 const store = globalThis as Store;
 let api: FakeApi;
 
@@ -25,6 +25,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   delete store.__tvEarly;
+  delete store.__tvEarlyStart;
   vi.restoreAllMocks();
 });
 
@@ -67,6 +68,19 @@ describe('replies started by index.html', () => {
     store.__tvEarly = { [key]: failed };
     const res = await call(home.headArticle, {});
     expect(res).toMatchObject({ ok: false, transport: true });
+  });
+
+  it('claiming a reply sends the early requests at once when the page has not painted yet', () => {
+    const start = vi.fn();
+    store.__tvEarly = { a: reply([]), b: reply([]) };
+    store.__tvEarlyStart = start;
+    expect(takeEarly('c', 0)).toBeNull();
+    expect(start).not.toHaveBeenCalled();
+    expect(takeEarly('a', 0)).not.toBeNull();
+    expect(start).toHaveBeenCalledTimes(1);
+    // A stale reply is not adopted, and nothing is sent for it.
+    expect(takeEarly('b', EARLY_WINDOW_MS + 1)).toBeNull();
+    expect(start).toHaveBeenCalledTimes(1);
   });
 
   it('is left alone after the first seconds, and only its own keys count', () => {
