@@ -72,6 +72,24 @@ export interface SplashBanner {
   aspectRatio: string;
 }
 
+/**
+ * The per-page file lists as a script expression that rebuilds them. Pages share most of their
+ * files, so each name is written once and a page lists numbers: the lists of 82 screens would
+ * otherwise be some 35 kB of script that a phone reads before its first paint.
+ */
+export function packedFiles(map: Record<string, string[]>): string {
+  const names: string[] = [];
+  const number = new Map<string, number>();
+  const pages: Record<string, number[]> = {};
+  for (const [page, files] of Object.entries(map))
+    pages[page] = files.map((f) => {
+      let n = number.get(f);
+      if (n === undefined) number.set(f, (n = names.push(f) - 1));
+      return n;
+    });
+  return `(function(n,p){var m={};for(var k in p)if(Object.prototype.hasOwnProperty.call(p,k))m[k]=p[k].map(function(i){return n[i]});return m})(${JSON.stringify(names)},${JSON.stringify(pages)})`;
+}
+
 /** A small picture as a data address. */
 function dataAddress(file: string): string {
   const type = /\.png$/i.test(file) ? 'image/png' : /\.svg$/i.test(file) ? 'image/svg+xml' : 'image/jpeg';
@@ -239,7 +257,7 @@ export function firstLoad(
         const addManifest = manifest
           ? `var l=document.createElement('link');l.rel='manifest';l.href=${JSON.stringify(manifest)};document.head.appendChild(l);`
           : '';
-        const script = `<script>(function(){var m=window.__tvScreenFiles=${JSON.stringify(map)};var p=location.hash.replace(/^#\\/?/,'').split('?')[0]||${JSON.stringify(entryPage)};var f=m[p]||[];${AFTER_FIRST_PAINT}function go(){for(var i=0;i<f.length;i++){var l=document.createElement('link'),c=/\\.css$/.test(f[i]);l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href=f[i];document.head.appendChild(l)}${addManifest}}if(navigator.serviceWorker&&navigator.serviceWorker.controller)return go();a(function(){setTimeout(go)})})()</script>`;
+        const script = `<script>(function(){var m=window.__tvScreenFiles=${packedFiles(map)};var p=location.hash.replace(/^#\\/?/,'').split('?')[0]||${JSON.stringify(entryPage)};var f=m[p]||[];${AFTER_FIRST_PAINT}function go(){for(var i=0;i<f.length;i++){var l=document.createElement('link'),c=/\\.css$/.test(f[i]);l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href=f[i];document.head.appendChild(l)}${addManifest}}if(navigator.serviceWorker&&navigator.serviceWorker.controller)return go();a(function(){setTimeout(go)})})()</script>`;
         return html.replace('</body>', script + '\n  </body>');
       },
     },
