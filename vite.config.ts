@@ -7,7 +7,7 @@ import { defineConfig, type Plugin } from 'vite';
 
 import { appLinks } from './build/app-links.ts';
 import { cashierFrame } from './build/cashier-frame.ts';
-import { firstLoad, HOME_EARLY } from './build/first-load.ts';
+import { firstLoad, HOME_EARLY, screenPageOf } from './build/first-load.ts';
 import { iconFontOutOfCss } from './build/icon-font.ts';
 import { launcherIcons } from './build/launcher-icon.ts';
 import { offlineApp } from './build/offline.ts';
@@ -21,14 +21,7 @@ const noteScreenChunks: Plugin = {
     order: 'pre',
     handler(_options, bundle) {
       screenChunks.clear();
-      for (const item of Object.values(bundle))
-        if (
-          item.type === 'chunk' &&
-          item.isDynamicEntry &&
-          item.facadeModuleId &&
-          /[\\/]src[\\/]pages[\\/].+\.vue$/.test(item.facadeModuleId)
-        )
-          screenChunks.add(item.fileName);
+      for (const item of Object.values(bundle)) if (item.type === 'chunk' && screenPageOf(item)) screenChunks.add(item.fileName);
     },
   },
 };
@@ -43,8 +36,9 @@ export default defineConfig({
     launcherIcons() as Plugin,
     ...(offlineApp() as Plugin[]),
     // After the offline app's plugins, whose manifest link it moves out of the first paint. The
-    // two replies the home tab's category row waits for start from index.html. The splash draws the banner's frame as the tab does (index.vue, .home__banner), and the pay
-    // pages' payee and total as they do (build/cashier-frame.ts).
+    // two replies the home tab's category row waits for start from index.html. The splash draws
+    // the banner's frame as the tab does (index.vue, .home__banner), and the pay pages' payee and
+    // total as they do (build/cashier-frame.ts).
     firstLoad('pages/index/index', {
       early: HOME_EARLY,
       banner: { file: fileURLToPath(new URL('./src/components/home/banner.png', import.meta.url)), aspectRatio: '5 / 2' },

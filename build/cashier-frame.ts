@@ -10,6 +10,8 @@
 // field's own placeholder: the browser's largest paint is the one in the first frame and stays
 // there when the same text is drawn again by the page.
 
+import { splashFrame } from './splash.ts';
+
 /** The pages whose first screen starts with the payee and the total (the cashier, store spending). */
 export const CASHIER_FRAME_PAGES = ['pages/contact/contact', 'pages/activety/pay'];
 
@@ -28,6 +30,5 @@ export function cashierFrame(pages: readonly string[] = CASHIER_FRAME_PAGES): st
     '<span style="font-size:var(--tv-fs-5xl);font-weight:600;margin-right:8px">￥</span>' +
     '<span data-frame="amount" style="flex:1;min-width:0;padding:2px 2px 0;line-height:44px;font-size:var(--tv-fs-4xl);color:var(--tv-text-3);white-space:nowrap;overflow:hidden">请输入消费总金额</span>' +
     '</div></div></div>';
-  const show = `<script>(function(){var p=location.hash.replace(/^#\\/?/,'').split('?')[0];if(${JSON.stringify(pages)}.indexOf(p)<0)return;var s=document.getElementById('splash'),t=document.getElementById('splash-cashier');if(s&&t)s.appendChild(t.content.cloneNode(true))})()</script>`;
-  return `<template id="splash-cashier">${frame}</template>${show}`;
+  return splashFrame('splash-cashier', frame, `${JSON.stringify(pages)}.indexOf(p)>=0`);
 }

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Plugin, Rollup } from 'vite';
 
 import { defaultWindow, tabBar } from '../src/app/pages.ts';
+import { HASH_PAGE, splashFrame } from './splash.ts';
 
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
@@ -27,6 +28,12 @@ function isChunk(x: OutputBundle[string]): x is OutputChunk {
   return x.type === 'chunk';
 }
 
+/** The page path ("pages/my/login") a chunk is the screen of, or null when it is no screen's. */
+export function screenPageOf(chunk: OutputChunk): string | null {
+  const m = chunk.isDynamicEntry && chunk.facadeModuleId ? /[\\/]src[\\/](pages[\\/].+)\.vue$/.exec(chunk.facadeModuleId) : null;
+  return m ? m[1]!.replace(/\\/g, '/') : null;
+}
+
 /**
  * Per page path, the files its cold start fetches: the screen chunk with its static imports and
  * their styles, minus what the entry already brings. What a screen loads itself once it runs (the
@@ -47,8 +54,8 @@ function screenFiles(bundle: OutputBundle): Record<string, string[]> {
 
   const map: Record<string, string[]> = {};
   for (const c of chunks.values()) {
-    const m = c.facadeModuleId && /[\\/]src[\\/](pages[\\/].+)\.vue$/.exec(c.facadeModuleId);
-    if (!m || !c.isDynamicEntry) continue;
+    const page = screenPageOf(c);
+    if (!page) continue;
     const files = new Set<string>();
     const add = (x: OutputChunk | undefined) => {
       if (!x || preloaded.has(x.fileName) || files.has(x.fileName)) return;
@@ -57,7 +64,7 @@ function screenFiles(bundle: OutputBundle): Record<string, string[]> {
       x.imports.forEach((f: string) => add(chunks.get(f)));
     };
     add(c);
-    map[m[1].replace(/\\/g, '/')] = [...files];
+    map[page] = [...files];
   }
   return map;
 }
@@ -115,8 +122,7 @@ export function homeFrame(entryPage: string, banner?: SplashBanner, iconDir?: st
     ? `<div style="position:fixed;top:calc(44px + env(safe-area-inset-top));left:0;right:0;aspect-ratio:${escapeHtml(banner.aspectRatio)};background:var(--tv-brand, ${defaultWindow.barColor}) url(${dataAddress(banner.file)}) center / cover no-repeat"></div>`
     : '';
   const bar = `<div class="tabbar" style="height:${tabBar.height}px;border-top-color:${tabBar.borderColor};font-weight:400;line-height:normal">${items}</div>`;
-  const show = `<script>(function(){var p=location.hash.replace(/^#\\/?/,'').split('?')[0];if(p&&p!==${JSON.stringify(entryPage)})return;var s=document.getElementById('splash'),t=document.getElementById('splash-home');if(s&&t)s.appendChild(t.content.cloneNode(true))})()</script>`;
-  return `<template id="splash-home">${head}${picture}${bar}</template>${show}`;
+  return splashFrame('splash-home', head + picture + bar, `!p||p===${JSON.stringify(entryPage)}`);
 }
 
 /** A request index.html starts early: a public POST without fields (src/api/home.ts declares them). */
@@ -128,8 +134,9 @@ export interface EarlyCall {
 /**
  * The home tab's first requests that start early: the two the category row waits for (the banners
  * and the newest goods are asked for by the screen: sent beside these, they only made the row's
- * files wait for a connection). Only public endpoints without fields may stand here (tests/api/early.test.ts checks each
- * against its declaration): the page sends them before the app knows anything of the session.
+ * files wait for a connection). Only public endpoints without fields may stand here
+ * (tests/api/early.test.ts checks each against its declaration): the page sends them before the
+ * app knows anything of the session.
  */
 export const HOME_EARLY: EarlyCall[] = [{ path: '/app/fixed/indexNavigation' }, { path: '/app/fixed/headArticle' }];
 
@@ -157,12 +164,12 @@ const AFTER_FIRST_PAINT = `function a(g){var d=0;function o(){if(!d++)g()}try{ne
 /**
  * Starts the entry page's first requests once its first paint (the splash) is on screen; each
  * reply waits in window.__tvEarly under its key. The app claims them through
- * window.__tvEarlyStart, which sends them at once when the app's code is there before the frame.
+ * window.__tvEarlyStart, which sends them at once when the app's code is there before the paint.
  */
 function earlyScript(entryPage: string, calls: EarlyCall[], apiBase: string): string {
   if (!calls.length) return '';
   const list = calls.map((c) => earlyRequest(c, apiBase));
-  return `<script>(function(){var p=location.hash.replace(/^#\\/?/,'').split('?')[0];if(p&&p!==${JSON.stringify(entryPage)}||!navigator.onLine||!window.fetch||!window.Promise)return;${AFTER_FIRST_PAINT}var e=window.__tvEarly={},q=[],s=0,l=${JSON.stringify(list.map((r) => [r.key, r.address, r.init]))};function go(){if(s++)return;q.forEach(function(f){f()})}l.forEach(function(r){var x=e[r[0]]=new Promise(function(y,n){q.push(function(){var c=window.AbortController&&new AbortController();if(c){r[2].signal=c.signal;setTimeout(function(){c.abort()},60000)}fetch(r[1],r[2]).then(y,n)})});x.catch(function(){})});window.__tvEarlyStart=go;a(go)})()</script>`;
+  return `<script>(function(){var p=${HASH_PAGE};if(p&&p!==${JSON.stringify(entryPage)}||!navigator.onLine||!window.fetch||!window.Promise)return;${AFTER_FIRST_PAINT}var e=window.__tvEarly={},q=[],s=0,l=${JSON.stringify(list.map((r) => [r.key, r.address, r.init]))};function go(){if(s++)return;q.forEach(function(f){f()})}l.forEach(function(r){var x=e[r[0]]=new Promise(function(y,n){q.push(function(){var c=window.AbortController&&new AbortController();if(c){r[2].signal=c.signal;setTimeout(function(){c.abort()},60000)}fetch(r[1],r[2]).then(y,n)})});x.catch(function(){})});window.__tvEarlyStart=go;a(go)})()</script>`;
 }
 
 /**
@@ -250,14 +257,15 @@ export function firstLoad(
         // included, is in index.html), and whatever arrives before it is one more thing a slow
         // phone reads before it paints. On a phone's network the report comes long before the
         // entry script has arrived; where it comes later, the screen's loader asks for its files
-        // itself (src/app/screens.ts, from this same list, kept as window.__tvScreenFiles). They go a moment after the home tab's first replies, which are small and which
-        // the first row waits for: the browser's six connections take requests in the order they
-        // come. Every page's start at once when the service worker answers: the files come from
-        // the device and take no bandwidth from the entry.
+        // itself (src/app/screens.ts, from this same list, kept as window.__tvScreenFiles). They
+        // go a moment after the home tab's first replies, which are small and which the first row
+        // waits for: the browser's six connections take requests in the order they come. Every
+        // page's start at once when the service worker answers: the files come from the device
+        // and take no bandwidth from the entry.
         const addManifest = manifest
           ? `var l=document.createElement('link');l.rel='manifest';l.href=${JSON.stringify(manifest)};document.head.appendChild(l);`
           : '';
-        const script = `<script>(function(){var m=window.__tvScreenFiles=${packedFiles(map)};var p=location.hash.replace(/^#\\/?/,'').split('?')[0]||${JSON.stringify(entryPage)};var f=m[p]||[];${AFTER_FIRST_PAINT}function go(){for(var i=0;i<f.length;i++){var l=document.createElement('link'),c=/\\.css$/.test(f[i]);l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href=f[i];document.head.appendChild(l)}${addManifest}}if(navigator.serviceWorker&&navigator.serviceWorker.controller)return go();a(function(){setTimeout(go)})})()</script>`;
+        const script = `<script>(function(){var m=window.__tvScreenFiles=${packedFiles(map)};var p=${HASH_PAGE}||${JSON.stringify(entryPage)};var f=m[p]||[];${AFTER_FIRST_PAINT}function go(){for(var i=0;i<f.length;i++){var l=document.createElement('link'),c=/\\.css$/.test(f[i]);l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href=f[i];document.head.appendChild(l)}${addManifest}}if(navigator.serviceWorker&&navigator.serviceWorker.controller)return go();a(function(){setTimeout(go)})})()</script>`;
         return html.replace('</body>', script + '\n  </body>');
       },
     },

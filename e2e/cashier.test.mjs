@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { db } from '../server/db.ts';
-import { desktop, phone, setup, topPage, WECHAT_UA } from './helpers.mjs';
+import { desktop, openHeld, phone, setup, topPage, WECHAT_UA } from './helpers.mjs';
 
 let env;
 before(async () => (env = await setup()));
@@ -325,23 +325,6 @@ test('before the app has started, the splash draws the payee and the total where
   const cookies = res.headers.getSetCookie().map((c) => c.split(';')[0].split('='));
   await context.addCookies(cookies.map(([name, value]) => ({ name, value, url: env.server.url })));
 
-  /** Opens `url` with the app's code held back until the returned `release()`: index.html alone. */
-  const openHeld = async (url) => {
-    let release;
-    const held = new Promise((r) => (release = r));
-    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-      await held;
-      await route.continue().catch(() => {});
-    });
-    // A fresh document each time: another hash on the same page would not load it again.
-    await page.goto('about:blank');
-    await page.goto(url, { waitUntil: 'commit' });
-    await page.locator('#splash').waitFor();
-    return async () => {
-      release();
-      await page.unroute(/\/assets\/index-[^/]*\.js$/);
-    };
-  };
   const box = (selector) =>
     page.evaluate((s) => {
       const r = document.querySelector(s)?.getBoundingClientRect();
@@ -349,7 +332,7 @@ test('before the app has started, the splash draws the payee and the total where
     }, selector);
 
   for (const path of ['contact/contact', 'activety/pay']) {
-    const release = await openHeld(payPage(path, 'shopid=110643'));
+    const release = await openHeld(page, payPage(path, 'shopid=110643'));
     const amount = page.locator('#splash [data-frame=amount]');
     await amount.waitFor();
     assert.equal(await amount.textContent(), '请输入消费总金额');
@@ -376,7 +359,7 @@ test('before the app has started, the splash draws the payee and the total where
 
   // Neither the recharge page (no total to type) nor any other page gets the frame.
   for (const url of [payPage('activety/recharge', 'shopid=110643'), `${env.server.url}/#/pages/my/login`]) {
-    const release = await openHeld(url);
+    const release = await openHeld(page, url);
     assert.equal(await page.locator('#splash [data-frame=amount]').count(), 0, url);
     await release();
     await page.locator('#splash').waitFor({ state: 'detached' });

@@ -33,6 +33,29 @@ export async function startServer() {
   });
 }
 
+/**
+ * Opens `url` in `page` with the app's entry script held back: what shows is index.html alone.
+ * Resolves to `release()`, which lets the script through and stops holding later loads.
+ */
+export async function openHeld(page, url) {
+  const entry = /\/assets\/index-[^/]*\.js$/;
+  let release;
+  const held = new Promise((r) => (release = r));
+  await page.route(entry, async (route) => {
+    await held;
+    await route.continue().catch(() => {});
+  });
+  // A fresh document each time: another hash on the same page would not load it again.
+  if (page.url() !== 'about:blank') await page.goto('about:blank');
+  // The app's script holds up DOMContentLoaded: wait for the splash itself.
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.locator('#splash').waitFor();
+  return async () => {
+    release();
+    await page.unroute(entry);
+  };
+}
+
 export async function launch() {
   const browser = findBrowser();
   return chromium.launch({

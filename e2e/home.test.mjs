@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { phone, setup, topPage } from './helpers.mjs';
+import { openHeld, phone, setup, topPage } from './helpers.mjs';
 
 let env;
 before(async () => (env = await setup()));
@@ -183,19 +183,6 @@ test('a newer server version asks, downloads with progress and hands the package
 
 test('before the app has started, the splash draws the home tab’s banner frame where the tab draws it (only on the home tab)', async () => {
   const { page, errors, context } = await agreedPhone();
-  /** Opens `url` with the app's code held back until `release()`: what shows is index.html alone. */
-  const openHeld = async (p, url) => {
-    let release;
-    const held = new Promise((r) => (release = r));
-    await p.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-      await held;
-      await route.continue().catch(() => {});
-    });
-    // The app's script holds up DOMContentLoaded: wait for the splash itself.
-    await p.goto(env.server.url + url, { waitUntil: 'commit' });
-    await p.locator('#splash').waitFor();
-    return release;
-  };
   const splashBanner = (p) =>
     p.evaluate(() => {
       const el = [...document.querySelectorAll('#splash div')].find((d) =>
@@ -206,11 +193,11 @@ test('before the app has started, the splash draws the home tab’s banner frame
       return { top: r.top, width: r.width, height: r.height };
     });
 
-  const release = await openHeld(page, '/');
+  const release = await openHeld(page, env.server.url + '/');
   await page.locator('#splash .tabbar').waitFor();
   const drawn = await splashBanner(page);
   assert.ok(drawn, 'the splash draws a banner frame');
-  release();
+  await release();
   const banner = home(page).locator('.home__banner');
   await banner.waitFor();
   const box = await banner.boundingBox();
@@ -222,10 +209,10 @@ test('before the app has started, the splash draws the home tab’s banner frame
 
   // Another page's splash has no home frame.
   const other = await context.newPage();
-  const releaseOther = await openHeld(other, '/#/pages/my/login');
+  const releaseOther = await openHeld(other, env.server.url + '/#/pages/my/login');
   assert.equal(await other.locator('#splash .tabbar').count(), 0);
   assert.equal(await splashBanner(other), null);
-  releaseOther();
+  await releaseOther();
   await other.locator('section.page[data-page="pages/my/login"]').waitFor();
   assert.deepEqual(errors, []);
   await context.close();
@@ -237,13 +224,7 @@ test('the home tab’s first replies and stylesheets start after the splash is o
   page.on('request', (r) => {
     if (r.url().includes('/app/fixed/indexNavigation')) navigations.push(r.url());
   });
-  let release;
-  const held = new Promise((r) => (release = r));
-  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-    await held;
-    await route.continue().catch(() => {});
-  });
-  await page.goto(env.server.url + '/', { waitUntil: 'commit' });
+  const release = await openHeld(page, env.server.url + '/');
   await page.locator('#splash .tabbar').waitFor();
   // With the app's code still held back, what index.html started is in the resource timings.
   await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/app/fixed/indexNavigation')));
@@ -259,7 +240,7 @@ test('the home tab’s first replies and stylesheets start after the splash is o
   assert.ok(timings.started.length >= 5, 'the first replies and the stylesheets were started');
   for (const r of timings.started)
     assert.ok(r.start >= timings.paint, `${r.name} started at ${r.start} ms, before the first paint at ${timings.paint} ms`);
-  release();
+  await release();
   await home(page).locator('.home__nav').first().waitFor();
   assert.equal(navigations.length, 1, 'the category row came from the reply index.html started');
   assert.deepEqual(errors, []);
