@@ -21,7 +21,7 @@ const rows = (from: number, count: number, title = '商品'): GoodsRow[] =>
 
 /** Lets the grid draw everything it has: a few rows a frame. */
 async function allFrames(): Promise<void> {
-  for (let i = 0; i < 12; i++) await new Promise((r) => requestAnimationFrame(r));
+  for (let i = 0; i < 30; i++) await new Promise((r) => requestAnimationFrame(r));
   await nextTick();
 }
 
