@@ -163,13 +163,14 @@ const AFTER_FIRST_PAINT = `function a(g){var d=0;function o(){if(!d++)g()}try{ne
 
 /**
  * Starts the entry page's first requests once its first paint (the splash) is on screen; each
- * reply waits in window.__tvEarly under its key. The app claims them through
- * window.__tvEarlyStart, which sends them at once when the app's code is there before the paint.
+ * reply waits in window.__tvEarly under its key, its body already read (src/api/early.ts says
+ * why). The app claims them through window.__tvEarlyStart, which sends them at once when the
+ * app's code is there before the paint.
  */
 function earlyScript(entryPage: string, calls: EarlyCall[], apiBase: string): string {
   if (!calls.length) return '';
   const list = calls.map((c) => earlyRequest(c, apiBase));
-  return `<script>(function(){var p=${HASH_PAGE};if(p&&p!==${JSON.stringify(entryPage)}||!navigator.onLine||!window.fetch||!window.Promise)return;${AFTER_FIRST_PAINT}var e=window.__tvEarly={},q=[],s=0,l=${JSON.stringify(list.map((r) => [r.key, r.address, r.init]))};function go(){if(s++)return;q.forEach(function(f){f()})}l.forEach(function(r){var x=e[r[0]]=new Promise(function(y,n){q.push(function(){var c=window.AbortController&&new AbortController();if(c){r[2].signal=c.signal;setTimeout(function(){c.abort()},60000)}fetch(r[1],r[2]).then(y,n)})});x.catch(function(){})});window.__tvEarlyStart=go;a(go)})()</script>`;
+  return `<script>(function(){var p=${HASH_PAGE};if(p&&p!==${JSON.stringify(entryPage)}||!navigator.onLine||!window.fetch||!window.Promise)return;${AFTER_FIRST_PAINT}var e=window.__tvEarly={},q=[],s=0,l=${JSON.stringify(list.map((r) => [r.key, r.address, r.init]))};function go(){if(s++)return;q.forEach(function(f){f()})}l.forEach(function(r){var x=e[r[0]]=new Promise(function(y,n){q.push(function(){var c=window.AbortController&&new AbortController();if(c){r[2].signal=c.signal;setTimeout(function(){c.abort()},60000)}fetch(r[1],r[2]).then(function(w){return w.text().then(function(t){return{status:w.status,headers:w.headers,text:function(){return Promise.resolve(t)}}})}).then(y,n)})});x.catch(function(){})});window.__tvEarlyStart=go;a(go)})()</script>`;
 }
 
 /**
