@@ -34,13 +34,8 @@ export function screenPageOf(chunk: OutputChunk): string | null {
   return m ? m[1]!.replace(/\\/g, '/') : null;
 }
 
-/**
- * Per page path, the files its cold start fetches: the screen chunk with its static imports and
- * their styles, minus what the entry already brings. What a screen loads itself once it runs (the
- * home tab's carousel and notice bars) is left to it: over the browser's six connections to a host,
- * every file fetched beside the screen's own makes those wait longer.
- */
-function screenFiles(bundle: OutputBundle): Record<string, string[]> {
+/** Each chunk's files: itself, its static imports and their styles, minus what the entry brings. */
+function bundleFiles(bundle: OutputBundle): { chunks: OutputChunk[]; filesOf: (chunk: OutputChunk) => string[] } {
   const chunks = new Map<string, OutputChunk>();
   for (const item of Object.values(bundle)) if (isChunk(item)) chunks.set(item.fileName, item);
   const entry = [...chunks.values()].find((c) => c.isEntry);
@@ -51,11 +46,7 @@ function screenFiles(bundle: OutputBundle): Record<string, string[]> {
     c.imports.forEach((f: string) => walk(chunks.get(f)));
   };
   walk(entry);
-
-  const map: Record<string, string[]> = {};
-  for (const c of chunks.values()) {
-    const page = screenPageOf(c);
-    if (!page) continue;
+  const filesOf = (chunk: OutputChunk) => {
     const files = new Set<string>();
     const add = (x: OutputChunk | undefined) => {
       if (!x || preloaded.has(x.fileName) || files.has(x.fileName)) return;
@@ -63,10 +54,41 @@ function screenFiles(bundle: OutputBundle): Record<string, string[]> {
       x.viteMetadata?.importedCss.forEach((f: string) => files.add(f));
       x.imports.forEach((f: string) => add(chunks.get(f)));
     };
-    add(c);
-    map[page] = [...files];
+    add(chunk);
+    return [...files];
+  };
+  return { chunks: [...chunks.values()], filesOf };
+}
+
+/**
+ * Per page path, the files its cold start fetches: the screen chunk with its static imports and
+ * their styles, minus what the entry already brings. What a screen loads itself once it runs (the
+ * home tab's carousel and notice bars) is left to it: over the browser's six connections to a host,
+ * every file fetched beside the screen's own makes those wait longer.
+ */
+function screenFiles(bundle: OutputBundle): Record<string, string[]> {
+  const { chunks, filesOf } = bundleFiles(bundle);
+  const map: Record<string, string[]> = {};
+  for (const c of chunks) {
+    const page = screenPageOf(c);
+    if (page) map[page] = filesOf(c);
   }
   return map;
+}
+
+/**
+ * The files of lazy modules (their full paths) that the entry page loads as soon as it runs, less
+ * the page's own. A module that is not a chunk of its own fails the build.
+ */
+function laterFiles(bundle: OutputBundle, modules: string[], own: string[]): string[] {
+  const { chunks, filesOf } = bundleFiles(bundle);
+  const files = new Set<string>();
+  for (const id of modules) {
+    const chunk = chunks.find((c) => c.facadeModuleId === id);
+    if (!chunk) throw new Error(`${id} is not a chunk of its own: the entry page cannot start its files early`);
+    for (const f of filesOf(chunk)) if (!own.includes(f)) files.add(f);
+  }
+  return [...files];
 }
 
 const escapeHtml = (text: string) => text.replace(/[&<>"]/g, (ch) => `&#${ch.charCodeAt(0)};`);
@@ -204,7 +226,13 @@ function relativeTo(from: string, file: string): string {
 
 export function firstLoad(
   entryPage: string,
-  { early = [], banner, iconDir, frames = [] }: { early?: EarlyCall[]; banner?: SplashBanner; iconDir?: string; frames?: string[] } = {},
+  {
+    early = [],
+    later = [],
+    banner,
+    iconDir,
+    frames = [],
+  }: { early?: EarlyCall[]; later?: string[]; banner?: SplashBanner; iconDir?: string; frames?: string[] } = {},
 ): Plugin {
   let apiBase = '';
   return {
@@ -266,7 +294,11 @@ export function firstLoad(
         const addManifest = manifest
           ? `var l=document.createElement('link');l.rel='manifest';l.href=${JSON.stringify(manifest)};document.head.appendChild(l);`
           : '';
-        const script = `<script>(function(){var m=window.__tvScreenFiles=${packedFiles(map)};var p=${HASH_PAGE}||${JSON.stringify(entryPage)};var f=m[p]||[];${AFTER_FIRST_PAINT}function go(){for(var i=0;i<f.length;i++){var l=document.createElement('link'),c=/\\.css$/.test(f[i]);l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href=f[i];document.head.appendChild(l)}${addManifest}}if(navigator.serviceWorker&&navigator.serviceWorker.controller)return go();a(function(){setTimeout(go)})})()</script>`;
+        // `later`: what the entry page loads as soon as it runs (the home tab's newest goods' list),
+        // at low priority after the page's own files, so that it is there when the page asks for
+        // it without holding up what the page waits for.
+        const soon = laterFiles(bundle, later, map[entryPage] ?? []);
+        const script = `<script>(function(){var m=window.__tvScreenFiles=${packedFiles(map)};var p=${HASH_PAGE}||${JSON.stringify(entryPage)};var f=m[p]||[],z=p===${JSON.stringify(entryPage)}?${JSON.stringify(soon)}:[];${AFTER_FIRST_PAINT}function k(x,w){for(var i=0;i<x.length;i++){var l=document.createElement('link'),c=/\\.css$/.test(x[i]);l.rel=c?'preload':'modulepreload';if(c)l.as='style';if(w)l.fetchPriority='low';l.crossOrigin='';l.href=x[i];document.head.appendChild(l)}}function go(){k(f);k(z,1);${addManifest}}if(navigator.serviceWorker&&navigator.serviceWorker.controller)return go();a(function(){setTimeout(go)})})()</script>`;
         return html.replace('</body>', script + '\n  </body>');
       },
     },

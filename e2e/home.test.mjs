@@ -266,6 +266,23 @@ test('the home tab’s first replies and stylesheets start after the splash is o
   await context.close();
 });
 
+test('a cold start of the home tab fetches the newest goods’ list code after its own files, before the app’s code runs, and only once', async () => {
+  const manifest = JSON.parse(readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8'));
+  const list = '/' + manifest['src/components/home/NewestGoods.vue'].file;
+  const own = '/' + manifest['src/pages/index/index.vue'].file;
+  const { page, errors, context } = await agreedPhone();
+  const order = [];
+  page.on('request', (r) => order.push(new URL(r.url()).pathname));
+  const release = await openHeld(page, env.server.url + '/');
+  await page.waitForFunction((name) => performance.getEntriesByType('resource').some((e) => e.name.endsWith(name)), list);
+  assert.ok(order.indexOf(own) >= 0 && order.indexOf(own) < order.indexOf(list), 'the screen’s own chunk was asked for first');
+  await release();
+  await home(page).locator('[data-testid=goods-row]').first().waitFor();
+  assert.equal(order.filter((p) => p === list).length, 1);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test('the stylesheet index.html carries inline is not fetched again by the lazy pieces of the home and local-life tabs', async () => {
   const manifest = JSON.parse(readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8'));
   const inlined = (manifest['index.html']?.css ?? []).map((f) => '/' + f);
