@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import * as localApi from '@/api/local';
@@ -105,5 +108,32 @@ describe('a closed page leaves nothing behind', () => {
     expect(listenersLeft()).toEqual([]);
     expect(vi.getTimerCount()).toBe(timersBefore);
     expect(openOverlayCount()).toBe(0);
+  });
+});
+
+function vueFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const full = join(dir, name);
+    if (statSync(full).isDirectory()) return vueFiles(full);
+    return name.endsWith('.vue') ? [full] : [];
+  });
+}
+
+describe('what an opened page makes', () => {
+  // A component defined in `<script setup>` is a new definition at every mount: each opening of
+  // the page then makes its lazily loaded pieces anew and waits for their code again. The home tab
+  // is made once for the app's life; the region row's placeholder shows that row's own region.
+  const ONCE_OR_PER_ROW = ['src/pages/index/index.vue', 'src/components/shopping/RegionRow.vue'];
+
+  it('defines its lazily loaded pieces once, outside setup', () => {
+    const root = join(__dirname, '../..');
+    const defining = vueFiles(join(root, 'src'))
+      .map((f) => ({
+        file: f.slice(root.length + 1),
+        setup: /<script setup[^>]*>([\s\S]*?)<\/script>/.exec(readFileSync(f, 'utf8'))?.[1] ?? '',
+      }))
+      .filter(({ setup }) => /\bdefine(Async)?Component\(/.test(setup))
+      .map(({ file }) => file);
+    expect(defining.sort()).toEqual(ONCE_OR_PER_ROW.sort());
   });
 });
