@@ -41,6 +41,7 @@ export default defineConfig({
     // total as they do (build/cashier-frame.ts).
     firstLoad('pages/index/index', {
       early: HOME_EARLY,
+      later: [fileURLToPath(new URL('./src/components/home/NewestGoods.vue', import.meta.url))],
       banner: { file: fileURLToPath(new URL('./src/components/home/banner.png', import.meta.url)), aspectRatio: '5 / 2' },
       iconDir: fileURLToPath(new URL('./public/', import.meta.url)),
       frames: [cashierFrame()],

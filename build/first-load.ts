@@ -34,13 +34,8 @@ export function screenPageOf(chunk: OutputChunk): string | null {
   return m ? m[1]!.replace(/\\/g, '/') : null;
 }
 
-/**
- * Per page path, the files its cold start fetches: the screen chunk with its static imports and
- * their styles, minus what the entry already brings. What a screen loads itself once it runs (the
- * home tab's carousel and notice bars) is left to it: over the browser's six connections to a host,
- * every file fetched beside the screen's own makes those wait longer.
- */
-function screenFiles(bundle: OutputBundle): Record<string, string[]> {
+/** Each chunk's files: itself, its static imports and their styles, minus what the entry brings. */
+function bundleFiles(bundle: OutputBundle): { chunks: OutputChunk[]; filesOf: (chunk: OutputChunk) => string[] } {
   const chunks = new Map<string, OutputChunk>();
   for (const item of Object.values(bundle)) if (isChunk(item)) chunks.set(item.fileName, item);
   const entry = [...chunks.values()].find((c) => c.isEntry);
@@ -51,11 +46,7 @@ function screenFiles(bundle: OutputBundle): Record<string, string[]> {
     c.imports.forEach((f: string) => walk(chunks.get(f)));
   };
   walk(entry);
-
-  const map: Record<string, string[]> = {};
-  for (const c of chunks.values()) {
-    const page = screenPageOf(c);
-    if (!page) continue;
+  const filesOf = (chunk: OutputChunk) => {
     const files = new Set<string>();
     const add = (x: OutputChunk | undefined) => {
       if (!x || preloaded.has(x.fileName) || files.has(x.fileName)) return;
@@ -63,10 +54,41 @@ function screenFiles(bundle: OutputBundle): Record<string, string[]> {
       x.viteMetadata?.importedCss.forEach((f: string) => files.add(f));
       x.imports.forEach((f: string) => add(chunks.get(f)));
     };
-    add(c);
-    map[page] = [...files];
+    add(chunk);
+    return [...files];
+  };
+  return { chunks: [...chunks.values()], filesOf };
+}
+
+/**
+ * Per page path, the files its cold start fetches: the screen chunk with its static imports and
+ * their styles, minus what the entry already brings. What a screen loads itself once it runs (the
+ * home tab's carousel and notice bars) is left to it: over the browser's six connections to a host,
+ * every file fetched beside the screen's own makes those wait longer.
+ */
+function screenFiles(bundle: OutputBundle): Record<string, string[]> {
+  const { chunks, filesOf } = bundleFiles(bundle);
+  const map: Record<string, string[]> = {};
+  for (const c of chunks) {
+    const page = screenPageOf(c);
+    if (page) map[page] = filesOf(c);
   }
   return map;
+}
+
+/**
+ * The files of lazy modules (their full paths) that the entry page loads as soon as it runs, less
+ * the page's own. A module that is not a chunk of its own fails the build.
+ */
+function laterFiles(bundle: OutputBundle, modules: string[], own: string[]): string[] {
+  const { chunks, filesOf } = bundleFiles(bundle);
+  const files = new Set<string>();
+  for (const id of modules) {
+    const chunk = chunks.find((c) => c.facadeModuleId === id);
+    if (!chunk) throw new Error(`${id} is not a chunk of its own: the entry page cannot start its files early`);
+    for (const f of filesOf(chunk)) if (!own.includes(f)) files.add(f);
+  }
+  return [...files];
 }
 
 const escapeHtml = (text: string) => text.replace(/[&<>"]/g, (ch) => `&#${ch.charCodeAt(0)};`);
@@ -163,13 +185,14 @@ const AFTER_FIRST_PAINT = `function a(g){var d=0;function o(){if(!d++)g()}try{ne
 
 /**
  * Starts the entry page's first requests once its first paint (the splash) is on screen; each
- * reply waits in window.__tvEarly under its key. The app claims them through
- * window.__tvEarlyStart, which sends them at once when the app's code is there before the paint.
+ * reply waits in window.__tvEarly under its key, its body already read (src/api/early.ts says
+ * why). The app claims them through window.__tvEarlyStart, which sends them at once when the
+ * app's code is there before the paint.
  */
 function earlyScript(entryPage: string, calls: EarlyCall[], apiBase: string): string {
   if (!calls.length) return '';
   const list = calls.map((c) => earlyRequest(c, apiBase));
-  return `<script>(function(){var p=${HASH_PAGE};if(p&&p!==${JSON.stringify(entryPage)}||!navigator.onLine||!window.fetch||!window.Promise)return;${AFTER_FIRST_PAINT}var e=window.__tvEarly={},q=[],s=0,l=${JSON.stringify(list.map((r) => [r.key, r.address, r.init]))};function go(){if(s++)return;q.forEach(function(f){f()})}l.forEach(function(r){var x=e[r[0]]=new Promise(function(y,n){q.push(function(){var c=window.AbortController&&new AbortController();if(c){r[2].signal=c.signal;setTimeout(function(){c.abort()},60000)}fetch(r[1],r[2]).then(y,n)})});x.catch(function(){})});window.__tvEarlyStart=go;a(go)})()</script>`;
+  return `<script>(function(){var p=${HASH_PAGE};if(p&&p!==${JSON.stringify(entryPage)}||!navigator.onLine||!window.fetch||!window.Promise)return;${AFTER_FIRST_PAINT}var e=window.__tvEarly={},q=[],s=0,l=${JSON.stringify(list.map((r) => [r.key, r.address, r.init]))};function go(){if(s++)return;q.forEach(function(f){f()})}l.forEach(function(r){var x=e[r[0]]=new Promise(function(y,n){q.push(function(){var c=window.AbortController&&new AbortController();if(c){r[2].signal=c.signal;setTimeout(function(){c.abort()},60000)}fetch(r[1],r[2]).then(function(w){return w.text().then(function(t){return{status:w.status,headers:w.headers,text:function(){return Promise.resolve(t)}}})}).then(y,n)})});x.catch(function(){})});window.__tvEarlyStart=go;a(go)})()</script>`;
 }
 
 /**
@@ -203,7 +226,13 @@ function relativeTo(from: string, file: string): string {
 
 export function firstLoad(
   entryPage: string,
-  { early = [], banner, iconDir, frames = [] }: { early?: EarlyCall[]; banner?: SplashBanner; iconDir?: string; frames?: string[] } = {},
+  {
+    early = [],
+    later = [],
+    banner,
+    iconDir,
+    frames = [],
+  }: { early?: EarlyCall[]; later?: string[]; banner?: SplashBanner; iconDir?: string; frames?: string[] } = {},
 ): Plugin {
   let apiBase = '';
   return {
@@ -265,7 +294,11 @@ export function firstLoad(
         const addManifest = manifest
           ? `var l=document.createElement('link');l.rel='manifest';l.href=${JSON.stringify(manifest)};document.head.appendChild(l);`
           : '';
-        const script = `<script>(function(){var m=window.__tvScreenFiles=${packedFiles(map)};var p=${HASH_PAGE}||${JSON.stringify(entryPage)};var f=m[p]||[];${AFTER_FIRST_PAINT}function go(){for(var i=0;i<f.length;i++){var l=document.createElement('link'),c=/\\.css$/.test(f[i]);l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href=f[i];document.head.appendChild(l)}${addManifest}}if(navigator.serviceWorker&&navigator.serviceWorker.controller)return go();a(function(){setTimeout(go)})})()</script>`;
+        // `later`: what the entry page loads as soon as it runs (the home tab's newest goods' list),
+        // at low priority after the page's own files, so that it is there when the page asks for
+        // it without holding up what the page waits for.
+        const soon = laterFiles(bundle, later, map[entryPage] ?? []);
+        const script = `<script>(function(){var m=window.__tvScreenFiles=${packedFiles(map)};var p=${HASH_PAGE}||${JSON.stringify(entryPage)};var f=m[p]||[],z=p===${JSON.stringify(entryPage)}?${JSON.stringify(soon)}:[];${AFTER_FIRST_PAINT}function k(x,w){for(var i=0;i<x.length;i++){var l=document.createElement('link'),c=/\\.css$/.test(x[i]);l.rel=c?'preload':'modulepreload';if(c)l.as='style';if(w)l.fetchPriority='low';l.crossOrigin='';l.href=x[i];document.head.appendChild(l)}}function go(){k(f);k(z,1);${addManifest}}if(navigator.serviceWorker&&navigator.serviceWorker.controller)return go();a(function(){setTimeout(go)})})()</script>`;
         return html.replace('</body>', script + '\n  </body>');
       },
     },

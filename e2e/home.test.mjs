@@ -237,12 +237,48 @@ test('the home tab’s first replies and stylesheets start after the splash is o
       .map((e) => ({ name: e.name, start: e.startTime })),
   }));
   assert.ok(timings.paint !== null, 'the splash was painted');
-  assert.ok(timings.started.length >= 5, 'the first replies and the stylesheets were started');
+  assert.ok(timings.started.filter((r) => r.name.includes('/app/')).length >= 2, 'the first replies were started');
+  assert.ok(
+    timings.started.some((r) => r.name.endsWith('.css')),
+    'the screen’s stylesheet was started',
+  );
   for (const r of timings.started)
     assert.ok(r.start >= timings.paint, `${r.name} started at ${r.start} ms, before the first paint at ${timings.paint} ms`);
+  // Both replies are in: the tab's first frame then carries the category row (their text was read
+  // before the app's code came), not a frame without it.
+  await page.waitForFunction(() =>
+    ['indexNavigation', 'headArticle'].every((n) =>
+      performance.getEntriesByType('resource').some((e) => e.name.includes('/app/fixed/' + n) && e.responseEnd > 0),
+    ),
+  );
+  await page.evaluate(() => {
+    const tick = () => {
+      if (!document.querySelector('section.page[data-page="pages/index/index"]')) return requestAnimationFrame(tick);
+      window.__rowInFirstFrame = document.querySelectorAll('nav[aria-label="商品分类"] button').length;
+    };
+    requestAnimationFrame(tick);
+  });
   await release();
   await home(page).locator('.home__nav').first().waitFor();
+  assert.ok((await page.evaluate(() => window.__rowInFirstFrame)) > 0, 'the first frame of the tab showed the category row');
   assert.equal(navigations.length, 1, 'the category row came from the reply index.html started');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a cold start of the home tab fetches the newest goods’ list code after its own files, before the app’s code runs, and only once', async () => {
+  const manifest = JSON.parse(readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8'));
+  const list = '/' + manifest['src/components/home/NewestGoods.vue'].file;
+  const own = '/' + manifest['src/pages/index/index.vue'].file;
+  const { page, errors, context } = await agreedPhone();
+  const order = [];
+  page.on('request', (r) => order.push(new URL(r.url()).pathname));
+  const release = await openHeld(page, env.server.url + '/');
+  await page.waitForFunction((name) => performance.getEntriesByType('resource').some((e) => e.name.endsWith(name)), list);
+  assert.ok(order.indexOf(own) >= 0 && order.indexOf(own) < order.indexOf(list), 'the screen’s own chunk was asked for first');
+  await release();
+  await home(page).locator('[data-testid=goods-row]').first().waitFor();
+  assert.equal(order.filter((p) => p === list).length, 1);
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -97,8 +97,21 @@ const runningEntry = (page) =>
 
 test('after one visit the app starts offline on the no-network page, asks at the fifth press, and opens the wanted page when the network is back', async () => {
   const { context, page, errors } = await phoneWithWorker();
+  // Before the first install takes control, a hidden frame loads the page's code from the device
+  // once: it asks the server for nothing and is gone by then.
+  const fromFrames = [];
+  page.on('request', (r) => r.frame() !== page.mainFrame() && fromFrames.push(new URL(r.url()).pathname));
   await visitUntilControlled(page, server.url + '/');
   await onPage(page, 'pages/index/index');
+  assert.ok(
+    fromFrames.some((p) => /^\/assets\/index-[^/]+\.js$/.test(p)),
+    `the frame loaded the entry: ${fromFrames.join(', ')}`,
+  );
+  assert.deepEqual(
+    fromFrames.filter((p) => !/^\/(assets\/|index\.html$|manifest\.webmanifest$)/.test(p)),
+    [],
+  );
+  assert.equal(page.frames().length, 1);
 
   await context.setOffline(true);
   await page.goto('about:blank');

@@ -7,9 +7,12 @@ import { createWebPlatform } from '@/platform/web';
 import { emulateTouchWithoutTouch } from '@/platform/touch';
 import { startApp } from '@/app/start';
 import { firstHash, openWanted } from '@/app/offline-start';
-import { startServiceWorker } from '@/app/service-worker';
+import { startServiceWorker, warmUp, warmUpPage } from '@/app/service-worker';
 
 async function main(): Promise<void> {
+  // The service worker's hidden frame that prepares the next start: load the page's code, start nothing.
+  const warm = warmUpPage();
+  if (warm !== null) return warmUp(warm);
   const native = isNativeShell();
   void startServiceWorker(native);
   // The native implementation and its Capacitor plugins load only inside the shell.

@@ -4,7 +4,7 @@ import { platform } from '@/platform';
 import { readText } from '@/session/store';
 
 import { NO_CODE, SESSION_EXPIRED } from './codes';
-import { earlyKey, takeEarly } from './early';
+import { earlyKey, type Reply, takeEarly } from './early';
 import { hideValues, logReply, redactPath } from './log';
 
 export type Fields = Record<string, string | number | boolean | null | undefined>;
@@ -102,7 +102,7 @@ export async function send<T = unknown>(options: RequestOptions): Promise<Respon
 
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), settings.timeoutMs);
-  let res: globalThis.Response;
+  let res: Reply;
   let text: string;
   try {
     // The home tab's first replies may have been started by index.html already.

@@ -43,6 +43,11 @@ export function backToOverlay(): boolean {
   return false;
 }
 
+/** How many overlays are open, on any page (tests: a closed page must take its own with it). */
+export function openOverlayCount(): number {
+  return open.length;
+}
+
 /** Forgets every overlay (a restart of the app). */
 export function clearOverlays(): void {
   open.length = 0;

@@ -6,6 +6,13 @@
 // - at the next start: a start that finds a build waiting hands over to it and reloads before
 //   the member has done anything, so no one runs an old build for more than one start;
 // - or when the member taps the "发现新版本" prompt, shown when a build arrives during a visit.
+//
+// The first install prepares the next start before it takes control of the page: the page's
+// code, started once from the device in a hidden frame of our own that only loads the modules
+// (the app does not start there: no request, no storage, no worker), leaves its compiled form
+// beside the stored files, so the next start runs it without compiling it again. Only then does
+// the page ask the new worker to take control of it.
+import { screenLoader } from './screens';
 
 /** A registration as the update rules see it (`browserWorker` gives the browser's). */
 export interface UpdateSource {
@@ -105,6 +112,94 @@ const afterLoad = () =>
     else window.addEventListener('load', idle, { once: true });
   });
 
+/** The name of the hidden frame that prepares the next start, and its address hash's head. */
+const WARM_NAME = 'tv-warm';
+const WARM_HASH = '#tv-warm/';
+/** How long the frame may take; the page is claimed all the same after that. */
+const WARM_LIMIT_MS = 15000;
+/** After the frame's modules have run: time for the browser to store their compiled code. */
+const WARM_SETTLE_MS = 1000;
+
+/**
+ * The hash of the frame that prepares the next start of the page at `hash`: the page path alone,
+ * after a head that index.html's own scripts do not know (no early replies, no splash frame).
+ */
+export function warmFrameHash(hash: string): string {
+  const page = hash.replace(/^#\/?/, '').split('?')[0] || 'pages/index/index';
+  return WARM_HASH + page;
+}
+
+/**
+ * In the frame that prepares the next start, the page whose code it loads; null anywhere else.
+ * Only a frame that a page of ours made and named counts (`framed`: a same-origin parent), so
+ * no link can open the app in this mode.
+ */
+export function warmPageOf(hash: string, framed: boolean, name: string): string | null {
+  if (!framed || name !== WARM_NAME || !hash.startsWith(WARM_HASH)) return null;
+  return hash.slice(WARM_HASH.length);
+}
+
+/** The page whose next start this document prepares (see `warmPageOf`), or null. */
+export function warmUpPage(): string | null {
+  if (typeof window === 'undefined') return null;
+  let framed = false;
+  try {
+    framed = window.frameElement !== null;
+  } catch {
+    framed = false;
+  }
+  return warmPageOf(location.hash, framed, window.name);
+}
+
+/** In the hidden frame: loads the page's modules (they run once and are kept compiled), then says so. */
+export async function warmUp(page: string): Promise<void> {
+  await screenLoader(page)?.().catch(() => undefined);
+  setTimeout(() => window.parent.postMessage({ type: 'tv-warmed' }, location.origin));
+}
+
+/** Resolves once the registration's newest worker is active (false if none becomes so). */
+function activated(r: ServiceWorkerRegistration): Promise<ServiceWorker | null> {
+  return new Promise((resolve) => {
+    const w = r.installing ?? r.waiting ?? r.active;
+    if (!w) return resolve(null);
+    if (w.state === 'activated') return resolve(w);
+    w.addEventListener('statechange', () => {
+      if (w.state === 'activated') resolve(w);
+      else if (w.state === 'redundant') resolve(null);
+    });
+  });
+}
+
+/**
+ * The first install: loads this page's code from the device once in a hidden frame (so the next
+ * start finds it compiled), removes the frame, then has the new worker take control of this page.
+ */
+async function prepareNextStart(r: ServiceWorkerRegistration): Promise<void> {
+  const worker = await activated(r);
+  if (!worker) return;
+  const frame = document.createElement('iframe');
+  frame.name = WARM_NAME;
+  frame.hidden = true;
+  frame.setAttribute('aria-hidden', 'true');
+  frame.tabIndex = -1;
+  frame.src = './index.html' + warmFrameHash(location.hash);
+  await new Promise<void>((resolve) => {
+    const done = () => {
+      clearTimeout(limit);
+      window.removeEventListener('message', onMessage);
+      setTimeout(resolve, WARM_SETTLE_MS);
+    };
+    const onMessage = (e: MessageEvent) => {
+      if (e.source === frame.contentWindow && e.origin === location.origin && (e.data as { type?: unknown })?.type === 'tv-warmed') done();
+    };
+    const limit = setTimeout(done, WARM_LIMIT_MS);
+    window.addEventListener('message', onMessage);
+    document.body.appendChild(frame);
+  });
+  frame.remove();
+  (r.active ?? worker).postMessage({ type: 'CLAIM' });
+}
+
 /** Registers ./sw.js (each prefix its own worker) once the page has loaded. */
 export async function startServiceWorker(native: boolean): Promise<void> {
   if (native || !import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
@@ -162,6 +257,8 @@ export function browserWorker(sw: ServiceWorkerContainer): UpdateSource {
       if (r.waiting && sw.controller) emit('waiting');
       watch(r.installing);
       r.addEventListener('updatefound', () => watch(r.installing));
+      // Not controlled yet (the first install, or a start that bypassed the worker).
+      if (!sw.controller) void prepareNextStart(r);
     },
   };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { firstHash, NO_NETWORK_HASH, wantedHash } from '@/app/offline-start';
-import { cashierManifest, showUpdatePrompt, type UpdateSource, watchUpdates } from '@/app/service-worker';
+import { cashierManifest, showUpdatePrompt, type UpdateSource, warmFrameHash, warmPageOf, watchUpdates } from '@/app/service-worker';
 
 function memoryStore() {
   const m = new Map<string, string>();
@@ -100,5 +100,26 @@ describe('the manifest under a pay prefix', () => {
     ['a hash that is not a page', 'https://pay.example/html/qiye/#javascript:alert(1)'],
   ])('keeps the built manifest for %s', (_, href) => {
     expect(cashierManifest(built, href)).toBeNull();
+  });
+});
+
+describe('the hidden frame that prepares the next start', () => {
+  it.each([
+    ['#/pages/contact/contact?shopid=110643', '#tv-warm/pages/contact/contact'],
+    ['#pages/activety/pay?shopid=1', '#tv-warm/pages/activety/pay'],
+    ['', '#tv-warm/pages/index/index'],
+    ['#/', '#tv-warm/pages/index/index'],
+  ])('is opened for %j at %j: the page without its query', (hash, frame) => {
+    expect(warmFrameHash(hash)).toBe(frame);
+    expect(warmPageOf(frame, true, 'tv-warm')).toBe(frame.slice('#tv-warm/'.length));
+  });
+
+  it.each([
+    ['a link that opens the app with the frame hash', '#tv-warm/pages/contact/contact', false, ''],
+    ['a window named like the frame by its opener', '#tv-warm/pages/contact/contact', false, 'tv-warm'],
+    ['another frame of ours', '#tv-warm/pages/contact/contact', true, 'other'],
+    ['our frame on an ordinary address', '#/pages/contact/contact', true, 'tv-warm'],
+  ])('is not recognised in %s: the app starts as usual', (_, hash, framed, name) => {
+    expect(warmPageOf(hash, framed, name)).toBeNull();
   });
 });

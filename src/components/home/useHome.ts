@@ -43,9 +43,11 @@ export function useHome() {
   const banners = ref<home.Banner[]>([]);
   const navIcons = ref<home.NavIcon[]>([]);
   const notices = ref<home.Notice[]>([]);
-  // The carousel and the notice bars load beside the requests whose rows they show.
+  // The carousel, the notice bars and the newest goods' list load beside the requests whose rows
+  // they show.
   const Banners = shallowRef<Component | null>(null);
   const NoticeBars = shallowRef<Component | null>(null);
+  const NewestGoods = shallowRef<Component | null>(null);
 
   const city = ref('');
   const cityId = ref<string | number>('');
@@ -105,6 +107,7 @@ export function useHome() {
     void loadCities();
     void import('./Banners.vue').then((m) => (Banners.value = m.default), notLoaded);
     void import('./NoticeBars.vue').then((m) => (NoticeBars.value = m.default), notLoaded);
+    void import('./NewestGoods.vue').then((m) => (NewestGoods.value = m.default), notLoaded);
     if (readText('share') !== 'yes') askPrivacy();
   }
 
@@ -150,6 +153,7 @@ export function useHome() {
     notices,
     Banners,
     NoticeBars,
+    NewestGoods,
     city,
     cityId,
     cities,

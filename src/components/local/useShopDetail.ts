@@ -1,5 +1,5 @@
-// What both merchant detail screens share: the shop, its goods twenty at a time, and (inside
-// WeChat) its group buys.
+// What both merchant detail screens share: the shop, its goods twenty at a time, and whether
+// (inside WeChat) its group buys show.
 import { ref } from 'vue';
 
 import { call } from '@/api/call';
@@ -10,7 +10,6 @@ import { countBelow20, usePagedList } from '@/patterns/paged';
 import { payWay } from '@/patterns/pay-way';
 
 import { type ShopView, shopView } from './shop';
-import { useGroupBuys } from './useGroupBuys';
 
 export const GOODS_PAGE = 20;
 const DEFAULT_PHOTO = 'static/zl.png';
@@ -42,7 +41,6 @@ export function useShopDetail() {
   });
   const loaded = ref(false);
   const ptshow = ref(false);
-  const groups = useGroupBuys(() => id.value);
 
   // The reply's code is not looked at; `count` below 20 ends the list, and so does a short page.
   const goods = usePagedList({
@@ -67,13 +65,9 @@ export function useShopDetail() {
     id.value = query.id ?? '';
     void getshop();
     void goods.reset();
-    if (payWay() === 1) {
-      ptshow.value = true;
-      void groups.load().then((res) => {
-        if (!res.ok && !res.transport) fail(res.msg);
-      });
-    }
+    // Inside WeChat the group buys show too; their strip fetches them.
+    if (payWay() === 1) ptshow.value = true;
   });
 
-  return { id, shop, loaded, goods, ptshow, groups };
+  return { id, shop, loaded, goods, ptshow };
 }
