@@ -115,10 +115,6 @@ const afterLoad = () =>
 /** The name of the hidden frame that prepares the next start, and its address hash's head. */
 const WARM_NAME = 'tv-warm';
 const WARM_HASH = '#tv-warm/';
-/** How long the frame may take; the page is claimed all the same after that. */
-const WARM_LIMIT_MS = 15000;
-/** After the frame's modules have run: time for the browser to store their compiled code. */
-const WARM_SETTLE_MS = 1000;
 
 /**
  * The hash of the frame that prepares the next start of the page at `hash`: the page path alone,
@@ -157,48 +153,7 @@ export async function warmUp(page: string): Promise<void> {
   setTimeout(() => window.parent.postMessage({ type: 'tv-warmed' }, location.origin));
 }
 
-/** Resolves once the registration's newest worker is active (false if none becomes so). */
-function activated(r: ServiceWorkerRegistration): Promise<ServiceWorker | null> {
-  return new Promise((resolve) => {
-    const w = r.installing ?? r.waiting ?? r.active;
-    if (!w) return resolve(null);
-    if (w.state === 'activated') return resolve(w);
-    w.addEventListener('statechange', () => {
-      if (w.state === 'activated') resolve(w);
-      else if (w.state === 'redundant') resolve(null);
-    });
-  });
-}
-
-/**
- * The first install: loads this page's code from the device once in a hidden frame (so the next
- * start finds it compiled), removes the frame, then has the new worker take control of this page.
- */
-async function prepareNextStart(r: ServiceWorkerRegistration): Promise<void> {
-  const worker = await activated(r);
-  if (!worker) return;
-  const frame = document.createElement('iframe');
-  frame.name = WARM_NAME;
-  frame.hidden = true;
-  frame.setAttribute('aria-hidden', 'true');
-  frame.tabIndex = -1;
-  frame.src = './index.html' + warmFrameHash(location.hash);
-  await new Promise<void>((resolve) => {
-    const done = () => {
-      clearTimeout(limit);
-      window.removeEventListener('message', onMessage);
-      setTimeout(resolve, WARM_SETTLE_MS);
-    };
-    const onMessage = (e: MessageEvent) => {
-      if (e.source === frame.contentWindow && e.origin === location.origin && (e.data as { type?: unknown })?.type === 'tv-warmed') done();
-    };
-    const limit = setTimeout(done, WARM_LIMIT_MS);
-    window.addEventListener('message', onMessage);
-    document.body.appendChild(frame);
-  });
-  frame.remove();
-  (r.active ?? worker).postMessage({ type: 'CLAIM' });
-}
+const notPrepared = (err: unknown) => console.log('next start not prepared', String(err));
 
 /** Registers ./sw.js (each prefix its own worker) once the page has loaded. */
 export async function startServiceWorker(native: boolean): Promise<void> {
@@ -258,7 +213,11 @@ export function browserWorker(sw: ServiceWorkerContainer): UpdateSource {
       watch(r.installing);
       r.addEventListener('updatefound', () => watch(r.installing));
       // Not controlled yet (the first install, or a start that bypassed the worker).
-      if (!sw.controller) void prepareNextStart(r);
+      // (Its code loads only then: a start the worker already controls never needs it.)
+      if (!sw.controller) {
+        const warm = { name: WARM_NAME, src: './index.html' + warmFrameHash(location.hash) };
+        void import('./next-start').then((m) => m.prepareNextStart(r, warm), notPrepared);
+      }
     },
   };
 }
