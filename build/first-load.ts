@@ -66,8 +66,7 @@ function bundleFiles(bundle: OutputBundle): { chunks: OutputChunk[]; filesOf: (c
  * home tab's carousel and notice bars) is left to it: over the browser's six connections to a host,
  * every file fetched beside the screen's own makes those wait longer.
  */
-function screenFiles(bundle: OutputBundle): Record<string, string[]> {
-  const { chunks, filesOf } = bundleFiles(bundle);
+function screenFiles({ chunks, filesOf }: ReturnType<typeof bundleFiles>): Record<string, string[]> {
   const map: Record<string, string[]> = {};
   for (const c of chunks) {
     const page = screenPageOf(c);
@@ -80,8 +79,7 @@ function screenFiles(bundle: OutputBundle): Record<string, string[]> {
  * The files of lazy modules (their full paths) that the entry page loads as soon as it runs, less
  * the page's own. A module that is not a chunk of its own fails the build.
  */
-function laterFiles(bundle: OutputBundle, modules: string[], own: string[]): string[] {
-  const { chunks, filesOf } = bundleFiles(bundle);
+function laterFiles({ chunks, filesOf }: ReturnType<typeof bundleFiles>, modules: string[], own: string[]): string[] {
   const files = new Set<string>();
   for (const id of modules) {
     const chunk = chunks.find((c) => c.facadeModuleId === id);
@@ -280,7 +278,8 @@ export function firstLoad(
           manifest = href;
           return '';
         });
-        const map = screenFiles(bundle);
+        const files = bundleFiles(bundle);
+        const map = screenFiles(files);
         // Started once the first paint has been reported, with a fallback for browsers that do
         // not report paints: a first paint needs none of them (the splash, the home tab's frame
         // included, is in index.html), and whatever arrives before it is one more thing a slow
@@ -297,7 +296,7 @@ export function firstLoad(
         // `later`: what the entry page loads as soon as it runs (the home tab's newest goods' list),
         // at low priority after the page's own files, so that it is there when the page asks for
         // it without holding up what the page waits for.
-        const soon = laterFiles(bundle, later, map[entryPage] ?? []);
+        const soon = laterFiles(files, later, map[entryPage] ?? []);
         const script = `<script>(function(){var m=window.__tvScreenFiles=${packedFiles(map)};var p=${HASH_PAGE}||${JSON.stringify(entryPage)};var f=m[p]||[],z=p===${JSON.stringify(entryPage)}?${JSON.stringify(soon)}:[];${AFTER_FIRST_PAINT}function k(x,w){for(var i=0;i<x.length;i++){var l=document.createElement('link'),c=/\\.css$/.test(x[i]);l.rel=c?'preload':'modulepreload';if(c)l.as='style';if(w)l.fetchPriority='low';l.crossOrigin='';l.href=x[i];document.head.appendChild(l)}}function go(){k(f);k(z,1);${addManifest}}if(navigator.serviceWorker&&navigator.serviceWorker.controller)return go();a(function(){setTimeout(go)})})()</script>`;
         return html.replace('</body>', script + '\n  </body>');
       },

@@ -12,6 +12,8 @@
 // (the app does not start there: no request, no storage, no worker), leaves its compiled form
 // beside the stored files, so the next start runs it without compiling it again. Only then does
 // the page ask the new worker to take control of it.
+import { entryPage } from './pages';
+import { fromHash } from './paths';
 import { screenLoader } from './screens';
 
 /** A registration as the update rules see it (`browserWorker` gives the browser's). */
@@ -121,8 +123,7 @@ const WARM_HASH = '#tv-warm/';
  * after a head that index.html's own scripts do not know (no early replies, no splash frame).
  */
 export function warmFrameHash(hash: string): string {
-  const page = hash.replace(/^#\/?/, '').split('?')[0] || 'pages/index/index';
-  return WARM_HASH + page;
+  return WARM_HASH + (fromHash(hash)?.path || entryPage);
 }
 
 /**

@@ -11,6 +11,11 @@ export function toastFail(title: string, duration = 2000): void {
 }
 
 /** Plain text toast without an icon. */
+/** Code a tap needed could not be fetched (offline, say): the next tap tries again. */
+export function toastNotLoaded(): void {
+  toastFail('加载失败，请重试');
+}
+
 export function toastText(title: string, duration = 2000): void {
   platform().toast({ title, icon: 'none', duration });
 }

@@ -7,7 +7,7 @@ import { call } from '@/api/call';
 import * as groupbuy from '@/api/groupbuy';
 import { useAction } from '@/patterns/busy';
 import { useTimers } from '@/patterns/timers';
-import { toastFail } from '@/patterns/toast';
+import { toastNotLoaded } from '@/patterns/toast';
 
 import type { GroupPayer } from './group-join';
 import { type GroupRow, groupRows, tickAll } from './groupbuy';
@@ -44,9 +44,8 @@ export function useGroupBuys(shopId: () => string) {
   function loadPayer(): Promise<GroupPayer | null> {
     payer ??= import('./group-join').then((m) => m.groupPayer(timers));
     return payer.catch(() => {
-      // Offline, say: the next tap tries again.
       payer = null;
-      toastFail('加载失败，请重试');
+      toastNotLoaded();
       return null;
     });
   }
