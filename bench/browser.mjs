@@ -685,6 +685,20 @@ function scrollToBottom() {
 
 const HOLD_REPLY_MS = 700;
 
+/** Waits at least `quietMs`, and until `count` (a function run in the page) has not changed for that long (10 s at most). */
+async function settle(page, count, quietMs) {
+  let last = await page.evaluate(count);
+  let since = Date.now();
+  for (const end = Date.now() + 10000; Date.now() < end;) {
+    await page.waitForTimeout(100);
+    const now = await page.evaluate(count);
+    if (now !== last) {
+      last = now;
+      since = Date.now();
+    } else if (Date.now() - since >= quietMs) return;
+  }
+}
+
 /** `pictures: false` refuses every picture, to tell the rows' own cost from that of their images. */
 export async function appendOnHome(browser, base, { target = 200, maxAppends = 25, pictures = true }) {
   return withPhone(
@@ -705,6 +719,8 @@ export async function appendOnHome(browser, base, { target = 200, maxAppends = 2
       const appends = [];
       let count = 0;
       for (let i = 0; i < maxAppends; i++) {
+        // Each append starts on a list that has finished drawing the page before.
+        if (i > 0) await settle(page, rows, 300);
         let from = i === 0 ? null : await page.evaluate(rows);
         const elements = await page.evaluate(elementCount);
         const grown = async () => (i === 0 ? (await page.evaluate(elementCount)) > elements + 5 : (await page.evaluate(rows)) > from);
@@ -718,7 +734,8 @@ export async function appendOnHome(browser, base, { target = 200, maxAppends = 2
           await page.waitForTimeout(100);
           grew = await grown();
         }
-        if (grew) await page.waitForTimeout(600);
+        // A page may be drawn over many frames: they are timed until its rows stop coming.
+        if (grew) await settle(page, i === 0 ? elementCount : rows, 600);
         const frames = await page.evaluate(stopFrames);
         if (!grew) break;
         if (i === 0) {
