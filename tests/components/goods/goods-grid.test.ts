@@ -19,9 +19,9 @@ const rows = (from: number, count: number, title = '商品'): GoodsRow[] =>
     nickname: '李店长',
   }));
 
-/** Lets the grid draw everything it has: one row a frame. */
+/** Lets the grid draw everything it has: a few rows a frame. */
 async function allFrames(): Promise<void> {
-  for (let i = 0; i < 60; i++) await new Promise((r) => requestAnimationFrame(r));
+  for (let i = 0; i < 30; i++) await new Promise((r) => requestAnimationFrame(r));
   await nextTick();
 }
 
