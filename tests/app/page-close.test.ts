@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -8,6 +8,7 @@ import * as shoppingApi from '@/api/shopping';
 import { openOverlayCount } from '@/app/overlays';
 
 import { FakeApi } from '../support/fake-api';
+import { filesUnder } from '../support/files';
 import { mountApp, type Mounted } from '../support/harness';
 
 // What a page keeps in the app after it has closed: listeners on the window or the document,
@@ -111,14 +112,6 @@ describe('a closed page leaves nothing behind', () => {
   });
 });
 
-function vueFiles(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const full = join(dir, name);
-    if (statSync(full).isDirectory()) return vueFiles(full);
-    return name.endsWith('.vue') ? [full] : [];
-  });
-}
-
 describe('what an opened page makes', () => {
   // A component defined in `<script setup>` is a new definition at every mount: each opening of
   // the page then makes its lazily loaded pieces anew and waits for their code again. The home tab
@@ -127,7 +120,7 @@ describe('what an opened page makes', () => {
 
   it('defines its lazily loaded pieces once, outside setup', () => {
     const root = join(__dirname, '../..');
-    const defining = vueFiles(join(root, 'src'))
+    const defining = filesUnder(join(root, 'src'), /\.vue$/)
       .map((f) => ({
         file: f.slice(root.length + 1),
         setup: /<script setup[^>]*>([\s\S]*?)<\/script>/.exec(readFileSync(f, 'utf8'))?.[1] ?? '',

@@ -1,10 +1,11 @@
-import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
 import { defaultWindow, entryPage, findPage, type PageDef, pages, tabBar } from '@/app/pages';
 import { screenLoader, screenPaths } from '@/app/screens';
+
+import { filesUnder } from '../support/files';
 
 // The registry as the product defines it: path | title | flags [bar colour] [background].
 const expected = [
@@ -98,14 +99,6 @@ function describePage(p: PageDef): string {
   return `${p.path}|${p.title}|${flags}${extra}`;
 }
 
-function vueFiles(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const full = join(dir, name);
-    if (statSync(full).isDirectory()) return vueFiles(full);
-    return name.endsWith('.vue') ? [full] : [];
-  });
-}
-
 describe('page registry', () => {
   it('holds exactly the 82 pages, in order, with their titles and flags', () => {
     expect(pages.map(describePage)).toEqual(expected);
@@ -137,7 +130,7 @@ describe('page registry', () => {
 
   it('every screen file is a registered page, and the screen loader finds every file', () => {
     const root = join(process.cwd(), 'src');
-    const files = vueFiles(join(root, 'pages')).map((f) =>
+    const files = filesUnder(join(root, 'pages'), /\.vue$/).map((f) =>
       relative(root, f)
         .replace(/\\/g, '/')
         .replace(/\.vue$/, ''),

@@ -1,9 +1,11 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
 import { defaultWindow, pages, tabBar } from '@/app/pages';
+
+import { filesUnder } from '../support/files';
 
 const root = join(__dirname, '../..');
 const tokensCss = readFileSync(join(root, 'src/styles/tokens.css'), 'utf8');
@@ -54,12 +56,6 @@ describe('style tokens', () => {
   });
 });
 
-function files(dir: string, ext: RegExp): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
-    e.isDirectory() ? files(join(dir, e.name), ext) : ext.test(e.name) ? [join(dir, e.name)] : [],
-  );
-}
-
 /** Colour literals: any hex in a style, or a quoted hex, rgb() or hsl() anywhere else. */
 function literals(file: string): string[] {
   const text = readFileSync(file, 'utf8');
@@ -88,8 +84,8 @@ function rawSizes(file: string): string[] {
 describe('screens and components', () => {
   it('take font sizes and radii from the size tokens', () => {
     const found = [
-      ...files(join(root, 'src/pages'), /\.vue$/),
-      ...files(join(root, 'src/components'), /\.(vue|css)$/),
+      ...filesUnder(join(root, 'src/pages'), /\.vue$/),
+      ...filesUnder(join(root, 'src/components'), /\.(vue|css)$/),
       join(root, 'src/styles/base.css'),
     ]
       .map((f) => [relative(root, f), rawSizes(f)] as const)
@@ -107,7 +103,7 @@ describe('screens and components', () => {
   });
 
   it('take every colour from the tokens', () => {
-    const found = [...files(join(root, 'src/pages'), /\.vue$/), ...files(join(root, 'src/components'), /\.(vue|css|ts)$/)]
+    const found = [...filesUnder(join(root, 'src/pages'), /\.vue$/), ...filesUnder(join(root, 'src/components'), /\.(vue|css|ts)$/)]
       .map((f) => [relative(root, f), literals(f)] as const)
       .filter(([, l]) => l.length > 0);
     expect(found).toEqual([]);
